@@ -1,0 +1,5 @@
+import { RoutePlaceholder } from '../screens/RoutePlaceholder';
+
+export function EditNoteScreen() {
+  return <RoutePlaceholder name="EditNote" />;
+}

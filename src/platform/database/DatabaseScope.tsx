@@ -1,0 +1,63 @@
+import { useEffect, useState } from 'react';
+import type { ReactNode } from 'react';
+import { StyleSheet, Text, View } from 'react-native';
+
+import { initializeDatabase } from '../../storage/schema';
+import type { AppDb } from '../../storage/types';
+import { DatabaseContext } from './DatabaseContext';
+import { openAppDatabase } from './openDatabase';
+import { prepareDatabase } from './seeding';
+
+type ScopeState = { kind: 'opening' } | { kind: 'open'; db: AppDb } | { kind: 'failed' };
+
+interface DatabaseScopeProps {
+  children: ReactNode;
+  open?: () => Promise<AppDb>;
+}
+
+/** Opens the database, creates its tables, and only then builds what it holds. */
+export function DatabaseScope({ children, open = openAppDatabase }: DatabaseScopeProps) {
+  const [state, setState] = useState<ScopeState>({ kind: 'opening' });
+
+  useEffect(() => {
+    let live = true;
+    (async () => {
+      try {
+        const db = await open();
+        await initializeDatabase(db);
+        if (prepareDatabase) await prepareDatabase(db);
+        if (live) setState({ kind: 'open', db });
+      } catch (error) {
+        console.error('Could not open the database:', error);
+        if (live) setState({ kind: 'failed' });
+      }
+    })();
+    return () => {
+      live = false;
+    };
+  }, [open]);
+
+  if (state.kind === 'opening') return null;
+  if (state.kind === 'failed') {
+    return (
+      <View style={styles.failed} accessibilityRole="alert">
+        <Text style={styles.message}>
+          Plandry could not open its database. If Plandry is open in another tab or window, close
+          it there and reload this page.
+        </Text>
+      </View>
+    );
+  }
+  return <DatabaseContext.Provider value={state.db}>{children}</DatabaseContext.Provider>;
+}
+
+const styles = StyleSheet.create({
+  failed: {
+    flex: 1,
+    alignItems: 'center',
+    justifyContent: 'center',
+    padding: 30,
+    backgroundColor: '#F8EEE2',
+  },
+  message: { color: '#403B36', fontSize: 18, textAlign: 'center' },
+});

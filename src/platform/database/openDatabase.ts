@@ -1,0 +1,19 @@
+import { openDatabaseAsync } from 'expo-sqlite';
+
+import type { AppDb } from '../../storage/types';
+
+export const DATABASE_NAME = 'Plandry.db';
+
+let opening: Promise<AppDb> | null = null;
+
+// Two opens at the same moment can fail on web, so the file is opened once per run.
+export function openAppDatabase(): Promise<AppDb> {
+  const pending =
+    opening ??
+    openDatabaseAsync(DATABASE_NAME).catch((error: unknown) => {
+      opening = null;
+      throw error;
+    });
+  opening = pending;
+  return pending;
+}

@@ -1,0 +1,5 @@
+import { RoutePlaceholder } from '../screens/RoutePlaceholder';
+
+export function ScheduleScreen() {
+  return <RoutePlaceholder name="Schedule" />;
+}

@@ -1,0 +1,5 @@
+import { RoutePlaceholder } from './RoutePlaceholder';
+
+export function AboutScreen() {
+  return <RoutePlaceholder name="About" />;
+}

@@ -1,0 +1,5 @@
+import { RoutePlaceholder } from './RoutePlaceholder';
+
+export function Notification() {
+  return <RoutePlaceholder name="Notified" />;
+}

@@ -1,0 +1,5 @@
+import { RoutePlaceholder } from './RoutePlaceholder';
+
+export function SettingScreen() {
+  return <RoutePlaceholder name="Setting" />;
+}

@@ -1,0 +1,42 @@
+// Schedules store their start and finish as local date-time text such as
+// "Thu Jan 09 2025 08:05:00 GMT+0100". Formatting and parsing are done here by hand so the
+// text reads back to the same second on every JavaScript engine.
+
+const WEEKDAYS = ['Sun', 'Mon', 'Tue', 'Wed', 'Thu', 'Fri', 'Sat'];
+const MONTHS = ['Jan', 'Feb', 'Mar', 'Apr', 'May', 'Jun', 'Jul', 'Aug', 'Sep', 'Oct', 'Nov', 'Dec'];
+
+const pad = (value: number, width = 2): string => String(value).padStart(width, '0');
+
+export function formatDateTimeText(instant: Date): string {
+  const offsetMinutes = -instant.getTimezoneOffset();
+  const sign = offsetMinutes < 0 ? '-' : '+';
+  const absolute = Math.abs(offsetMinutes);
+  return (
+    `${WEEKDAYS[instant.getDay()]} ${MONTHS[instant.getMonth()]} ${pad(instant.getDate())} ` +
+    `${pad(instant.getFullYear(), 4)} ${pad(instant.getHours())}:${pad(instant.getMinutes())}:` +
+    `${pad(instant.getSeconds())} GMT${sign}${pad(Math.floor(absolute / 60))}${pad(absolute % 60)}`
+  );
+}
+
+const DATE_TIME_TEXT =
+  /^[A-Z][a-z]{2} ([A-Z][a-z]{2}) (\d{2}) (\d{4}) (\d{2}):(\d{2}):(\d{2}) GMT([+-])(\d{2})(\d{2})/;
+
+/** The instant of a date-time text, or an invalid Date when the text is not in that form. */
+export function parseDateTimeText(text: string): Date {
+  const match = DATE_TIME_TEXT.exec(text);
+  if (!match) return new Date(NaN);
+  const [, monthName, day, year, hours, minutes, seconds, sign, offsetHours, offsetMinutes] =
+    match;
+  const month = MONTHS.indexOf(monthName);
+  if (month < 0) return new Date(NaN);
+  const utcOfLocalFields = Date.UTC(
+    Number(year),
+    month,
+    Number(day),
+    Number(hours),
+    Number(minutes),
+    Number(seconds),
+  );
+  const offset = (Number(offsetHours) * 60 + Number(offsetMinutes)) * (sign === '-' ? -1 : 1);
+  return new Date(utcOfLocalFields - offset * 60_000);
+}

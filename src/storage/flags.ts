@@ -1,0 +1,1 @@
+export const toFlag = (value: boolean): number => (value ? 1 : 0);

@@ -1,0 +1,42 @@
+import type { AppDb } from './types';
+
+export const SCHEMA_SCRIPT = `PRAGMA journal_mode = WAL;
+CREATE TABLE IF NOT EXISTS Schedule (
+  id INTEGER PRIMARY KEY AUTOINCREMENT NOT NULL,
+  title TEXT NOT NULL,
+  start DATE NOT NULL,
+  finish DATE NOT NULL,
+  repeat TEXT NOT NULL,
+  reminder TEXT NOT NULL,
+  place TEXT NOT NULL,
+  note TEXT NOT NULL,
+  completed BOOLEAN,
+  createdAt TEXT NOT NULL
+);
+CREATE TABLE IF NOT EXISTS Note (
+  id INTEGER PRIMARY KEY AUTOINCREMENT NOT NULL,
+  note TEXT NOT NULL,
+  createdAt TEXT NOT NULL
+);
+CREATE TABLE IF NOT EXISTS Notification (
+  id INTEGER PRIMARY KEY AUTOINCREMENT NOT NULL,
+  channelId TEXT NOT NULL,
+  title TEXT NOT NULL,
+  read BOOLEAN,
+  createdAt TEXT NOT NULL
+);
+CREATE TABLE IF NOT EXISTS ReminderHandover (
+  scheduleId INTEGER PRIMARY KEY NOT NULL,
+  reminderKey TEXT NOT NULL,
+  channelId TEXT NOT NULL,
+  notificationIds TEXT NOT NULL
+);`;
+
+export async function initializeDatabase(db: AppDb): Promise<void> {
+  try {
+    await db.execAsync(SCHEMA_SCRIPT);
+    console.info('successful created');
+  } catch (error) {
+    console.error('Error executing SQL statement:', error);
+  }
+}
