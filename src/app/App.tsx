@@ -2,6 +2,7 @@ import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { StyleSheet } from 'react-native';
 
+import { AlertHost } from '../platform/alert';
 import { DatabaseScope } from '../platform/database/DatabaseScope';
 import { SplashScreen } from '../screens/SplashScreen';
 import { ThemeProvider } from '../state/ThemeProvider';
@@ -22,6 +23,7 @@ export default function App() {
         ) : (
           <SplashScreen />
         )}
+        <AlertHost />
       </SafeAreaProvider>
     </GestureHandlerRootView>
   );

@@ -10,23 +10,34 @@ import { HomeScreen } from '../screens/HomeScreen';
 import { LoginScreen } from '../screens/LoginScreen';
 import { Notification } from '../screens/NotificationScreen';
 import { SettingScreen } from '../screens/SettingScreen';
-import type { RootStackParamList } from './routes';
+import type { RootStackParamList, RouteName } from './routes';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
 
-export function Navigator() {
+interface NavigatorProps<R extends RouteName> {
+  /** Tests may start on another route; the app always starts on "Login". */
+  initialRouteName?: R;
+  initialParams?: RootStackParamList[R];
+}
+
+export function Navigator<R extends RouteName>({
+  initialRouteName,
+  initialParams,
+}: NavigatorProps<R>) {
+  const first = initialRouteName ?? 'Login';
+  const paramsFor = (name: RouteName) => (name === first ? initialParams : undefined);
   return (
     <NavigationContainer>
-      <Stack.Navigator initialRouteName="Login" screenOptions={{ headerShown: false }}>
-        <Stack.Screen name="Login" component={LoginScreen} />
-        <Stack.Screen name="Home" component={HomeScreen} />
-        <Stack.Screen name="Notified" component={Notification} />
-        <Stack.Screen name="Setting" component={SettingScreen} />
-        <Stack.Screen name="About" component={AboutScreen} />
-        <Stack.Screen name="Note" component={NoteScreen} />
-        <Stack.Screen name="Schedule" component={ScheduleScreen} />
-        <Stack.Screen name="EditNote" component={EditNoteScreen} />
-        <Stack.Screen name="EditSchedule" component={EditScheduleScreen} />
+      <Stack.Navigator initialRouteName={first} screenOptions={{ headerShown: false }}>
+        <Stack.Screen name="Login" component={LoginScreen} initialParams={paramsFor('Login') as never} />
+        <Stack.Screen name="Home" component={HomeScreen} initialParams={paramsFor('Home') as never} />
+        <Stack.Screen name="Notified" component={Notification} initialParams={paramsFor('Notified') as never} />
+        <Stack.Screen name="Setting" component={SettingScreen} initialParams={paramsFor('Setting') as never} />
+        <Stack.Screen name="About" component={AboutScreen} initialParams={paramsFor('About') as never} />
+        <Stack.Screen name="Note" component={NoteScreen} initialParams={paramsFor('Note') as never} />
+        <Stack.Screen name="Schedule" component={ScheduleScreen} initialParams={paramsFor('Schedule') as never} />
+        <Stack.Screen name="EditNote" component={EditNoteScreen} initialParams={paramsFor('EditNote') as never} />
+        <Stack.Screen name="EditSchedule" component={EditScheduleScreen} initialParams={paramsFor('EditSchedule') as never} />
       </Stack.Navigator>
     </NavigationContainer>
   );

@@ -1,0 +1,78 @@
+import type { Page } from '@playwright/test';
+
+import type { SeedPlan, SeedStatement } from '../app/seeding';
+import type { SqlValue } from '../../src/storage/types';
+
+export const SPLASH_MS = 3000;
+
+export interface ScheduleSeed {
+  title: string;
+  start: string;
+  finish: string;
+  repeat?: string;
+  reminder?: string;
+  place?: string;
+  note?: string;
+  completed?: 0 | 1;
+  createdAt: number;
+}
+
+export const scheduleInsert = (row: ScheduleSeed): SeedStatement => ({
+  sql: 'INSERT INTO Schedule (title, start, finish, repeat, reminder, place, note, completed, createdAt) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)',
+  params: [
+    row.title,
+    row.start,
+    row.finish,
+    row.repeat ?? 'One time',
+    row.reminder ?? 'Before 5 minutes',
+    row.place ?? 'Office',
+    row.note ?? 'Notes',
+    row.completed ?? 0,
+    String(row.createdAt),
+  ],
+});
+
+export const noteInsert = (html: string, createdAt: number): SeedStatement => ({
+  sql: 'INSERT INTO Note (note, createdAt) VALUES (?, ?)',
+  params: [html, String(createdAt)],
+});
+
+export const notificationInsert = (
+  title: string,
+  createdAt: string,
+  read: 0 | 1 = 0,
+  channelId = 'channel-1',
+): SeedStatement => ({
+  sql: 'INSERT INTO Notification (channelId, title, read, createdAt) VALUES (?, ?, ?, ?)',
+  params: [channelId, title, read, createdAt],
+});
+
+let seedCounter = 0;
+
+/** Loads the app, optionally on a prepared database, and waits for the welcome screen. */
+export async function openApp(page: Page, statements?: SeedStatement[]): Promise<void> {
+  if (statements) {
+    const plan: SeedPlan = { id: `seed-${Date.now()}-${seedCounter++}`, statements };
+    await page.addInitScript((seed: SeedPlan) => {
+      window.__PLANDRY_SEED__ = seed;
+    }, plan);
+  }
+  await page.goto('/');
+  await page.getByText('start', { exact: true }).waitFor({ timeout: 20_000 });
+}
+
+/** From the welcome screen to Home. */
+export async function openHome(page: Page): Promise<void> {
+  await page.getByText('start', { exact: true }).click();
+}
+
+/** Runs a query against the app's own database (test build only). */
+export async function query<T>(page: Page, sql: string, params: SqlValue[] = []): Promise<T[]> {
+  return page.evaluate(
+    async ([text, values]) => {
+      if (!window.__plandryQuery) throw new Error('not a test build');
+      return window.__plandryQuery(text, values);
+    },
+    [sql, params] as const,
+  ) as Promise<T[]>;
+}
