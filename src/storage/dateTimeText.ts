@@ -25,8 +25,7 @@ const DATE_TIME_TEXT =
 export function parseDateTimeText(text: string): Date {
   const match = DATE_TIME_TEXT.exec(text);
   if (!match) return new Date(NaN);
-  const [, monthName, day, year, hours, minutes, seconds, sign, offsetHours, offsetMinutes] =
-    match;
+  const [, monthName, day, year, hours, minutes, seconds, sign, offsetHours, offsetMinutes] = match;
   const month = MONTHS.indexOf(monthName);
   if (month < 0) return new Date(NaN);
   const utcOfLocalFields = Date.UTC(

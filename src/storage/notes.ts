@@ -1,3 +1,4 @@
+import { toMillisecondText } from './flags';
 import type { AppDb, NoteRecord, NoteRow } from './types';
 
 export async function getNoteData(db: AppDb): Promise<NoteRow[] | undefined> {
@@ -13,7 +14,7 @@ export async function saveNoteData(db: AppDb, record: NoteRecord): Promise<NoteR
   try {
     const statement = await db.prepareAsync('INSERT INTO Note (note, createdAt) VALUES (?, ?)');
     try {
-      await statement.executeAsync([record.note, record.createdAt]);
+      await statement.executeAsync([record.note, toMillisecondText(record.createdAt)]);
     } finally {
       await statement.finalizeAsync();
     }
@@ -32,7 +33,7 @@ export async function updateNote(
   try {
     await db.runAsync('UPDATE Note SET note = ?, createdAt = ? WHERE id = ?', [
       record.note,
-      record.createdAt,
+      toMillisecondText(record.createdAt),
       id,
     ]);
   } catch (error) {

@@ -1,4 +1,4 @@
-import { toFlag } from './flags';
+import { toFlag, toMillisecondText } from './flags';
 import type { AppDb, ScheduleRecord, ScheduleRow } from './types';
 
 export async function getScheduleData(db: AppDb): Promise<ScheduleRow[] | undefined> {
@@ -20,7 +20,7 @@ function recordParams(record: ScheduleRecord): (string | number)[] {
     record.place,
     record.note,
     toFlag(record.completed),
-    record.createdAt,
+    toMillisecondText(record.createdAt),
   ];
 }
 
