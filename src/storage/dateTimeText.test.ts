@@ -1,0 +1,75 @@
+import { evaluateInZone } from '../test/inZone';
+import { parseDateTimeText } from './dateTimeText';
+
+// Around the spring and autumn changes of each zone, and a plain winter instant.
+const instants = [
+  '2025-01-09T07:05:00.000Z',
+  '2025-03-30T00:59:59.000Z',
+  '2025-03-30T01:00:00.000Z',
+  '2025-10-26T00:30:00.000Z',
+  '2025-10-26T01:30:00.000Z',
+  '2025-04-05T15:30:00.000Z',
+  '2025-03-09T05:29:59.000Z',
+  '2025-11-02T03:15:00.000Z',
+  '1999-12-31T23:59:59.000Z',
+];
+
+interface ZoneResult {
+  january: string;
+  roundTrips: string[];
+  withMilliseconds: string;
+}
+
+const probe = `
+import { formatDateTimeText, parseDateTimeText } from './src/storage/dateTimeText';
+const instants = ${JSON.stringify(instants)};
+console.log(JSON.stringify({
+  january: formatDateTimeText(new Date('2025-01-09T07:05:00.000Z')),
+  roundTrips: instants.map((iso) => parseDateTimeText(formatDateTimeText(new Date(iso))).toISOString()),
+  withMilliseconds: parseDateTimeText(formatDateTimeText(new Date('2025-01-09T07:05:00.999Z'))).toISOString(),
+}));
+`;
+
+describe.each([
+  ['Europe/Berlin', 'Thu Jan 09 2025 08:05:00 GMT+0100'],
+  ['Asia/Kolkata', 'Thu Jan 09 2025 12:35:00 GMT+0530'],
+  ['America/St_Johns', 'Thu Jan 09 2025 03:35:00 GMT-0330'],
+  ['Australia/Lord_Howe', 'Thu Jan 09 2025 18:05:00 GMT+1100'],
+])('in %s', (zone, januaryText) => {
+  const result = evaluateInZone<ZoneResult>(zone, probe);
+
+  it('writes the local fields with the offset', () => {
+    expect(result.january).toBe(januaryText);
+  });
+
+  it('reads every instant back to the same second, across the daylight-saving changes', () => {
+    expect(result.roundTrips).toEqual(instants);
+  });
+
+  it('drops milliseconds, which the stored form does not keep', () => {
+    expect(result.withMilliseconds).toBe('2025-01-09T07:05:00.000Z');
+  });
+});
+
+describe('reading', () => {
+  it('reads a text written in another zone to the same instant', () => {
+    expect(parseDateTimeText('Thu Jan 09 2025 08:05:00 GMT+0100').toISOString()).toBe(
+      '2025-01-09T07:05:00.000Z',
+    );
+    expect(parseDateTimeText('Thu Jan 09 2025 03:35:00 GMT-0330').toISOString()).toBe(
+      '2025-01-09T07:05:00.000Z',
+    );
+  });
+
+  it('accepts a zone name after the offset, as engines write it', () => {
+    const text = 'Thu Jan 09 2025 08:05:00 GMT+0100 (Central European Standard Time)';
+    expect(parseDateTimeText(text).getTime()).toBe(Date.UTC(2025, 0, 9, 7, 5));
+  });
+
+  it.each(['', 'tomorrow', 'Thu Foo 09 2025 08:05:00 GMT+0100', '2025-01-09T07:05:00Z'])(
+    'gives an invalid date for %j',
+    (text) => {
+      expect(Number.isNaN(parseDateTimeText(text).getTime())).toBe(true);
+    },
+  );
+});
