@@ -6,7 +6,7 @@ import { saveNoteData, saveNotificationData, saveScheduleData } from '../storage
 import type { NodeDb } from '../test/betterSqliteDb';
 import { createMemoryKeyValue } from '../test/memoryKeyValue';
 import { createTestDb, setup } from '../test/render';
-import { DARK_MODE, LIGHT_MODE } from './palettes';
+import { DARK_MODE } from './palettes';
 import { useTheme } from './ThemeProvider';
 import type { ThemeStore } from './ThemeProvider';
 
