@@ -2,3 +2,7 @@
 jest.mock('@react-native-async-storage/async-storage', () =>
   require('@react-native-async-storage/async-storage/jest/async-storage-mock'),
 );
+// The notification service lives outside the app: every test gets the recording fake.
+jest.mock('./src/platform/notifications', () =>
+  require('./src/test/fakeNotifications').fakeNotificationsModule(),
+);

@@ -1,0 +1,49 @@
+/** A notification channel as the reminders create it. */
+export interface ChannelRequest {
+  id: string;
+  name: string;
+  sound: string;
+  importance: 'default';
+  vibration: boolean;
+  lockScreenVisibility: 'public';
+}
+
+/** One notification fired once at an absolute instant. */
+export interface NotificationRequest {
+  title: string;
+  body: string;
+  channelId: string;
+  color: string;
+  smallIcon: string;
+  /** Milliseconds since the Unix epoch. */
+  timestamp: number;
+}
+
+/** What reaches an event handler; only presses are looked at by the app. */
+export interface NotificationEvent {
+  type: 'press' | 'other';
+  notificationId?: string;
+  title?: string;
+}
+
+export type NotificationEventHandler = (event: NotificationEvent) => void;
+
+/** The phone's local notification service, as the reminders use it. */
+export interface NotificationService {
+  /** Resolves to whether posting is allowed; callers may go on either way. */
+  requestPermission(): Promise<boolean>;
+  createChannel(channel: ChannelRequest): Promise<void>;
+  /** Resolves to the notification's id; fails for a timestamp that is not in the future. */
+  scheduleNotification(request: NotificationRequest): Promise<string>;
+  cancelNotifications(ids: readonly string[]): Promise<void>;
+  onForegroundEvent(handler: NotificationEventHandler): void;
+  onBackgroundEvent(handler: NotificationEventHandler): void;
+}
+
+export class PastTimestampError extends Error {
+  constructor(timestamp: number) {
+    const when = Number.isFinite(timestamp) ? new Date(timestamp).toISOString() : String(timestamp);
+    super(`Notification time ${when} is not in the future`);
+    this.name = 'PastTimestampError';
+  }
+}

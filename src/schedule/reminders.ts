@@ -1,0 +1,141 @@
+import { notificationService } from '../platform/notifications';
+import type { NotificationEvent } from '../platform/notifications';
+import { parseDateTimeText, saveNotificationData } from '../storage';
+import type { AppDb, InboxRecord, NotificationRow } from '../storage';
+
+const LEAD_SECONDS: Readonly<Record<string, number>> = {
+  'Before 5 minutes': 300,
+  'Before 10 minutes': 600,
+  'Before 15 minutes': 900,
+  'Before 30 minutes': 1800,
+  'Before a day': 86400,
+};
+
+const REPEAT_COUNTS: Readonly<Record<string, number>> = {
+  'One time': 1,
+  'Two times': 2,
+  'Five times': 5,
+};
+
+const lookup = (table: Readonly<Record<string, number>>, label: string): number =>
+  Object.prototype.hasOwnProperty.call(table, label) ? table[label] : 0;
+
+export function reminderOffsetSeconds(label: string): number {
+  return lookup(LEAD_SECONDS, label);
+}
+
+export function repeatCount(label: string): number {
+  return lookup(REPEAT_COUNTS, label);
+}
+
+/** The finish less the reminder's lead time, counted in elapsed time, not clock time. */
+export function reminderTime(finish: string, reminder: string): Date {
+  return new Date(parseDateTimeText(finish).getTime() - reminderOffsetSeconds(reminder) * 1000);
+}
+
+export type SetNotification = (rows: NotificationRow[]) => void;
+export type SetShowNotified = (value: boolean) => void;
+
+/** What the service accepted during one hand-over, filled in as it goes. */
+export interface ReminderProgress {
+  channelId?: string;
+  /** Set once the first notification has been accepted. */
+  firstId?: string;
+  repeatIds: string[];
+}
+
+export async function storeNotification(
+  db: AppDb,
+  record: InboxRecord,
+  setNotification: SetNotification,
+  setShowNotified: SetShowNotified,
+): Promise<void> {
+  try {
+    const rows = await saveNotificationData(db, record);
+    if (!rows) return;
+    setNotification(rows);
+    setShowNotified(true);
+  } catch (error) {
+    console.error('Error saving notification:', error);
+  }
+}
+
+function onForegroundPress(event: NotificationEvent) {
+  if (event.type === 'press') console.info('User pressed the notification:', event);
+}
+
+function onBackgroundPress(event: NotificationEvent) {
+  if (event.type === 'press') console.info('User pressed the notification in the background:', event);
+}
+
+/** `localNotification` that also reports what the service accepted through `progress`. */
+export async function setReminderNotifications(
+  db: AppDb,
+  title: string,
+  body: string,
+  count: number,
+  time: Date,
+  setNotification: SetNotification,
+  setShowNotified: SetShowNotified,
+  progress: ReminderProgress = { repeatIds: [] },
+): Promise<void> {
+  const service = notificationService;
+  // The answer is not looked at: a refusal shows up as refused notifications.
+  await service.requestPermission();
+  const channelId = `channel-${Date.now()}`;
+  try {
+    await service.createChannel({
+      id: channelId,
+      name: 'Default Channel',
+      sound: 'default',
+      importance: 'default',
+      vibration: true,
+      lockScreenVisibility: 'public',
+    });
+  } catch (error) {
+    console.error(error);
+  }
+  progress.channelId = channelId;
+  const record: InboxRecord = {
+    channelId,
+    title,
+    read: false,
+    createdAt: new Date().toISOString(),
+  };
+  const at = time.getTime();
+  const content = { title, body, channelId, color: '#ffffff' };
+  try {
+    progress.firstId = await service.scheduleNotification({
+      ...content,
+      smallIcon: 'ic_launcher',
+      timestamp: at,
+    });
+    await storeNotification(db, record, setNotification, setShowNotified);
+  } catch (error) {
+    console.error('Error creating initial notification:', error);
+  }
+  // A refused repeat ends the call: the later repeats and the press handlers are left out.
+  for (let i = 1; i < count; i += 1) {
+    progress.repeatIds.push(
+      await service.scheduleNotification({
+        ...content,
+        smallIcon: 'ic_notification',
+        timestamp: at + i * 1000,
+      }),
+    );
+  }
+  service.onForegroundEvent(onForegroundPress);
+  service.onBackgroundEvent(onBackgroundPress);
+}
+
+export async function localNotification(
+  db: AppDb,
+  title: string,
+  body: string,
+  count: number,
+  time: Date,
+  setNotification: SetNotification,
+  setShowNotified: SetShowNotified,
+): Promise<void> {
+  await setReminderNotifications(db, title, body, count, time, setNotification, setShowNotified);
+}
