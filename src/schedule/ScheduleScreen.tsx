@@ -1,5 +1,68 @@
-import { RoutePlaceholder } from '../screens/RoutePlaceholder';
+import { useState } from 'react';
 
-export function ScheduleScreen() {
-  return <RoutePlaceholder name="Schedule" />;
+import type { ScreenProps } from '../app/routes';
+import { showAlert } from '../platform/alert';
+import { useDatabase } from '../platform/database/DatabaseContext';
+import { useTheme } from '../state';
+import { formatDateTimeText, saveScheduleData } from '../storage';
+import { REMINDER_OPTIONS, REPEAT_OPTIONS, Schedule } from './ScheduleForm';
+import { validateInputs } from './validateInputs';
+
+export function ScheduleScreen({ navigation }: ScreenProps<'Schedule'>) {
+  const db = useDatabase();
+  const { groupByCreationDate, setScheduleData, setFilteredSchedule } = useTheme();
+  // Now is the instant of the latest drawing, not of the press; the first drawing's instant
+  // is also the first start and finish, so a new schedule needs both picked.
+  const now = new Date();
+  const [selectedDate, setSelectedDate] = useState(now);
+  const [finishDate, setFinishDate] = useState(now);
+  const [title, setTitle] = useState('');
+  const [note, setNote] = useState('');
+  const [place, setPlace] = useState('');
+  const [selectedRepeat, setSelectedRepeat] = useState<string>(REPEAT_OPTIONS[0]);
+  const [selectedReminder, setSelectedReminder] = useState<string>(REMINDER_OPTIONS[0]);
+
+  const saveSchedule = async () => {
+    if (!validateInputs(title, place, note, selectedDate, now, finishDate, showAlert)) return;
+    try {
+      const rows = await saveScheduleData(db, {
+        title,
+        start: formatDateTimeText(selectedDate),
+        finish: formatDateTimeText(finishDate),
+        repeat: selectedRepeat,
+        reminder: selectedReminder,
+        place,
+        note,
+        completed: false,
+        createdAt: Date.now(),
+      });
+      if (!rows) throw new Error('The schedule was not stored');
+      const groups = groupByCreationDate(rows);
+      setScheduleData(groups);
+      setFilteredSchedule(groups);
+      navigation.navigate('Home');
+    } catch (error) {
+      console.error('Error saving schedule data:', error);
+    }
+  };
+
+  return (
+    <Schedule
+      saveEditedSchedule={saveSchedule}
+      selectedDate={selectedDate}
+      setSelectedDate={setSelectedDate}
+      finishDate={finishDate}
+      setFinishDate={setFinishDate}
+      selectedRepeat={selectedRepeat}
+      setSelectedRepeat={setSelectedRepeat}
+      selectedReminder={selectedReminder}
+      setSelectedReminder={setSelectedReminder}
+      title={title}
+      setTitle={setTitle}
+      place={place}
+      setPlace={setPlace}
+      note={note}
+      setNote={setNote}
+    />
+  );
 }

@@ -1,0 +1,20 @@
+import type { ReactElement } from 'react';
+
+export type PickerMode = 'date' | 'time';
+
+/** How a picking ended: a confirmed point in time or a dismissal. */
+export interface PickerEvent {
+  type: 'set' | 'dismissed';
+}
+
+export interface DateTimePickerProps {
+  /** Date mode picks a day, time mode an hour and minute on a 24-hour clock. */
+  mode: PickerMode;
+  /** The instant the picker opens on. */
+  value: Date;
+  /** Called once per picking; on a dismissal the date is the value given. */
+  onChange: (event: PickerEvent, date: Date) => void;
+}
+
+/** A picker that is shown while it is drawn and reports one result per picking. */
+export type DateTimePickerComponent = (props: DateTimePickerProps) => ReactElement | null;

@@ -1,0 +1,315 @@
+import { useNavigation } from '@react-navigation/native';
+import { useState } from 'react';
+import type { ReactElement, ReactNode } from 'react';
+import {
+  Dimensions,
+  KeyboardAvoidingView,
+  Modal,
+  Pressable,
+  ScrollView,
+  StyleSheet,
+  Text,
+  TextInput,
+  View,
+} from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { DateTimePicker } from '../platform/dateTimePicker';
+import type { PickerEvent, PickerMode } from '../platform/dateTimePicker';
+import { formatDate } from '../platform/dates';
+import { useTheme } from '../state';
+import type { ThemePalette } from '../state';
+import { Arrow, Mark, SmallArrow } from '../widgets';
+
+export const REPEAT_OPTIONS = ['One time', 'Two times', 'Five times'] as const;
+export const REMINDER_OPTIONS = [
+  'Before 5 minutes',
+  'Before 10 minutes',
+  'Before 15 minutes',
+  'Before 30 minutes',
+  'Before a day',
+] as const;
+
+export const FORM_DATE_PATTERN = 'MMMM, Do YYYY hh:mm A';
+
+// Taken once: the option panels do not follow later changes of the window's size.
+const PANEL_WIDTH = Dimensions.get('window').width - 40;
+
+/** Raises the first letter of every word; the rest of the text, spaces too, stays as given. */
+export const capitalizeWords = (text: string): string =>
+  text.replace(/(^|\s)(\S)/g, (_match, space: string, letter: string) => space + letter.toUpperCase());
+
+/** Starts a picking: the shared mode goes back to the date stage, then the picker shows. */
+export function showStartDatePicker(
+  setMode: (mode: PickerMode) => void,
+  setShown: (shown: boolean) => void,
+): void {
+  setMode('date');
+  setShown(true);
+}
+
+/** An option dialog with no way out but choosing one of its options. */
+export function displayModal(
+  shown: boolean,
+  title: string,
+  options: readonly string[],
+  onSelect: (option: string) => void,
+  theme: ThemePalette,
+): ReactElement {
+  return (
+    <Modal
+      transparent
+      statusBarTranslucent
+      animationType="slide"
+      visible={shown}
+      onRequestClose={() => {}}
+    >
+      <View style={styles.backdrop}>
+        <View
+          style={[styles.panel, { backgroundColor: theme.light, width: PANEL_WIDTH }]}
+          role="dialog"
+          aria-label={title}
+        >
+          <Text style={[styles.panelTitle, { color: theme.text }]}>{title}</Text>
+          {options.map((option) => (
+            <Pressable
+              key={option}
+              accessibilityRole="button"
+              accessibilityLabel={option}
+              onPress={() => onSelect(option)}
+            >
+              <Text style={[styles.option, { color: theme.text }]}>{option}</Text>
+            </Pressable>
+          ))}
+        </View>
+      </View>
+    </Modal>
+  );
+}
+
+export interface ScheduleProps {
+  /** The screen's save, run by the save control. */
+  saveEditedSchedule: () => void | Promise<void>;
+  selectedDate: Date;
+  setSelectedDate: (date: Date) => void;
+  finishDate: Date;
+  setFinishDate: (date: Date) => void;
+  selectedRepeat: string;
+  setSelectedRepeat: (label: string) => void;
+  selectedReminder: string;
+  setSelectedReminder: (label: string) => void;
+  title: string;
+  setTitle: (text: string) => void;
+  place: string;
+  setPlace: (text: string) => void;
+  note: string;
+  setNote: (text: string) => void;
+  /** Drawn in the header before the save control. */
+  headerControls?: ReactNode;
+}
+
+/** The schedule form: shows the screen's values and changes them through its setters. */
+export function Schedule({
+  saveEditedSchedule,
+  selectedDate,
+  setSelectedDate,
+  finishDate,
+  setFinishDate,
+  selectedRepeat,
+  setSelectedRepeat,
+  selectedReminder,
+  setSelectedReminder,
+  title,
+  setTitle,
+  place,
+  setPlace,
+  note,
+  setNote,
+  headerControls,
+}: ScheduleProps) {
+  const { theme } = useTheme();
+  const navigation = useNavigation();
+  const insets = useSafeAreaInsets();
+  const [showRepeatModal, setShowRepeatModal] = useState(false);
+  const [showReminderModal, setShowReminderModal] = useState(false);
+  const [showStartPicker, setShowStartPicker] = useState(false);
+  const [showFinishPicker, setShowFinishPicker] = useState(false);
+  // One mode serves both pickers.
+  const [mode, setMode] = useState<PickerMode>('date');
+
+  const pickerResult =
+    (setValue: (date: Date) => void, setShown: (shown: boolean) => void) =>
+    (event: PickerEvent, date: Date) => {
+      if (event.type !== 'set') {
+        setShown(false);
+      } else if (mode === 'date') {
+        // The picker stays shown and opens again at once for the time of the day just picked.
+        setValue(date);
+        setMode('time');
+      } else {
+        setValue(date);
+        setShown(false);
+      }
+    };
+  const onStartChange = pickerResult(setSelectedDate, setShowStartPicker);
+  const onFinishChange = pickerResult(setFinishDate, setShowFinishPicker);
+
+  const toggleRepeatModal = () => setShowRepeatModal((shown) => !shown);
+  const toggleReminderModal = () => setShowReminderModal((shown) => !shown);
+  const handleRepeatOptionSelect = (label: string) => {
+    setSelectedRepeat(label);
+    setShowRepeatModal(false);
+  };
+  const handleReminderOptionSelect = (label: string) => {
+    setSelectedReminder(label);
+    setShowReminderModal(false);
+  };
+
+  const textColor = { color: theme.text };
+  const label = (text: string) => (
+    <Text style={[styles.label, textColor]}>{capitalizeWords(text)}</Text>
+  );
+  const choiceRow = (name: string, value: string, onPress: () => void) => {
+    const shownName = capitalizeWords(name);
+    return (
+      <View style={styles.row}>
+        <Text style={[styles.label, textColor]}>{shownName}</Text>
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel={`${shownName} ${value}`}
+          onPress={onPress}
+          style={styles.choice}
+        >
+          <Text style={[styles.value, textColor]}>{value}</Text>
+          <SmallArrow color={theme.text} />
+        </Pressable>
+      </View>
+    );
+  };
+  const inputStyle = [styles.input, { color: theme.text, borderColor: theme.text }];
+
+  return (
+    <View style={[styles.screen, { backgroundColor: theme.light, paddingTop: insets.top + 20 }]}>
+      <View style={styles.header}>
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel="Back"
+          onPress={() => navigation.goBack()}
+        >
+          <Arrow color={theme.text} />
+        </Pressable>
+        <View style={styles.headerControls}>
+          {headerControls}
+          <Pressable
+            accessibilityRole="button"
+            accessibilityLabel="Save"
+            onPress={() => void saveEditedSchedule()}
+          >
+            <Mark color={theme.text} />
+          </Pressable>
+        </View>
+      </View>
+      <KeyboardAvoidingView behavior="height" style={styles.body}>
+        <ScrollView
+          contentContainerStyle={[styles.content, { paddingBottom: insets.bottom + 20 }]}
+          keyboardShouldPersistTaps="handled"
+        >
+          {label('Enter Schedule')}
+          <TextInput
+            style={inputStyle}
+            placeholder="Enter Title"
+            placeholderTextColor={theme.text}
+            value={title}
+            onChangeText={setTitle}
+          />
+          {choiceRow('Start from', formatDate(selectedDate, FORM_DATE_PATTERN), () =>
+            showStartDatePicker(setMode, setShowStartPicker),
+          )}
+          {choiceRow('Finish', formatDate(finishDate, FORM_DATE_PATTERN), () =>
+            showStartDatePicker(setMode, setShowFinishPicker),
+          )}
+          {choiceRow('Repeat', selectedRepeat, toggleRepeatModal)}
+          {choiceRow('Reminder', selectedReminder, toggleReminderModal)}
+          {label('Enter Place of task ')}
+          <TextInput
+            style={inputStyle}
+            placeholder="Place..."
+            placeholderTextColor={theme.text}
+            value={place}
+            onChangeText={setPlace}
+          />
+          {label('Enter description ')}
+          <TextInput
+            style={[inputStyle, styles.multiline]}
+            placeholder="Note..."
+            placeholderTextColor={theme.text}
+            multiline
+            value={note}
+            onChangeText={setNote}
+          />
+        </ScrollView>
+      </KeyboardAvoidingView>
+      {showStartPicker && (
+        <DateTimePicker mode={mode} value={selectedDate} onChange={onStartChange} />
+      )}
+      {showFinishPicker && (
+        <DateTimePicker mode={mode} value={finishDate} onChange={onFinishChange} />
+      )}
+      {displayModal(
+        showRepeatModal,
+        'Select Repeat Option',
+        REPEAT_OPTIONS,
+        handleRepeatOptionSelect,
+        theme,
+      )}
+      {displayModal(
+        showReminderModal,
+        'Select Reminder Option',
+        REMINDER_OPTIONS,
+        handleReminderOptionSelect,
+        theme,
+      )}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, paddingHorizontal: 20 },
+  header: {
+    flexDirection: 'row',
+    justifyContent: 'space-between',
+    alignItems: 'center',
+    marginBottom: 20,
+  },
+  headerControls: { flexDirection: 'row', alignItems: 'center', gap: 20 },
+  body: { flex: 1 },
+  content: { gap: 12 },
+  label: { fontFamily: 'Nunito-SemiBold', fontSize: 15 },
+  value: { fontFamily: 'Nunito-Regular', fontSize: 12 },
+  row: {
+    flexDirection: 'row',
+    justifyContent: 'space-between',
+    alignItems: 'center',
+    paddingVertical: 6,
+  },
+  choice: { flexDirection: 'row', alignItems: 'center', gap: 8 },
+  input: {
+    width: '100%',
+    fontFamily: 'Nunito-Regular',
+    fontSize: 14,
+    borderWidth: 1,
+    borderRadius: 10,
+    paddingHorizontal: 12,
+    paddingVertical: 10,
+  },
+  multiline: { minHeight: 100, textAlignVertical: 'top' },
+  backdrop: {
+    flex: 1,
+    alignItems: 'center',
+    justifyContent: 'center',
+    backgroundColor: 'rgba(0, 0, 0, 0.5)',
+  },
+  panel: { borderRadius: 10, padding: 20, maxHeight: 200, overflow: 'hidden' },
+  panelTitle: { fontSize: 18, fontWeight: 'bold', marginBottom: 4 },
+  option: { fontSize: 16, paddingVertical: 2 },
+});
