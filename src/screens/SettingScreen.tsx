@@ -1,5 +1,95 @@
-import { RoutePlaceholder } from './RoutePlaceholder';
+import { useNavigation } from '@react-navigation/native';
+import { StatusBar } from 'expo-status-bar';
+import { Platform, Pressable, ScrollView, StyleSheet, Switch, Text, View } from 'react-native';
+
+import { useTheme } from '../state';
+import type { ThemePalette } from '../state';
+import { Gradient } from '../widgets';
+import { BackHeader } from './BackHeader';
+
+interface SettingSwitchProps {
+  label: string;
+  value: boolean;
+  onFlip: () => void;
+  theme: ThemePalette;
+}
+
+function SettingSwitch({ label, value, onFlip, theme }: SettingSwitchProps) {
+  const thumb = value ? theme.main : '#ffffff';
+  // react-native-web colours an "on" thumb from activeThumbColor, not thumbColor.
+  const webThumb = Platform.OS === 'web' ? { activeThumbColor: thumb } : {};
+  return (
+    <Switch
+      accessibilityLabel={label}
+      value={value}
+      onValueChange={() => onFlip()}
+      trackColor={{ false: theme.text, true: theme.text }}
+      thumbColor={thumb}
+      {...webThumb}
+    />
+  );
+}
+
+function Heading({ text, theme }: { text: string; theme: ThemePalette }) {
+  return (
+    <View style={styles.heading}>
+      <Text style={[styles.headingText, { color: theme.text }]}>{text}</Text>
+    </View>
+  );
+}
 
 export function SettingScreen() {
-  return <RoutePlaceholder name="Setting" />;
+  const { theme, modeStatus, notified, toggleTheme, toggleNotified } = useTheme();
+  const navigation = useNavigation();
+  const plain = [styles.plain, { color: theme.text }];
+
+  return (
+    <Gradient>
+      <StatusBar style={theme.status} />
+      <ScrollView contentContainerStyle={styles.content}>
+        <BackHeader title="Setting" theme={theme} />
+        <View style={[styles.row, styles.firstRow]}>
+          <Text style={[styles.modeLabel, { color: theme.text }]}>Change mode</Text>
+          <SettingSwitch
+            label="Change mode"
+            value={modeStatus}
+            onFlip={() => void toggleTheme()}
+            theme={theme}
+          />
+        </View>
+
+        <Heading text="Notification" theme={theme} />
+        <Text style={plain}>Audio</Text>
+        <View style={styles.row}>
+          <Text style={plain}>Notification bar</Text>
+          <SettingSwitch
+            label="Notification bar"
+            value={notified}
+            onFlip={toggleNotified}
+            theme={theme}
+          />
+        </View>
+
+        <Heading text="Extras" theme={theme} />
+        <Text style={plain}>Help</Text>
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel="About"
+          onPress={() => navigation.navigate('About')}
+        >
+          <Text style={plain}>About</Text>
+        </Pressable>
+      </ScrollView>
+    </Gradient>
+  );
 }
+
+const styles = StyleSheet.create({
+  content: { paddingTop: 40, paddingHorizontal: 20 },
+  row: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
+  firstRow: { marginTop: 20 },
+  modeLabel: { fontFamily: 'Nunito-SemiBold', fontSize: 16 },
+  heading: { borderBottomWidth: 1, borderBottomColor: '#828282' },
+  headingText: { fontFamily: 'Nunito-SemiBold', fontSize: 18, paddingVertical: 15 },
+  plain: { fontFamily: 'Nunito-Regular', fontSize: 16, paddingVertical: 15 },
+});
