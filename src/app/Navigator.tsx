@@ -29,15 +29,51 @@ export function Navigator<R extends RouteName>({
   return (
     <NavigationContainer>
       <Stack.Navigator initialRouteName={first} screenOptions={{ headerShown: false }}>
-        <Stack.Screen name="Login" component={LoginScreen} initialParams={paramsFor('Login') as never} />
-        <Stack.Screen name="Home" component={HomeScreen} initialParams={paramsFor('Home') as never} />
-        <Stack.Screen name="Notified" component={Notification} initialParams={paramsFor('Notified') as never} />
-        <Stack.Screen name="Setting" component={SettingScreen} initialParams={paramsFor('Setting') as never} />
-        <Stack.Screen name="About" component={AboutScreen} initialParams={paramsFor('About') as never} />
-        <Stack.Screen name="Note" component={NoteScreen} initialParams={paramsFor('Note') as never} />
-        <Stack.Screen name="Schedule" component={ScheduleScreen} initialParams={paramsFor('Schedule') as never} />
-        <Stack.Screen name="EditNote" component={EditNoteScreen} initialParams={paramsFor('EditNote') as never} />
-        <Stack.Screen name="EditSchedule" component={EditScheduleScreen} initialParams={paramsFor('EditSchedule') as never} />
+        <Stack.Screen
+          name="Login"
+          component={LoginScreen}
+          initialParams={paramsFor('Login') as never}
+        />
+        <Stack.Screen
+          name="Home"
+          component={HomeScreen}
+          initialParams={paramsFor('Home') as never}
+        />
+        <Stack.Screen
+          name="Notified"
+          component={Notification}
+          initialParams={paramsFor('Notified') as never}
+        />
+        <Stack.Screen
+          name="Setting"
+          component={SettingScreen}
+          initialParams={paramsFor('Setting') as never}
+        />
+        <Stack.Screen
+          name="About"
+          component={AboutScreen}
+          initialParams={paramsFor('About') as never}
+        />
+        <Stack.Screen
+          name="Note"
+          component={NoteScreen}
+          initialParams={paramsFor('Note') as never}
+        />
+        <Stack.Screen
+          name="Schedule"
+          component={ScheduleScreen}
+          initialParams={paramsFor('Schedule') as never}
+        />
+        <Stack.Screen
+          name="EditNote"
+          component={EditNoteScreen}
+          initialParams={paramsFor('EditNote') as never}
+        />
+        <Stack.Screen
+          name="EditSchedule"
+          component={EditScheduleScreen}
+          initialParams={paramsFor('EditSchedule') as never}
+        />
       </Stack.Navigator>
     </NavigationContainer>
   );
