@@ -1,2 +1,19 @@
-// Placeholder kit: real drawings replace these; the names and props are final.
-export * from './placeholder';
+export type { IconProps } from './createIcon';
+export { Arrow } from './Arrow';
+export { CheckBox } from './CheckBox';
+export type { CheckBoxProps } from './CheckBox';
+export { Cross } from './Cross';
+export { Dustin } from './Dustin';
+export { Edit } from './Edit';
+export { Gradient } from './Gradient';
+export { Logo } from './Logo';
+export { Mark } from './Mark';
+export { MyCalendar } from './MyCalendar';
+export type { MyCalendarProps } from './MyCalendar';
+export { Note } from './Note';
+export { Notification } from './Notification';
+export { Notified } from './Notified';
+export { Plus } from './Plus';
+export { Schedule } from './Schedule';
+export { SmallArrow } from './SmallArrow';
+export { SmallLogo } from './SmallLogo';
