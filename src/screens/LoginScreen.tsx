@@ -1,14 +1,42 @@
 import { useNavigation } from '@react-navigation/native';
-import { Pressable, Text, View } from 'react-native';
+import { StatusBar } from 'expo-status-bar';
+import { Pressable, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
+
+import { useTheme } from '../state';
+import { Logo } from '../widgets';
 
 export function LoginScreen() {
+  const { theme } = useTheme();
   const navigation = useNavigation();
+  const { width } = useWindowDimensions();
   return (
-    <View style={{ flex: 1, alignItems: 'center', justifyContent: 'center' }}>
-      <Text>Make yourself more Plandry</Text>
-      <Pressable accessibilityRole="button" onPress={() => navigation.navigate('Home')}>
-        <Text>start</Text>
-      </Pressable>
+    <View style={[styles.screen, { backgroundColor: theme.light }]}>
+      <StatusBar style={theme.status} />
+      <View
+        style={[styles.column, { paddingVertical: width * 0.3, paddingHorizontal: width * 0.15 }]}
+      >
+        <Logo color={theme.text} />
+        <Text style={[styles.tagline, { color: theme.text }]}>Make yourself more Plandry</Text>
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel="start"
+          onPress={() => navigation.navigate('Home')}
+          style={({ pressed }) => [
+            styles.button,
+            { backgroundColor: theme.text, opacity: pressed ? 0.6 : 1 },
+          ]}
+        >
+          <Text style={[styles.label, { color: theme.light }]}>start</Text>
+        </Pressable>
+      </View>
     </View>
   );
 }
+
+const styles = StyleSheet.create({
+  screen: { flex: 1 },
+  column: { flex: 1, alignItems: 'center', justifyContent: 'space-between' },
+  tagline: { fontFamily: 'OpenSans-Regular', fontSize: 32 },
+  button: { alignSelf: 'stretch', borderRadius: 12, paddingVertical: 7 },
+  label: { fontFamily: 'Montserrat-Bold', fontSize: 24, textAlign: 'center' },
+});
