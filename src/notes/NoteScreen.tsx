@@ -1,5 +1,37 @@
-import { RoutePlaceholder } from '../screens/RoutePlaceholder';
+import { useState } from 'react';
 
-export function NoteScreen() {
-  return <RoutePlaceholder name="Note" />;
+import type { ScreenProps } from '../app/routes';
+import { useDatabase } from '../platform/database/DatabaseContext';
+import { useTheme } from '../state';
+import { saveNoteData } from '../storage';
+import { Note } from './Note';
+import { showEmptyNoteAlert, showNotSavedAlert } from './noteAlerts';
+
+/** Route "Note": writes a new note. */
+export function NoteScreen({ navigation }: ScreenProps<'Note'>) {
+  const db = useDatabase();
+  const { setNoteData } = useTheme();
+  const [editNote, setEditNote] = useState('');
+
+  const saveNote = async () => {
+    try {
+      if (editNote === '') {
+        showEmptyNoteAlert();
+        return;
+      }
+      const notes = await saveNoteData(db, { note: editNote, createdAt: Date.now() });
+      if (!notes) {
+        showNotSavedAlert();
+        return;
+      }
+      setNoteData(notes);
+      navigation.navigate('Home');
+    } catch (error) {
+      console.error('Error saving note:', error);
+    }
+  };
+
+  return (
+    <Note editNote={editNote} setEditNote={setEditNote} updateNoteData={() => void saveNote()} />
+  );
 }

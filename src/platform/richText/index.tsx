@@ -1,0 +1,211 @@
+import { useImperativeHandle, useMemo, useRef, useState } from 'react';
+import type { RefObject } from 'react';
+import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
+import { RichEditor, RichToolbar } from 'react-native-pell-rich-editor';
+import { WebView } from 'react-native-webview';
+
+import { contentCss } from './contentCss';
+import { TOOLBAR_ENTRIES, TOOLBAR_ICON_SIZE, TOOLBAR_ITEM_WIDTH } from './toolbarEntries';
+import type { ToolbarAction } from './toolbarEntries';
+import type {
+  RichTextEditorHandle,
+  RichTextEditorProps,
+  RichTextModule,
+  RichTextPreviewProps,
+  RichTextToolbarProps,
+} from './types';
+
+// Phones edit in pell's WebView editor. The toolbar reaches the pell instance behind an
+// editor handle through this map, so the handle itself stays the small shared contract.
+const pellEditors = new WeakMap<RichTextEditorHandle, RefObject<RichEditor | null>>();
+
+const pellOf = (handle: RichTextEditorHandle | null): RichEditor | undefined =>
+  (handle && pellEditors.get(handle)?.current) || undefined;
+
+/**
+ * Moves stored markup into the page through an inert template, dropping scripts and event
+ * attributes first: pell's own loading assigns innerHTML, which would run an <img onerror>.
+ */
+const loadScrubbedScript = (html: string): string => `(function () {
+  var t = document.createElement('template');
+  t.innerHTML = ${JSON.stringify(html)};
+  t.content.querySelectorAll('script,iframe,object,embed,link,meta,style,base,form').forEach(function (n) { n.remove(); });
+  t.content.querySelectorAll('*').forEach(function (el) {
+    Array.prototype.slice.call(el.attributes).forEach(function (a) {
+      var unsafeUrl = /^(href|src|xlink:href|action|formaction)$/i.test(a.name) && /^\\s*javascript:/i.test(a.value);
+      if (/^on/i.test(a.name) || unsafeUrl) el.removeAttribute(a.name);
+    });
+  });
+  document.getElementById('content').replaceChildren(t.content);
+  window.dispatchEvent(new MessageEvent('message', { data: JSON.stringify({ type: 'UPDATE_HEIGHT' }) }));
+})(); true;`;
+
+function RichTextEditor({
+  ref,
+  initialHTML,
+  placeholder,
+  backgroundColor,
+  textColor,
+  onChange,
+  onCursorPosition,
+}: RichTextEditorProps) {
+  const pell = useRef<RichEditor | null>(null);
+  const [startHTML] = useState(initialHTML);
+  const handle = useMemo<RichTextEditorHandle>(() => {
+    const created: RichTextEditorHandle = {
+      insertImage: (src) => pell.current?.insertImage(src),
+    };
+    pellEditors.set(created, pell);
+    return created;
+  }, []);
+  useImperativeHandle(ref, () => handle, [handle]);
+
+  const editorStyle = useMemo(
+    () => ({
+      backgroundColor,
+      color: textColor,
+      placeholderColor: textColor,
+      caretColor: textColor,
+      cssText: contentCss('#content'),
+    }),
+    [backgroundColor, textColor],
+  );
+
+  return (
+    <RichEditor
+      ref={pell}
+      useContainer
+      initialHeight={400}
+      style={styles.editor}
+      editorStyle={editorStyle}
+      placeholder={placeholder}
+      initialFocus={false}
+      firstFocusEnd={false}
+      pasteAsPlainText
+      enterKeyHint="done"
+      onChange={onChange}
+      onCursorPosition={onCursorPosition}
+      editorInitializedCallback={() => {
+        if (startHTML) pell.current?.injectJavascript(loadScrubbedScript(startHTML));
+      }}
+    />
+  );
+}
+
+function RichTextToolbar({
+  editor,
+  onPressAddImage,
+  backgroundColor,
+  iconTint,
+  selectedIconTint,
+}: RichTextToolbarProps) {
+  // pell's bar redraws only on a new style or selection, so presses read the latest props.
+  const latest = useRef({ onPressAddImage, iconTint, selectedIconTint });
+  latest.current = { onPressAddImage, iconTint, selectedIconTint };
+  const barStyle = useMemo(
+    () => [styles.bar, { backgroundColor }],
+    // A new style is what makes pell's bar redraw with new tints.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+    [backgroundColor, iconTint, selectedIconTint],
+  );
+
+  const press = (action: ToolbarAction) => {
+    const pell = pellOf(editor.current);
+    if (action === 'image') {
+      latest.current.onPressAddImage();
+      return;
+    }
+    if (!pell) return;
+    if (action === 'keyboard') {
+      if (pell.isKeyboardOpen) pell.dismissKeyboard();
+      else pell.focusContentEditor();
+      return;
+    }
+    pell.focusContentEditor();
+    pell.sendAction(action, 'result');
+  };
+
+  const renderAction = (action: string, selected: boolean) => {
+    const entry = TOOLBAR_ENTRIES.find((candidate) => candidate.action === action);
+    if (!entry || 'inert' in entry) {
+      return <View key={action} style={styles.item} importantForAccessibility="no" />;
+    }
+    const tint = selected ? latest.current.selectedIconTint : latest.current.iconTint;
+    return (
+      <Pressable
+        key={action}
+        accessibilityRole="button"
+        accessibilityLabel={entry.label}
+        accessibilityState={{ selected }}
+        onPress={() => press(entry.action)}
+        style={styles.item}
+      >
+        {'icon' in entry ? (
+          <Image source={entry.icon} style={[styles.icon, { tintColor: tint }]} />
+        ) : (
+          <Text style={[styles.label, { color: tint }]}>{entry.text}</Text>
+        )}
+      </Pressable>
+    );
+  };
+
+  return (
+    <RichToolbar
+      getEditor={() => pellOf(editor.current)}
+      actions={TOOLBAR_ENTRIES.map((entry) => entry.action)}
+      renderAction={renderAction}
+      style={barStyle}
+    />
+  );
+}
+
+const previewDocument = ({ html, textColor, backgroundColor }: RichTextPreviewProps): string =>
+  `<!DOCTYPE html><html><head>
+<meta name="viewport" content="width=device-width, initial-scale=1">
+<meta http-equiv="Content-Security-Policy" content="default-src 'none'; img-src data:; style-src 'unsafe-inline'">
+<style>
+html, body { margin: 0; overflow: hidden; }
+body { padding: 8px; color: ${textColor}; background: ${backgroundColor}; font-family: Arial, Helvetica, sans-serif; }
+${contentCss('body')}
+</style></head><body>${html}</body></html>`;
+
+/** A card's read-only view of a page: no script runs in it and nothing is loaded from outside. */
+function RichTextPreview({ html, textColor, backgroundColor, maxHeight }: RichTextPreviewProps) {
+  const source = useMemo(
+    () => ({ html: previewDocument({ html, textColor, backgroundColor, maxHeight }) }),
+    [html, textColor, backgroundColor, maxHeight],
+  );
+  return (
+    <View style={{ height: maxHeight, overflow: 'hidden' }} pointerEvents="none">
+      <WebView
+        source={source}
+        originWhitelist={['about:blank']}
+        javaScriptEnabled={false}
+        scrollEnabled={false}
+        style={{ backgroundColor }}
+      />
+    </View>
+  );
+}
+
+export const richText = {
+  RichTextEditor,
+  RichTextToolbar,
+  RichTextPreview,
+} satisfies RichTextModule;
+
+export { RichTextEditor, RichTextToolbar, RichTextPreview };
+export type { RichTextEditorHandle } from './types';
+
+const styles = StyleSheet.create({
+  editor: { minHeight: 300 },
+  bar: { height: 44 },
+  item: {
+    width: TOOLBAR_ITEM_WIDTH,
+    height: 44,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  icon: { width: TOOLBAR_ICON_SIZE, height: TOOLBAR_ICON_SIZE },
+  label: { fontSize: 16, fontWeight: 'bold' },
+});
