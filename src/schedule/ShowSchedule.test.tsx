@@ -1,0 +1,144 @@
+import { fireEvent, screen, waitFor, within } from '@testing-library/react-native';
+
+import { getReminderHandover } from '../storage';
+import { fakeNotifications } from '../test/fakeNotifications';
+import { createTestDb, setupScreen } from '../test/render';
+import { seedSchedules } from '../test/seedRows';
+import { formatDateTimeText } from '../storage';
+import { cutNote, cutPlace, cutTitle } from './ShowSchedule';
+
+const fake = fakeNotifications();
+const units = (n: number) => 'abcdefghijklmnopqrstuvwxyz0123456789'.repeat(2).slice(0, n);
+
+describe('cutting long texts by UTF-16 units', () => {
+  const cuts = { title: cutTitle, place: cutPlace, note: cutNote };
+  it.each<[keyof typeof cuts, number, string]>([
+    ['title', 28, units(28)],
+    ['title', 29, `${units(29)}...`],
+    ['title', 30, `${units(30)}...`],
+    ['title', 31, `${units(30)}...`],
+    ['place', 28, units(28)],
+    ['place', 29, `${units(28)}...`],
+    ['note', 27, units(27)],
+    ['note', 28, `${units(28)}...`],
+    ['note', 29, `${units(28)}...`],
+  ])('a %s of %i units shows %j', (field, length, shown) => {
+    expect(cuts[field](units(length))).toBe(shown);
+  });
+
+  it('counts a character outside the basic plane as two units', () => {
+    // 27 letters and one emoji: 29 units.
+    expect(cutPlace(`${units(27)}😀`)).toBe(`${units(27)}\ud83d...`);
+  });
+});
+
+describe('schedule card', () => {
+  let errors: jest.SpyInstance;
+
+  beforeEach(() => {
+    fake.reset();
+    errors = jest.spyOn(console, 'error').mockImplementation(() => {});
+  });
+
+  afterEach(() => errors.mockRestore());
+
+  const cardOf = (title: string) => screen.getByText(title).parent!;
+
+  it('shows a schedule from 9 January 2025 08:05 to 10 January 17:30 with its marker', async () => {
+    const db = await createTestDb();
+    await seedSchedules(db, [
+      {
+        title: 'Conference',
+        start: formatDateTimeText(new Date(2025, 0, 9, 8, 5)),
+        finish: formatDateTimeText(new Date(2025, 0, 10, 17, 30)),
+        place: 'Hall B',
+        note: 'Badge',
+        createdAt: new Date(2025, 0, 5, 12).getTime(),
+      },
+    ]);
+    await setupScreen('Home', undefined, { db });
+    const card = within(await screen.findByText('Conference').then((t) => t.parent!));
+    expect(card.getByText('Date:')).toBeTruthy();
+    expect(card.getByText('9/01/2025 - 10/01/2025')).toBeTruthy();
+    expect(card.getByText('Time:')).toBeTruthy();
+    expect(card.getByText('08:05 am - 05:30 pm')).toBeTruthy();
+    expect(card.getByText('Hall B')).toBeTruthy();
+    expect(card.getByText('Badge')).toBeTruthy();
+    // The day marker of 05-01-2025, beside the card.
+    const group = cardOf('Conference').parent!.parent!;
+    expect(within(group).getByText('5')).toBeTruthy();
+    // Its reminder time has long passed: nothing is handed over.
+    expect(fake.calls).toEqual([]);
+  });
+
+  it('draws a completed schedule at "4D" with a ticked box; the background follows the store', async () => {
+    const db = await createTestDb();
+    await seedSchedules(db, [{ title: 'Done already', completed: true }]);
+    await setupScreen('Home', undefined, { db });
+    await screen.findByText('Done already');
+    expect(cardOf('Done already')).toHaveStyle({ backgroundColor: '#403B364D' });
+    const box = screen.getByRole('checkbox', { name: 'Completed' });
+    expect(box).toBeChecked();
+
+    await fireEvent.press(box);
+    expect(screen.getByRole('checkbox', { name: 'Completed' })).not.toBeChecked();
+    await waitFor(() =>
+      expect(cardOf('Done already')).toHaveStyle({ backgroundColor: '#403B36' }),
+    );
+    expect(db.raw.prepare('SELECT completed FROM Schedule').get()).toEqual({ completed: 0 });
+
+    // A failed update leaves the store, and so the background, as it was.
+    db.raw.exec('DROP TABLE Schedule');
+    await fireEvent.press(screen.getByRole('checkbox', { name: 'Completed' }));
+    expect(screen.getByRole('checkbox', { name: 'Completed' })).toBeChecked();
+    await waitFor(() =>
+      expect(errors).toHaveBeenCalledWith('Error updating schedule:', expect.any(Error)),
+    );
+    expect(cardOf('Done already')).toHaveStyle({ backgroundColor: '#403B36' });
+  });
+
+  it('deletes at the press, cancels its reminders and keeps its inbox row', async () => {
+    const db = await createTestDb();
+    await seedSchedules(db, [{ title: 'Keep' }, { title: 'Drop', repeat: 'Two times' }]);
+    await setupScreen('Home', undefined, { db });
+    await waitFor(() => expect(fake.scheduled.size).toBe(3));
+    const dropIds = JSON.parse((await getReminderHandover(db, 2))!.notificationIds) as string[];
+
+    await screen.findByText('Drop');
+    await fireEvent.press(within(cardOf('Drop')).getByRole('button', { name: 'Delete' }));
+    await waitFor(() => expect(screen.queryByText('Drop')).toBeNull());
+    await waitFor(() => expect(getReminderHandover(db, 2)).resolves.toBeNull());
+    expect(dropIds).toHaveLength(2);
+    dropIds.forEach((id) => expect(fake.scheduled.has(id)).toBe(false));
+    expect(fake.scheduled.size).toBe(1);
+    expect(screen.getByText('Keep')).toBeTruthy();
+    expect(db.raw.prepare('SELECT title FROM Notification ORDER BY id').all()).toEqual([
+      { title: 'Keep' },
+      { title: 'Drop' },
+    ]);
+  });
+
+  it('logs a failed delete and keeps the card', async () => {
+    const db = await createTestDb();
+    await seedSchedules(db, [{ title: 'Stays' }]);
+    await setupScreen('Home', undefined, { db });
+    await screen.findByText('Stays');
+    await waitFor(() => expect(fake.scheduled.size).toBe(1));
+    db.raw.exec('DROP TABLE Schedule');
+    await fireEvent.press(screen.getByRole('button', { name: 'Delete' }));
+    await waitFor(() =>
+      expect(errors).toHaveBeenCalledWith('Error deleting schedule:', expect.any(Error)),
+    );
+    expect(screen.getByText('Stays')).toBeTruthy();
+    expect(fake.scheduled.size).toBe(1);
+  });
+
+  it('opens the edit screen with its row', async () => {
+    const db = await createTestDb();
+    await seedSchedules(db, [{ title: 'Fix me' }]);
+    await setupScreen('Home', undefined, { db });
+    await screen.findByText('Fix me');
+    await fireEvent.press(screen.getByRole('button', { name: 'Edit' }));
+    expect(await screen.findByDisplayValue('Fix me')).toBeTruthy();
+  });
+});

@@ -1,0 +1,144 @@
+import { useNavigation } from '@react-navigation/native';
+import { useEffect, useState } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { formatDate } from '../platform/dates';
+import { useTheme } from '../state';
+import { deleteScheduleData, parseDateTimeText, updateCheckSchedule } from '../storage';
+import type { ScheduleRow } from '../storage';
+import { CheckBox, Dustin, Edit } from '../widgets';
+import { cancelScheduleReminders, handOverReminder } from './reminderHandover';
+
+/** Cuts a text longer than `whole` UTF-16 units to its first `kept` units and "...". */
+export function cutText(text: string, whole: number, kept: number): string {
+  return text.length <= whole ? text : `${text.slice(0, kept)}...`;
+}
+
+export const cutTitle = (title: string) => cutText(title, 28, 30);
+export const cutPlace = (place: string) => cutText(place, 28, 28);
+export const cutNote = (note: string) => cutText(note, 27, 28);
+
+const span = (start: Date, finish: Date, pattern: string) =>
+  `${formatDate(start, pattern)} - ${formatDate(finish, pattern)}`;
+
+export interface ShowScheduleProps {
+  item: ScheduleRow;
+}
+
+export function ShowSchedule({ item }: ShowScheduleProps) {
+  const {
+    theme,
+    db,
+    groupByCreationDate,
+    setScheduleData,
+    setFilteredSchedule,
+    setNotification,
+    setShowNotified,
+  } = useTheme();
+  const navigation = useNavigation();
+  const [ticked, setTicked] = useState(item.completed !== 0);
+
+  const { id, title, note, finish, reminder, repeat } = item;
+  // The hand-over itself skips a reminder state that was handed over already.
+  useEffect(() => {
+    void handOverReminder(
+      db,
+      { id, title, note, finish, reminder, repeat },
+      setNotification,
+      setShowNotified,
+    );
+  }, [db, id, title, note, finish, reminder, repeat, setNotification, setShowNotified]);
+
+  const replaceSchedules = (rows: ScheduleRow[]) => {
+    const groups = groupByCreationDate(rows);
+    setScheduleData(groups);
+    setFilteredSchedule(groups);
+  };
+
+  const onTick = async () => {
+    const next = !ticked;
+    setTicked(next);
+    try {
+      const rows = await updateCheckSchedule(db, id, next);
+      if (!rows) throw new Error('The schedule was not updated');
+      replaceSchedules(rows);
+    } catch (error) {
+      console.error('Error updating schedule:', error);
+    }
+  };
+
+  const onDelete = async () => {
+    try {
+      const rows = await deleteScheduleData(db, id);
+      if (!rows) throw new Error('The schedule was not deleted');
+      replaceSchedules(rows);
+    } catch (error) {
+      console.error('Error deleting schedule:', error);
+      return;
+    }
+    await cancelScheduleReminders(db, id);
+  };
+
+  const start = parseDateTimeText(item.start);
+  const end = parseDateTimeText(finish);
+  const ink = { color: theme.light };
+  const rows: [string, string][] = [
+    ['Date:', span(start, end, 'D/MM/YYYY')],
+    ['Time:', span(start, end, 'hh:mm a')],
+    ['Place:', cutPlace(item.place)],
+    ['Notes:', cutNote(note)],
+  ];
+
+  return (
+    <View
+      style={[
+        styles.card,
+        { backgroundColor: item.completed === 1 ? `${theme.text}4D` : theme.text },
+      ]}
+    >
+      <Text style={[styles.title, ink]}>{cutTitle(title)}</Text>
+      <View style={[styles.rule, { backgroundColor: theme.light }]} />
+      {rows.map(([label, value]) => (
+        <View key={label} style={styles.row}>
+          <Text style={[styles.label, ink]}>{label}</Text>
+          <Text style={[styles.value, ink]}>{value}</Text>
+        </View>
+      ))}
+      <View style={styles.controls}>
+        <CheckBox
+          isChecked={ticked}
+          onPress={onTick}
+          text={theme.text === '#403B36' ? '#F8EEE2' : '#403B36'}
+        />
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel="Edit"
+          onPress={() => navigation.navigate('EditSchedule', { schedule: item })}
+          style={styles.edit}
+        >
+          <Edit color={theme.light} />
+        </Pressable>
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel="Delete"
+          onPress={onDelete}
+          style={styles.delete}
+        >
+          <Dustin color={theme.light} />
+        </Pressable>
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  card: { borderRadius: 10, padding: 12, marginBottom: 15 },
+  title: { fontFamily: 'Nunito-SemiBold', fontSize: 15, paddingBottom: 6 },
+  rule: { height: 1, marginBottom: 8 },
+  row: { flexDirection: 'row', alignItems: 'center', gap: 20, marginBottom: 4 },
+  label: { fontFamily: 'Nunito-Bold', fontSize: 14, width: 48 },
+  value: { fontFamily: 'Nunito-Regular', fontSize: 12, flexShrink: 1 },
+  controls: { flexDirection: 'row', alignItems: 'center', gap: 5, marginTop: 6 },
+  edit: { width: 18, height: 18, alignItems: 'center', justifyContent: 'center' },
+  delete: { width: 16, height: 16 },
+});

@@ -1,0 +1,113 @@
+import { useNavigation } from '@react-navigation/native';
+import { useMemo } from 'react';
+import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { formatDate } from '../../platform/dates';
+import { NotePreview as RichTextPreview } from './NotePreview';
+import { useTheme } from '../../state';
+import { deleteNoteData } from '../../storage';
+import type { NoteRow } from '../../storage';
+import { Dustin, Edit } from '../../widgets';
+
+const PREVIEW_HEIGHT = 105;
+
+function NoteCard({ note }: { note: NoteRow }) {
+  const { theme, db, setNoteData } = useTheme();
+  const navigation = useNavigation();
+
+  const onDelete = async () => {
+    try {
+      const rows = await deleteNoteData(db, note.id);
+      if (rows) setNoteData(rows);
+    } catch (error) {
+      console.error('Error deleting note:', error);
+    }
+  };
+
+  return (
+    <View style={[styles.card, { backgroundColor: theme.text }]}>
+      <View style={styles.preview}>
+        <RichTextPreview
+          html={note.note}
+          textColor={theme.light}
+          backgroundColor={theme.text}
+          maxHeight={PREVIEW_HEIGHT}
+        />
+      </View>
+      <View style={styles.footer}>
+        <Text style={[styles.date, { color: theme.light }]}>
+          {formatDate(Number(note.createdAt), 'D/MM/YYYY')}
+        </Text>
+        <View style={styles.controls}>
+          <Pressable
+            accessibilityRole="button"
+            accessibilityLabel="Edit"
+            onPress={() => navigation.navigate('EditNote', { note })}
+          >
+            <Edit color={theme.light} />
+          </Pressable>
+          <Pressable
+            accessibilityRole="button"
+            accessibilityLabel="Delete"
+            onPress={onDelete}
+            style={styles.delete}
+          >
+            <Dustin color={theme.light} />
+          </Pressable>
+        </View>
+      </View>
+    </View>
+  );
+}
+
+export function NoteTab() {
+  const { theme, noteData } = useTheme();
+  const navigation = useNavigation();
+  // The store keeps its order; the newest note is shown first.
+  const newestFirst = useMemo(() => [...noteData].reverse(), [noteData]);
+
+  if (noteData.length === 0) {
+    return (
+      <View style={styles.empty}>
+        <Text style={[styles.emptyText, { color: theme.text }]}>You Didn’t Have Any Note.</Text>
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel="Create Note"
+          onPress={() => navigation.navigate('Note')}
+          style={[styles.create, { backgroundColor: theme.text }]}
+        >
+          <Text style={[styles.createText, { color: theme.light }]}>Create Note</Text>
+        </Pressable>
+      </View>
+    );
+  }
+
+  return (
+    <FlatList
+      data={newestFirst}
+      keyExtractor={(note) => String(note.id)}
+      renderItem={({ item }) => <NoteCard note={item} />}
+      contentContainerStyle={styles.list}
+      showsVerticalScrollIndicator={false}
+    />
+  );
+}
+
+const styles = StyleSheet.create({
+  list: { paddingBottom: 90 },
+  card: { borderRadius: 10, padding: 10, marginBottom: 15 },
+  preview: { height: PREVIEW_HEIGHT, overflow: 'hidden' },
+  footer: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+    marginTop: 8,
+  },
+  date: { fontFamily: 'Nunito-Bold', fontSize: 13 },
+  controls: { flexDirection: 'row', alignItems: 'center', gap: 10 },
+  delete: { width: 14, height: 14 },
+  empty: { alignItems: 'center', marginTop: 20 },
+  emptyText: { fontFamily: 'Nunito-Regular', fontSize: 15, textAlign: 'center' },
+  create: { marginTop: 15, borderRadius: 10, paddingHorizontal: 20, paddingVertical: 10 },
+  createText: { fontFamily: 'Nunito-Bold', fontSize: 15 },
+});
