@@ -26,10 +26,21 @@ const calendarTheme = (palette: ThemePalette) => ({
   textDayFontSize: 14,
   weekVerticalMargin: 1,
   'stylesheet.calendar.header': {
-    header: { flexDirection: 'row', justifyContent: 'space-between', paddingHorizontal: 10, alignItems: 'center' },
+    header: {
+      flexDirection: 'row',
+      justifyContent: 'space-between',
+      paddingHorizontal: 10,
+      alignItems: 'center',
+    },
     monthText: { fontSize: 20, fontWeight: '800', color: palette.text, margin: 6 },
     week: { marginTop: 0, flexDirection: 'row', justifyContent: 'space-around' },
-    dayHeader: { marginBottom: 2, width: 32, textAlign: 'center', fontSize: 12, color: palette.text },
+    dayHeader: {
+      marginBottom: 2,
+      width: 32,
+      textAlign: 'center',
+      fontSize: 12,
+      color: palette.text,
+    },
   },
   'stylesheet.day.basic': {
     base: { width: 26, height: 26, alignItems: 'center', justifyContent: 'center' },
@@ -45,6 +56,8 @@ export function MyCalendar({ onDateSelect }: MyCalendarProps) {
       <Calendar
         // The calendar builds its styles once, so a new palette needs a fresh calendar.
         key={`${theme.light}/${theme.text}`}
+        // the month arrows carry no label of their own, so tests find them by id
+        testID="calendar"
         style={styles.calendar}
         theme={calendarTheme(theme)}
         onDayPress={(day: DateData) => onDateSelect(day.dateString)}

@@ -4,7 +4,7 @@ import { arc } from './outline';
 const CX = 116;
 const CY = 113.5;
 
-const square = (x: number, y: number, size: number) => `M${x} ${y}h${size}v${size}h${-size}Z`;
+const square = (x: number, y: number, size: number) => `M${x} ${y}H${x + size}V${y + size}H${x}Z`;
 
 // A face with its hands cut out (even-odd), inside a ring that breaks up into squares
 // at the left.

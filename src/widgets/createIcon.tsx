@@ -28,8 +28,7 @@ export function fitBox(box: Size, target: Size): Placement {
 }
 
 export type Paint =
-  | { fill: true; fillRule?: 'nonzero' | 'evenodd' }
-  | { fill: false; strokeWidth: number };
+  { fill: true; fillRule?: 'nonzero' | 'evenodd' } | { fill: false; strokeWidth: number };
 
 export interface Drawing {
   /** The coordinate space of the outlines. */
@@ -98,4 +97,6 @@ export function createFillingIcon(name: string, drawing: Drawing): ComponentType
   return Icon;
 }
 
-const styles = StyleSheet.create({ filling: { flex: 1, alignSelf: 'stretch', pointerEvents: 'none' } });
+const styles = StyleSheet.create({
+  filling: { flex: 1, alignSelf: 'stretch', pointerEvents: 'none' },
+});

@@ -37,7 +37,10 @@ const letters: Letter[] = [
   {
     // a
     width: BOWL * 2,
-    strokes: (x, p) => [p.ring(x + BOWL, BOWL_Y, BOWL), p.line(x + BOWL * 2, X_TOP, x + BOWL * 2, BASE)],
+    strokes: (x, p) => [
+      p.ring(x + BOWL, BOWL_Y, BOWL),
+      p.line(x + BOWL * 2, X_TOP, x + BOWL * 2, BASE),
+    ],
   },
   {
     // n
@@ -51,7 +54,10 @@ const letters: Letter[] = [
   {
     // d
     width: BOWL * 2,
-    strokes: (x, p) => [p.ring(x + BOWL, BOWL_Y, BOWL), p.line(x + BOWL * 2, TOP, x + BOWL * 2, BASE)],
+    strokes: (x, p) => [
+      p.ring(x + BOWL, BOWL_Y, BOWL),
+      p.line(x + BOWL * 2, TOP, x + BOWL * 2, BASE),
+    ],
   },
   {
     // r
@@ -65,7 +71,8 @@ const letters: Letter[] = [
   },
 ];
 
-const inkWidth = letters.reduce((sum, letter) => sum + letter.width, 0) + GAP * (letters.length - 1);
+const inkWidth =
+  letters.reduce((sum, letter) => sum + letter.width, 0) + GAP * (letters.length - 1);
 
 /** The wordmark's outlines, one per letter, centred in a box of 200 x 40 times `scale`. */
 export function wordmarkPaths(scale: number): string[] {
