@@ -82,9 +82,7 @@ describe('schedule card', () => {
 
     await fireEvent.press(box);
     expect(screen.getByRole('checkbox', { name: 'Completed' })).not.toBeChecked();
-    await waitFor(() =>
-      expect(cardOf('Done already')).toHaveStyle({ backgroundColor: '#403B36' }),
-    );
+    await waitFor(() => expect(cardOf('Done already')).toHaveStyle({ backgroundColor: '#403B36' }));
     expect(db.raw.prepare('SELECT completed FROM Schedule').get()).toEqual({ completed: 0 });
 
     // A failed update leaves the store, and so the background, as it was.

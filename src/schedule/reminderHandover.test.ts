@@ -28,10 +28,12 @@ describe('reminder hand-over', () => {
   let errors: jest.SpyInstance;
   const setNotification = jest.fn();
   const setShowNotified = jest.fn();
-  const handOver = (row: ScheduleRow) => handOverReminder(db, row, setNotification, setShowNotified);
+  const handOver = (row: ScheduleRow) =>
+    handOverReminder(db, row, setNotification, setShowNotified);
   const inboxCount = () =>
     (db.raw.prepare('SELECT COUNT(*) AS n FROM Notification').get() as { n: number }).n;
-  const cancelled = () => fake.calls.flatMap((call) => (call.method === 'cancelNotifications' ? call.ids : []));
+  const cancelled = () =>
+    fake.calls.flatMap((call) => (call.method === 'cancelNotifications' ? call.ids : []));
 
   beforeEach(async () => {
     fake.reset();
@@ -73,7 +75,9 @@ describe('reminder hand-over', () => {
     await handOver({ ...row, ...change });
 
     const later = fake.calls.slice(firstRun).map((call) => call.method);
-    expect(later.indexOf('cancelNotifications')).toBeLessThan(later.indexOf('scheduleNotification'));
+    expect(later.indexOf('cancelNotifications')).toBeLessThan(
+      later.indexOf('scheduleNotification'),
+    );
     expect(cancelled()).toEqual(['n1', 'n2']);
     expect(fake.scheduled.has('n1')).toBe(false);
     expect((await getReminderHandover(db, 7))?.notificationIds).toEqual(

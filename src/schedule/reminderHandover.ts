@@ -10,7 +10,10 @@ import type { ReminderProgress, SetNotification, SetShowNotified } from './remin
 // of each schedule is kept in the database under the key of the reminder state, and only a
 // new state is handed over, after the old notifications are cancelled.
 
-export type ReminderFields = Pick<ScheduleRow, 'id' | 'title' | 'note' | 'finish' | 'reminder' | 'repeat'>;
+export type ReminderFields = Pick<
+  ScheduleRow,
+  'id' | 'title' | 'note' | 'finish' | 'reminder' | 'repeat'
+>;
 
 export function reminderKey(row: ReminderFields): string {
   return JSON.stringify([row.id, row.title, row.note, row.finish, row.reminder, row.repeat]);

@@ -43,7 +43,9 @@ describe('reminder vocabulary', () => {
 
   it('measures from the finish, not the start', () => {
     const finish = 'Thu Jan 09 2025 11:00:00 GMT+0100';
-    expect(reminderTime(finish, 'Before 30 minutes').toISOString()).toBe('2025-01-09T09:30:00.000Z');
+    expect(reminderTime(finish, 'Before 30 minutes').toISOString()).toBe(
+      '2025-01-09T09:30:00.000Z',
+    );
     expect(reminderTime(finish, 'Sometime').toISOString()).toBe('2025-01-09T10:00:00.000Z');
   });
 });
@@ -99,7 +101,12 @@ describe('localNotification', () => {
     const channelMs = Number(channel?.id.slice('channel-'.length));
     expect(channelMs).toBeGreaterThanOrEqual(before);
     expect(channelMs).toBeLessThanOrEqual(Date.now());
-    const common = { title: 'Dentist', body: 'Bring the card', channelId: channel?.id, color: '#ffffff' };
+    const common = {
+      title: 'Dentist',
+      body: 'Bring the card',
+      channelId: channel?.id,
+      color: '#ffffff',
+    };
     expect(fake.requested).toEqual([
       { ...common, smallIcon: 'ic_launcher', timestamp: T },
       { ...common, smallIcon: 'ic_notification', timestamp: T + 1000 },
@@ -163,7 +170,10 @@ describe('localNotification', () => {
   it('stores no inbox row for a refused first notification, yet asks for its repeats', async () => {
     fake.refuse = (_request, index) => index === 0;
     await call(3, new Date(Date.now() + HOUR));
-    expect(errors).toHaveBeenCalledWith('Error creating initial notification:', new Error('refused request 0'));
+    expect(errors).toHaveBeenCalledWith(
+      'Error creating initial notification:',
+      new Error('refused request 0'),
+    );
     expect(inbox()).toEqual([]);
     expect(setNotification).not.toHaveBeenCalled();
     expect(setShowNotified).not.toHaveBeenCalled();
@@ -197,7 +207,10 @@ describe('localNotification', () => {
     db.raw.exec('DROP TABLE Notification');
     await call(2, new Date(Date.now() + HOUR));
     expect(errors).toHaveBeenCalledWith('Error executing SQL statement:', expect.any(Error));
-    expect(errors).not.toHaveBeenCalledWith('Error creating initial notification:', expect.anything());
+    expect(errors).not.toHaveBeenCalledWith(
+      'Error creating initial notification:',
+      expect.anything(),
+    );
     expect(setNotification).not.toHaveBeenCalled();
     expect(setShowNotified).not.toHaveBeenCalled();
     expect(fake.requested).toHaveLength(2);

@@ -65,7 +65,8 @@ function onForegroundPress(event: NotificationEvent) {
 }
 
 function onBackgroundPress(event: NotificationEvent) {
-  if (event.type === 'press') console.info('User pressed the notification in the background:', event);
+  if (event.type === 'press')
+    console.info('User pressed the notification in the background:', event);
 }
 
 /** `localNotification` that also reports what the service accepted through `progress`. */

@@ -28,6 +28,8 @@ export class FakeNotificationService implements NotificationService {
   scheduled = new Map<string, NotificationRequest>();
   permissionGranted = true;
   permissionFails = false;
+  /** While set, permission requests wait for it, as for a person who has not answered yet. */
+  permissionAnswer?: Promise<void>;
   channelFails = false;
   /** Whether to refuse a schedule request; `index` counts requests from 0 since the last reset. */
   refuse: Refusal = () => false;
@@ -41,6 +43,7 @@ export class FakeNotificationService implements NotificationService {
     this.scheduled.clear();
     this.permissionGranted = true;
     this.permissionFails = false;
+    this.permissionAnswer = undefined;
     this.channelFails = false;
     this.refuse = () => false;
     this.counter = 0;
@@ -49,6 +52,7 @@ export class FakeNotificationService implements NotificationService {
 
   async requestPermission() {
     this.calls.push({ method: 'requestPermission' });
+    await this.permissionAnswer;
     if (this.permissionFails) throw new Error('permission request failed');
     return this.permissionGranted;
   }

@@ -18,11 +18,10 @@ export function ScheduleTab() {
   const sections = [...filteredSchedule].map(([title, data]) => ({ title, data })).reverse();
 
   return (
-    <ScrollView
-      showsVerticalScrollIndicator={false}
-      contentContainerStyle={styles.content}
-    >
-      <MyCalendar onDateSelect={(day) => setFilteredSchedule(filterByCreationDay(scheduleData, day))} />
+    <ScrollView showsVerticalScrollIndicator={false} contentContainerStyle={styles.content}>
+      <MyCalendar
+        onDateSelect={(day) => setFilteredSchedule(filterByCreationDay(scheduleData, day))}
+      />
       <Text style={[styles.heading, { color: theme.text }]}>Schedule</Text>
       {sections.length === 0 ? (
         <Text style={[styles.empty, { color: theme.text }]}>No schedules for selected date.</Text>
