@@ -44,7 +44,12 @@ const scheduleParams = [
   0,
   String(SCHEDULE.createdAt),
 ];
-const INBOX = { channelId: 'channel-1', title: 'Team meeting', read: false, createdAt: '2025-01-09T07:00:00.000Z' };
+const INBOX = {
+  channelId: 'channel-1',
+  title: 'Team meeting',
+  read: false,
+  createdAt: '2025-01-09T07:00:00.000Z',
+};
 
 const INSERT_SCHEDULE =
   'INSERT INTO Schedule (title, start, finish, repeat, reminder, place, note, completed, createdAt) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)';
@@ -134,7 +139,8 @@ function cases(note: string): Case[] {
         raw.prepare('DELETE FROM Note WHERE id = ?').run(id);
         return raw.prepare('SELECT * FROM Note').all();
       },
-      restore: (raw) => raw.prepare('INSERT INTO Note (note, createdAt) VALUES (?, ?)').run(note, '1'),
+      restore: (raw) =>
+        raw.prepare('INSERT INTO Note (note, createdAt) VALUES (?, ?)').run(note, '1'),
     },
     {
       name: 'saveNotificationData',
@@ -142,7 +148,9 @@ function cases(note: string): Case[] {
       app: (db) => saveNotificationData(db, INBOX),
       bare: (raw) => {
         raw
-          .prepare('INSERT INTO Notification (channelId, title, read, createdAt) VALUES (?, ?, ?, ?)')
+          .prepare(
+            'INSERT INTO Notification (channelId, title, read, createdAt) VALUES (?, ?, ?, ?)',
+          )
           .run(INBOX.channelId, INBOX.title, 0, INBOX.createdAt);
         return raw.prepare('SELECT * FROM Notification').all();
       },
@@ -168,7 +176,9 @@ function cases(note: string): Case[] {
       },
       restore: (raw) =>
         raw
-          .prepare('INSERT INTO Notification (channelId, title, read, createdAt) VALUES (?, ?, ?, ?)')
+          .prepare(
+            'INSERT INTO Notification (channelId, title, read, createdAt) VALUES (?, ?, ?, ?)',
+          )
           .run(INBOX.channelId, INBOX.title, 0, INBOX.createdAt),
     },
   ];

@@ -1,3 +1,5 @@
+import { notificationService } from '../../src/platform/notifications';
+import type { NotificationService } from '../../src/platform/notifications/types';
 import type { AppDb, SqlValue } from '../../src/storage/types';
 
 // Included only in the test web build: browser tests prepare the database before the app
@@ -12,16 +14,37 @@ export interface SeedPlan {
   statements: SeedStatement[];
 }
 
+type ServiceCallName = keyof NotificationService;
+
 declare global {
   interface Window {
     __PLANDRY_SEED__?: SeedPlan;
     __plandryQuery?: (sql: string, params?: SqlValue[]) => Promise<unknown[]>;
+    /** How often each notification service operation was called since the page loaded. */
+    __plandryServiceCalls?: Partial<Record<ServiceCallName, number>>;
+  }
+}
+
+function countServiceCalls() {
+  const calls: Partial<Record<ServiceCallName, number>> = {};
+  window.__plandryServiceCalls = calls;
+  const service = notificationService as unknown as Record<
+    ServiceCallName,
+    (...args: unknown[]) => unknown
+  >;
+  for (const name of Object.keys(service) as ServiceCallName[]) {
+    const original = service[name];
+    service[name] = (...args: unknown[]) => {
+      calls[name] = (calls[name] ?? 0) + 1;
+      return original.apply(notificationService, args);
+    };
   }
 }
 
 const SEEDED_KEY = 'plandry-test-seed';
 
 export const prepareDatabase = async (db: AppDb): Promise<void> => {
+  countServiceCalls();
   window.__plandryQuery = (sql, params = []) => db.getAllAsync(sql, params);
   const plan = window.__PLANDRY_SEED__;
   if (!plan || window.localStorage.getItem(SEEDED_KEY) === plan.id) return;

@@ -1,0 +1,232 @@
+import { spawn } from 'node:child_process';
+import type { ChildProcess } from 'node:child_process';
+import { readdirSync, readFileSync, statSync } from 'node:fs';
+import { join } from 'node:path';
+import { gzipSync } from 'node:zlib';
+
+import { chromium } from 'playwright-core';
+import type { Browser, Page } from 'playwright-core';
+
+import { formatDateTimeText } from '../src/storage/dateTimeText';
+import type { SeedStatement } from '../e2e/app/seeding';
+import { noteInsert, openApp, scheduleInsert } from '../e2e/support/app';
+import { findChromium } from '../e2e/support/chromium';
+import { noisePng } from './png';
+import { median } from './table';
+
+const ROOT = join(__dirname, '..');
+const PORT = 8093;
+const DAY = 86_400_000;
+
+async function serve(dir: string): Promise<ChildProcess> {
+  const server = spawn(
+    join(ROOT, 'node_modules', '.bin', 'serve'),
+    [dir, '-l', `tcp://127.0.0.1:${PORT}`, '--no-clipboard'],
+    { cwd: ROOT, stdio: 'ignore' },
+  );
+  for (let attempt = 0; attempt < 100; attempt++) {
+    try {
+      await fetch(`http://127.0.0.1:${PORT}/`);
+      return server;
+    } catch {
+      await new Promise((resolve) => setTimeout(resolve, 100));
+    }
+  }
+  server.kill();
+  throw new Error('the web build could not be served');
+}
+
+async function withPage<T>(browser: Browser, work: (page: Page) => Promise<T>): Promise<T> {
+  const context = await browser.newContext({
+    baseURL: `http://127.0.0.1:${PORT}`,
+    viewport: { width: 390, height: 844 },
+  });
+  // tsx compiles functions with a __name helper that page.evaluate carries into the page.
+  await context.addInitScript('window.__name = (fn) => fn;');
+  try {
+    return await work(await context.newPage());
+  } finally {
+    await context.close();
+  }
+}
+
+function schedules(count: number, days: number, finishFrom: number): SeedStatement[] {
+  const firstDay = Date.now() - days * DAY;
+  return Array.from({ length: count }, (_, i) =>
+    scheduleInsert({
+      title: `Schedule ${i}`,
+      start: formatDateTimeText(new Date(finishFrom + i * 60_000 - 3_600_000)),
+      finish: formatDateTimeText(new Date(finishFrom + i * 60_000)),
+      place: `Room ${i % 12}`,
+      note: 'Agenda and minutes',
+      createdAt: firstDay + (i % days) * DAY + 3_600_000,
+    }),
+  );
+}
+
+/** Milliseconds from the press of "start" until every card of Home is drawn and painted. */
+async function homeDrawing(page: Page, cards: number): Promise<number> {
+  return page.evaluate(
+    (expected) =>
+      new Promise<number>((resolve) => {
+        const began = performance.now();
+        (document.querySelector('[aria-label="start"]') as HTMLElement).click();
+        const check = () => {
+          if (document.querySelectorAll('[aria-label="Edit"]').length >= expected) {
+            requestAnimationFrame(() => resolve(performance.now() - began));
+          } else {
+            setTimeout(check, 5);
+          }
+        };
+        check();
+      }),
+    cards,
+  );
+}
+
+async function startupMs(page: Page): Promise<number> {
+  await page.addInitScript(() => {
+    const observer = new MutationObserver(() => {
+      if (document.querySelector('[aria-label="start"]')) {
+        (window as unknown as { __welcomeAt: number }).__welcomeAt = performance.now();
+        observer.disconnect();
+      }
+    });
+    document.addEventListener('DOMContentLoaded', () =>
+      observer.observe(document.body, { childList: true, subtree: true }),
+    );
+  });
+  await page.goto('/');
+  await page.waitForFunction(() => '__welcomeAt' in window, null, {
+    timeout: 20_000,
+  });
+  return page.evaluate(() => (window as unknown as { __welcomeAt: number }).__welcomeAt);
+}
+
+const serviceCalls = (page: Page) =>
+  page.evaluate(() => {
+    const calls = window.__plandryServiceCalls ?? {};
+    return Object.values(calls).reduce((sum, n) => sum + (n ?? 0), 0);
+  });
+
+function sizeTable(dir: string) {
+  const js = join(dir, '_expo', 'static', 'js', 'web');
+  let gzipped = 0;
+  console.log('\n## Size of the web build (target: JavaScript at most 1 MB gzipped)\n');
+  console.log('| file | bytes | gzipped |');
+  console.log('|---|---:|---:|');
+  for (const name of readdirSync(js).filter((file) => file.endsWith('.js'))) {
+    const bytes = readFileSync(join(js, name));
+    const zipped = gzipSync(bytes, { level: 9 }).length;
+    gzipped += zipped;
+    console.log(`| ${name} | ${bytes.length} | ${zipped} |`);
+  }
+  console.log(`| all JavaScript | | ${gzipped} (${gzipped <= 1024 * 1024 ? 'within' : 'OVER'}) |`);
+  const fonts = join(dir, 'assets', 'assets', 'fonts');
+  console.log('\n| font file | bytes |');
+  console.log('|---|---:|');
+  for (const name of readdirSync(fonts))
+    console.log(`| ${name} | ${statSync(join(fonts, name)).size} |`);
+  const others = join(dir, 'assets', 'node_modules');
+  const stray = readdirSync(others, { recursive: true, encoding: 'utf8' }).filter((file) =>
+    /\.(ttf|otf|woff2?)$/.test(file),
+  );
+  console.log(
+    `\nFont files from libraries in the build: ${stray.length ? stray.join(', ') : 'none'}`,
+  );
+}
+
+export async function benchBrowser(): Promise<void> {
+  sizeTable(join(ROOT, 'dist'));
+  const server = await serve(join(ROOT, 'dist-test'));
+  const browser = await chromium.launch({
+    executablePath: findChromium(),
+    args: ['--disable-background-networking', '--disable-component-update', '--no-first-run'],
+  });
+  try {
+    const startups: number[] = [];
+    for (let run = 0; run < 5; run++) startups.push(await withPage(browser, startupMs));
+    const startup = median(startups);
+    console.log('\n## Start-up (target: page load to the welcome screen at most 3300 ms)\n');
+    console.log(`| runs | median ms | all ms | within |`);
+    console.log('|---|---:|---|---|');
+    console.log(
+      `| 5 | ${startup.toFixed(0)} | ${startups.map((ms) => ms.toFixed(0)).join(', ')} | ${startup <= 3300 ? 'yes' : 'NO'} |`,
+    );
+
+    const past = Date.now() - 30 * DAY;
+    const drawing: Record<number, number> = {};
+    for (const count of [100, 1000]) {
+      const runs: number[] = [];
+      for (let run = 0; run < 3; run++) {
+        runs.push(
+          await withPage(browser, async (page) => {
+            await openApp(page, schedules(count, 100, past));
+            return homeDrawing(page, count);
+          }),
+        );
+      }
+      drawing[count] = median(runs);
+    }
+    const growth = drawing[1000] / drawing[100];
+    console.log('\n## Home, first drawing of every card (target: 1,000 at most 12x 100)\n');
+    console.log('| schedules over 100 days | median ms |');
+    console.log('|---|---:|');
+    console.log(`| 100 | ${drawing[100].toFixed(0)} |`);
+    console.log(`| 1000 | ${drawing[1000].toFixed(0)} |`);
+    console.log(`| ratio | ${growth.toFixed(2)} (${growth <= 12 ? 'within' : 'OVER'}) |`);
+
+    const picture = `data:image/png;base64,${noisePng(160, 120).toString('base64')}`;
+    const mounted = await withPage(browser, async (page) => {
+      const notes = Array.from({ length: 200 }, (_, i) =>
+        noteInsert(`<p>Note ${i}</p><img src="${picture}">`, Date.now() - i * 60_000),
+      );
+      await openApp(page, notes);
+      await page.getByLabel('start').click();
+      await page.getByText('Note', { exact: true }).click();
+      await page.getByLabel('Edit').first().waitFor();
+      await page.waitForTimeout(1500);
+      return page.locator('[aria-label="Edit"]').count();
+    });
+    console.log('\n## Note tab with 200 notes holding pictures\n');
+    console.log(`| notes | cards mounted | virtualised |`);
+    console.log('|---:|---:|---|');
+    console.log(`| 200 | ${mounted} | ${mounted < 200 ? 'yes' : 'NO'} |`);
+
+    const reminders = await withPage(browser, async (page) => {
+      await openApp(page, schedules(100, 10, Date.now() + 10 * DAY));
+      await page.getByLabel('start').click();
+      await page.waitForFunction(
+        () => (window.__plandryServiceCalls?.scheduleNotification ?? 0) >= 100,
+        null,
+        { timeout: 30_000 },
+      );
+      await page.waitForTimeout(1000);
+      const first = await serviceCalls(page);
+      for (let i = 0; i < 10; i++) {
+        await page.getByText('Note', { exact: true }).click();
+        await page.getByText('Schedule', { exact: true }).first().click();
+        await page.getByLabel('Edit').first().waitFor();
+      }
+      await page.waitForTimeout(1000);
+      const afterSwitches = (await serviceCalls(page)) - first;
+      await page.reload();
+      await page.getByLabel('start').click();
+      await page.getByLabel('Edit').first().waitFor();
+      await page.waitForTimeout(2000);
+      const afterReload = await serviceCalls(page);
+      return { first, afterSwitches, afterReload };
+    });
+    console.log(
+      '\n## Reminders with 100 schedules (target: nothing handed over after the first showing)\n',
+    );
+    console.log('| moment | notification service calls |');
+    console.log('|---|---:|');
+    console.log(`| first showing of Home | ${reminders.first} |`);
+    console.log(`| ten tab switches | ${reminders.afterSwitches} |`);
+    console.log(`| reload and Home again | ${reminders.afterReload} |`);
+  } finally {
+    await browser.close();
+    server.kill();
+  }
+}
