@@ -1,5 +1,5 @@
-import { fireEvent, screen, userEvent, waitFor } from '@testing-library/react-native';
-import { Dimensions, processColor, StyleSheet } from 'react-native';
+import { act, fireEvent, screen, userEvent, waitFor } from '@testing-library/react-native';
+import { BackHandler, Dimensions, processColor, StyleSheet } from 'react-native';
 import type * as ReactNative from 'react-native';
 import type { ViewProps } from 'react-native';
 
@@ -16,6 +16,21 @@ jest.mock('expo-status-bar', () => {
     },
   };
 });
+
+// The phone's back action: the navigation stack listens for it through BackHandler.
+type BackListener = () => boolean | null | undefined;
+let backListeners: BackListener[] = [];
+beforeEach(() => {
+  backListeners = [];
+  jest.spyOn(BackHandler, 'addEventListener').mockImplementation((_event, listener) => {
+    backListeners.push(listener);
+    return { remove: () => (backListeners = backListeners.filter((other) => other !== listener)) };
+  });
+});
+const pressSystemBack = () =>
+  act(() => {
+    [...backListeners].reverse().some((listener) => listener());
+  });
 
 const tagline = () => screen.getByText('Make yourself more Plandry');
 const start = () => screen.getByRole('button', { name: 'start' });
@@ -94,7 +109,7 @@ describe('LoginScreen', () => {
     await waitFor(() => expectPalette(DARK));
   });
 
-  it('dims the button while a finger is on it, and start opens Home', async () => {
+  it('dims the button while a finger is on it; start opens Home, back shows the welcome screen again', async () => {
     const user = userEvent.setup();
     await setupScreen('Login');
     // a finger held down: the responder grant without its release
@@ -108,5 +123,11 @@ describe('LoginScreen', () => {
     await user.press(start());
     expect(await screen.findByRole('button', { name: 'Settings' })).toBeOnTheScreen();
     expect(screen.queryByRole('button', { name: 'start' })).toBeNull();
+
+    await pressSystemBack();
+    expect(await screen.findByRole('button', { name: 'start' })).toBeOnTheScreen();
+    expect(tagline()).toBeOnTheScreen();
+    await user.press(start());
+    expect(await screen.findByRole('button', { name: 'Settings' })).toBeOnTheScreen();
   });
 });

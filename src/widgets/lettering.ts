@@ -8,7 +8,7 @@ const X_TOP = 13;
 const BASE = 27.5;
 const BOWL = (BASE - X_TOP) / 2;
 const BOWL_Y = X_TOP + BOWL;
-const GAP = 13.5;
+const GAP = 10.5;
 
 interface Pen {
   line: (x1: number, y1: number, x2: number, y2: number) => string;
