@@ -4,7 +4,6 @@ import type { Locator, Page } from '@playwright/test';
 import { notificationInsert, openApp, openHome, query } from './support/app';
 import type { SeedStatement } from './app/seeding';
 
-// fixme: every route here starts from Home, whose header and bell are not built yet.
 const LIGHT_BACKDROP = 'rgb(248, 238, 226)';
 const DARK_BACKDROP = 'rgb(64, 59, 54)';
 const SHOTS = 'e2e-output/screenshots';
@@ -35,7 +34,7 @@ const back = (page: Page) =>
   page.getByRole('button', { name: 'Back' }).filter({ visible: true }).click();
 const modeLabel = (page: Page) => page.getByText('Change mode', { exact: true });
 
-test.fixme('the theme switch recolours every screen and survives a reload', async ({ page }) => {
+test('the theme switch recolours every screen and survives a reload', async ({ page }) => {
   await openApp(page);
   await expect.poll(() => backdropOf(tagline(page))).toBe(LIGHT_BACKDROP);
   await openHome(page);
@@ -74,7 +73,7 @@ test.fixme('the theme switch recolours every screen and survives a reload', asyn
 test.describe('inbox', () => {
   test.use({ timezoneId: 'Etc/GMT-2' });
 
-  test.fixme('a row swiped left with the mouse shows Delete, which removes it', async ({ page }) => {
+  test('a row swiped left with the mouse shows Delete, which removes it', async ({ page }) => {
     await openApp(page, [
       notificationInsert('Dentist at nine', '2024-06-01T23:30:00.000Z'),
       notificationInsert('Gym after work', '2024-06-03T08:00:00.000Z'),
@@ -121,7 +120,7 @@ test.describe('about', () => {
   // short enough that the column has to scroll
   test.use({ viewport: { width: 390, height: 560 } });
 
-  test.fixme('the column scrolls under a title that stays put', async ({ page }) => {
+  test('the column scrolls under a title that stays put', async ({ page }) => {
     await openSettings(page);
     await page.getByRole('button', { name: 'About', exact: true }).click();
     const title = page.getByText('About Plandry');
