@@ -28,7 +28,7 @@ export function EditNoteScreen({ navigation, route }: ScreenProps<'EditNote'>) {
         return;
       }
       setNoteData(notes);
-      navigation.navigate('Home');
+      navigation.navigate('Home', undefined, { pop: true });
     } catch (error) {
       console.error('Error updating note:', error);
     }
@@ -40,7 +40,7 @@ export function EditNoteScreen({ navigation, route }: ScreenProps<'EditNote'>) {
       // The data access has logged the failure; the note stays open and unchanged.
       if (!notes) return;
       setNoteData(notes);
-      navigation.navigate('Home');
+      navigation.navigate('Home', undefined, { pop: true });
     } catch (error) {
       console.error('Error deleting note:', error);
     }

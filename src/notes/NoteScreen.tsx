@@ -25,7 +25,8 @@ export function NoteScreen({ navigation }: ScreenProps<'Note'>) {
         return;
       }
       setNoteData(notes);
-      navigation.navigate('Home');
+      // Brings back the Home below rather than stacking a second one over the editor.
+      navigation.navigate('Home', undefined, { pop: true });
     } catch (error) {
       console.error('Error saving note:', error);
     }

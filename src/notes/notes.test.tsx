@@ -1,0 +1,244 @@
+import { NavigationContainer, useIsFocused, useNavigation } from '@react-navigation/native';
+import { createNativeStackNavigator } from '@react-navigation/native-stack';
+import { fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { launchImageLibraryAsync } from 'expo-image-picker';
+import type { ImagePickerResult } from 'expo-image-picker';
+import { Alert, Pressable, ScrollView, Text, View } from 'react-native';
+
+import type { RootStackParamList } from '../app/routes';
+import { useTheme } from '../state';
+import type { NoteRow } from '../storage';
+import type { NodeDb } from '../test/betterSqliteDb';
+import { fakeEditor } from '../test/fakeRichText';
+import { createTestDb, setup } from '../test/render';
+import { EditNoteScreen } from './EditNoteScreen';
+import { NoteScreen } from './NoteScreen';
+
+jest.mock('../platform/richText', () => require('../test/fakeRichText'));
+jest.mock('expo-image-picker', () => ({ launchImageLibraryAsync: jest.fn() }));
+
+const Stack = createNativeStackNavigator<RootStackParamList>();
+
+const HOME_FOCUSED = 'Home is shown';
+const STORE_NOTES = 'store-notes';
+
+type Target = { name: 'Note' } | { name: 'EditNote'; note: NoteRow };
+
+/** Starts on a Home probe that shows the store's notes, then opens a note screen over it. */
+async function openNoteScreen(target: Target, db: NodeDb) {
+  function HomeProbe() {
+    const { noteData } = useTheme();
+    const navigation = useNavigation();
+    const focused = useIsFocused();
+    return (
+      <View>
+        {focused ? <Text>{HOME_FOCUSED}</Text> : null}
+        <Text testID={STORE_NOTES}>{JSON.stringify(noteData)}</Text>
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel="Open note"
+          onPress={() =>
+            target.name === 'Note'
+              ? navigation.navigate('Note')
+              : navigation.navigate('EditNote', { note: target.note })
+          }
+        />
+      </View>
+    );
+  }
+  await setup(
+    <NavigationContainer>
+      <Stack.Navigator initialRouteName="Home" screenOptions={{ headerShown: false }}>
+        <Stack.Screen name="Home" component={HomeProbe} />
+        <Stack.Screen name="Note" component={NoteScreen} />
+        <Stack.Screen name="EditNote" component={EditNoteScreen} />
+      </Stack.Navigator>
+    </NavigationContainer>,
+    { db },
+  );
+  // Let the store's first load pass land before the screen opens.
+  await waitFor(() => expect(storeNotes()).toEqual(db.raw.prepare('SELECT * FROM Note').all()));
+  await fireEvent.press(screen.getByRole('button', { name: 'Open note' }));
+  await screen.findByPlaceholderText('please note content');
+  expect(screen.queryByText(HOME_FOCUSED)).toBeNull();
+}
+
+const storeNotes = (): NoteRow[] =>
+  JSON.parse(
+    screen.getByTestId(STORE_NOTES, { includeHiddenElements: true }).props.children as string,
+  ) as NoteRow[];
+
+const storedNotes = (db: NodeDb) => db.raw.prepare('SELECT * FROM Note').all() as NoteRow[];
+
+const editor = () => screen.getByLabelText('Note content');
+
+const typePage = (html: string) => fireEvent.changeText(editor(), html);
+
+const press = async (name: string) => fireEvent.press(screen.getByRole('button', { name }));
+
+function seedNote(db: NodeDb, note: string, createdAt: number): NoteRow {
+  db.raw.prepare('INSERT INTO Note (note, createdAt) VALUES (?, ?)').run(note, String(createdAt));
+  const rows = storedNotes(db);
+  return rows[rows.length - 1];
+}
+
+const SAVED_AT = Date.UTC(2026, 2, 14, 9, 30);
+const EARLIER = Date.UTC(2026, 0, 2, 8, 0);
+
+let db: NodeDb;
+let alert: jest.SpyInstance;
+
+beforeEach(async () => {
+  db = await createTestDb();
+  alert = jest.spyOn(Alert, 'alert').mockImplementation(() => {});
+  jest.spyOn(Date, 'now').mockReturnValue(SAVED_AT);
+});
+
+afterEach(() => {
+  jest.restoreAllMocks();
+  db.close();
+});
+
+describe('a new note', () => {
+  it('is not saved while the page is empty: the alert shows and the screen stays', async () => {
+    await openNoteScreen({ name: 'Note' }, db);
+    await press('Save');
+    expect(alert).toHaveBeenCalledWith(
+      '* All field are required',
+      'Make sure all field are fill up with the correct data',
+      expect.any(Array),
+    );
+    expect(storedNotes(db)).toEqual([]);
+    expect(screen.queryByText(HOME_FOCUSED)).toBeNull();
+  });
+
+  it.each([
+    ['a page left with markup only', '<div><br></div>'],
+    ['formatted words', '<div><b>Buy</b> milk</div>'],
+  ])('stores %s as reported, hands the list to the store and opens Home', async (_, html) => {
+    await openNoteScreen({ name: 'Note' }, db);
+    await typePage(html);
+    await press('Save');
+    await screen.findByText(HOME_FOCUSED);
+    const rows = storedNotes(db);
+    expect(rows).toEqual([{ id: 1, note: html, createdAt: String(SAVED_AT) }]);
+    expect(storeNotes()).toEqual(rows);
+    expect(alert).not.toHaveBeenCalled();
+  });
+
+  it('stores a picked picture inside the page as a data URL of its base64 data', async () => {
+    const base64 = 'iVBORw0KGgoAAAANSUhEUgAAAAE=';
+    const picked: ImagePickerResult = {
+      canceled: false,
+      assets: [{ uri: 'file:///dot.png', width: 4, height: 3, base64, mimeType: 'image/png' }],
+    };
+    jest.mocked(launchImageLibraryAsync).mockResolvedValue(picked);
+    await openNoteScreen({ name: 'Note' }, db);
+    await typePage('<div>Look</div>');
+    await press('Insert picture');
+    await waitFor(() => expect(editor().props.value).toContain('<img'));
+    await press('Save');
+    await screen.findByText(HOME_FOCUSED);
+    expect(storedNotes(db)[0].note).toBe(
+      `<div>Look</div><img src="data:image/png;base64,${base64}">`,
+    );
+  });
+
+  it('goes back without saving', async () => {
+    await openNoteScreen({ name: 'Note' }, db);
+    await typePage('<div>draft</div>');
+    await press('Back');
+    await screen.findByText(HOME_FOCUSED);
+    expect(storedNotes(db)).toEqual([]);
+  });
+});
+
+describe('an existing note', () => {
+  it('starts from its row and an update stores the page with the time of the update', async () => {
+    const other = seedNote(db, '<div>other</div>', EARLIER);
+    const row = seedNote(db, '<div>old</div>', EARLIER);
+    await openNoteScreen({ name: 'EditNote', note: row }, db);
+    expect(editor().props.value).toBe('<div>old</div>');
+    await typePage('<div>new</div>');
+    await press('Save');
+    await screen.findByText(HOME_FOCUSED);
+    const updated = { id: row.id, note: '<div>new</div>', createdAt: String(SAVED_AT) };
+    expect(storedNotes(db)).toEqual([other, updated]);
+    expect(storeNotes()).toEqual([other, updated]);
+  });
+
+  it('cleared to an empty page is not saved and keeps its stored text', async () => {
+    const row = seedNote(db, '<div>keep me</div>', EARLIER);
+    await openNoteScreen({ name: 'EditNote', note: row }, db);
+    await typePage('');
+    await press('Save');
+    expect(alert).toHaveBeenCalledWith(
+      '* All field are required',
+      'Make sure all field are fill up with the correct data',
+      expect.any(Array),
+    );
+    expect(storedNotes(db)).toEqual([row]);
+    expect(screen.queryByText(HOME_FOCUSED)).toBeNull();
+  });
+
+  it('is deleted at the press, and Home opens without it', async () => {
+    const kept = seedNote(db, '<div>kept</div>', EARLIER);
+    const row = seedNote(db, '<div>bin me</div>', EARLIER);
+    await openNoteScreen({ name: 'EditNote', note: row }, db);
+    await press('Delete');
+    await screen.findByText(HOME_FOCUSED);
+    expect(storedNotes(db)).toEqual([kept]);
+    expect(storeNotes()).toEqual([kept]);
+    expect(alert).not.toHaveBeenCalled();
+  });
+});
+
+describe('a write that fails', () => {
+  it.each<[string, () => Target]>([
+    ['saving a new note', () => ({ name: 'Note' })],
+    ['updating a note', () => ({ name: 'EditNote', note: seedNote(db, '<div>v1</div>', EARLIER) })],
+  ])('on %s keeps the screen and the typed page, and says so', async (_, target) => {
+    const errors = jest.spyOn(console, 'error').mockImplementation(() => {});
+    await openNoteScreen(target(), db);
+    const before = storeNotes();
+    db.raw.exec('DROP TABLE Note');
+    await typePage('<div>precious words</div>');
+    await press('Save');
+    await waitFor(() =>
+      expect(alert).toHaveBeenCalledWith(
+        'Note not saved',
+        'Your note is still here. Please try again.',
+        expect.any(Array),
+      ),
+    );
+    expect(errors).toHaveBeenCalled();
+    expect(screen.queryByText(HOME_FOCUSED)).toBeNull();
+    expect(editor().props.value).toBe('<div>precious words</div>');
+    expect(storeNotes()).toEqual(before);
+  });
+
+  it('on deleting keeps the note open', async () => {
+    const errors = jest.spyOn(console, 'error').mockImplementation(() => {});
+    const row = seedNote(db, '<div>still here</div>', EARLIER);
+    await openNoteScreen({ name: 'EditNote', note: row }, db);
+    db.raw.exec('DROP TABLE Note');
+    await press('Delete');
+    await waitFor(() => expect(errors).toHaveBeenCalled());
+    expect(screen.queryByText(HOME_FOCUSED)).toBeNull();
+    expect(storeNotes()).toEqual([row]);
+    expect(editor().props.value).toBe('<div>still here</div>');
+  });
+});
+
+describe('following the cursor', () => {
+  it.each([
+    [20, 0],
+    [30, 0],
+    [530, 500],
+  ])('a cursor at %i scrolls the page to %i', async (offsetY, y) => {
+    const scrollTo = jest.spyOn(ScrollView.prototype, 'scrollTo');
+    await openNoteScreen({ name: 'Note' }, db);
+    fakeEditor.moveCursor(offsetY);
+    expect(scrollTo).toHaveBeenLastCalledWith({ y, animated: true });
+  });
+});
