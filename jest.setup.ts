@@ -6,3 +6,8 @@ jest.mock('@react-native-async-storage/async-storage', () =>
 jest.mock('./src/platform/notifications', () =>
   require('./src/test/fakeNotifications').fakeNotificationsModule(),
 );
+// No WebView under Node: a plain view that keeps the props it was given.
+jest.mock('react-native-webview', () => {
+  const { View } = require('react-native');
+  return { __esModule: true, WebView: View, default: View };
+});

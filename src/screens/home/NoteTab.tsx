@@ -3,7 +3,7 @@ import { useMemo } from 'react';
 import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { formatDate } from '../../platform/dates';
-import { NotePreview as RichTextPreview } from './NotePreview';
+import { RichTextPreview } from '../../platform/richText';
 import { useTheme } from '../../state';
 import { deleteNoteData } from '../../storage';
 import type { NoteRow } from '../../storage';

@@ -37,7 +37,7 @@ export function TabSwitch({ shown, onShow }: TabSwitchProps) {
           key={tab}
           accessibilityRole="tab"
           accessibilityLabel={LABELS[tab]}
-          accessibilityState={{ selected: shown === tab }}
+          aria-selected={shown === tab}
           onPress={() => press(tab)}
           style={styles.half}
         >
