@@ -37,7 +37,10 @@ const PANEL_WIDTH = Dimensions.get('window').width - 40;
 
 /** Raises the first letter of every word; the rest of the text, spaces too, stays as given. */
 export const capitalizeWords = (text: string): string =>
-  text.replace(/(^|\s)(\S)/g, (_match, space: string, letter: string) => space + letter.toUpperCase());
+  text.replace(
+    /(^|\s)(\S)/g,
+    (_match, space: string, letter: string) => space + letter.toUpperCase(),
+  );
 
 /** Starts a picking: the shared mode goes back to the date stage, then the picker shows. */
 export function showStartDatePicker(

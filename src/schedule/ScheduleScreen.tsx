@@ -40,7 +40,8 @@ export function ScheduleScreen({ navigation }: ScreenProps<'Schedule'>) {
       const groups = groupByCreationDate(rows);
       setScheduleData(groups);
       setFilteredSchedule(groups);
-      navigation.navigate('Home');
+      // Back to the Home below, not a second Home on top of this form.
+      navigation.navigate('Home', undefined, { pop: true });
     } catch (error) {
       console.error('Error saving schedule data:', error);
     }

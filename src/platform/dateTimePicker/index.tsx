@@ -16,7 +16,8 @@ function AndroidPicker({ mode, value, onChange }: DateTimePickerProps) {
     latest.current = { value, onChange };
   });
   const onValueChange = useCallback(
-    (_event: DateTimePickerChangeEvent, date: Date) => latest.current.onChange({ type: 'set' }, date),
+    (_event: DateTimePickerChangeEvent, date: Date) =>
+      latest.current.onChange({ type: 'set' }, date),
     [],
   );
   const onDismiss = useCallback(
@@ -87,7 +88,11 @@ function IosPicker(props: DateTimePickerProps) {
 }
 
 export const DateTimePicker = ((props: DateTimePickerProps) =>
-  Platform.OS === 'ios' ? <IosPicker {...props} /> : <AndroidPicker {...props} />) satisfies DateTimePickerComponent;
+  Platform.OS === 'ios' ? (
+    <IosPicker {...props} />
+  ) : (
+    <AndroidPicker {...props} />
+  )) satisfies DateTimePickerComponent;
 
 export type { DateTimePickerProps, PickerEvent, PickerMode } from './types';
 

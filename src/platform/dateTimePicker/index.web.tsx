@@ -5,7 +5,8 @@ import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 import type { DateTimePickerComponent, DateTimePickerProps, PickerMode } from './types';
 
 // The community picker draws nothing in a browser, so the web picks through the browser's own
-// date and time inputs inside a dialog of ours. Escape dismisses, as Cancel does.
+// date and time inputs inside a dialog of ours. Escape dismisses, as Cancel does. A time input's
+// value is always on the 24-hour clock; how the browser draws it follows the browser's locale.
 
 const pad = (value: number) => String(value).padStart(2, '0');
 
@@ -41,8 +42,6 @@ function WebStage({ mode, value, onChange }: DateTimePickerProps) {
       {createElement('input', {
         type: mode,
         value: text,
-        // Hours and minutes on a 24-hour clock where the browser follows the page's language.
-        lang: 'en-GB',
         autoFocus: true,
         'aria-label': mode === 'date' ? 'Date' : 'Time',
         onChange: (event: ChangeEvent<HTMLInputElement>) => setText(event.target.value),

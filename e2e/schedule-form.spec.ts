@@ -1,0 +1,146 @@
+import { expect, test } from '@playwright/test';
+import type { Page } from '@playwright/test';
+
+import { formatDate } from '../src/platform/dates';
+import { parseDateTimeText } from '../src/storage/dateTimeText';
+import type { ScheduleRow } from '../src/storage/types';
+import { openApp, openHome, query } from './support/app';
+
+const pad = (value: number) => String(value).padStart(2, '0');
+const dateInput = (at: Date) =>
+  `${at.getFullYear()}-${pad(at.getMonth() + 1)}-${pad(at.getDate())}`;
+const timeInput = (at: Date) => `${pad(at.getHours())}:${pad(at.getMinutes())}`;
+const FORM_PATTERN = 'MMMM, Do YYYY hh:mm A';
+const shownText = (page: Page, text: string) =>
+  page.getByText(text, { exact: true }).filter({ visible: true });
+
+async function openScheduleForm(page: Page) {
+  await openApp(page);
+  await openHome(page);
+  await page.getByRole('button', { name: 'Add', exact: true }).click();
+  await page.getByRole('button', { name: 'Add schedule' }).click();
+  await expect(page.getByPlaceholder('Enter Title')).toBeVisible();
+}
+
+/** Both stages of one row's picking in the web picker: the date, then the time. */
+async function pick(page: Page, row: RegExp, at: Date) {
+  await page.getByRole('button', { name: row }).click();
+  const dateStage = page.getByRole('dialog', { name: 'Pick a date' });
+  await dateStage.getByLabel('Date').fill(dateInput(at));
+  await dateStage.getByRole('button', { name: 'OK' }).click();
+  const timeStage = page.getByRole('dialog', { name: 'Pick a time' });
+  await expect(timeStage.getByLabel('Time')).toBeVisible();
+  await timeStage.getByLabel('Time').fill(timeInput(at));
+  await timeStage.getByRole('button', { name: 'OK' }).click();
+  await expect(timeStage).toBeHidden();
+}
+
+async function fill(page: Page, title: string, place: string, note: string) {
+  await page.getByPlaceholder('Enter Title').fill(title);
+  await page.getByPlaceholder('Place...').fill(place);
+  await page.getByPlaceholder('Note...').fill(note);
+}
+
+/** Tomorrow at a given hour and minute, local time: always in the future. */
+function tomorrowAt(hours: number, minutes: number): Date {
+  const at = new Date();
+  at.setDate(at.getDate() + 1);
+  at.setHours(hours, minutes, 0, 0);
+  return at;
+}
+
+test('creates a schedule with the web picker; Escape and Cancel change nothing', async ({
+  page,
+}) => {
+  await openScheduleForm(page);
+  await fill(page, 'Dentist', 'Office', 'Bring card');
+  const start = tomorrowAt(14, 30);
+  const finish = tomorrowAt(15, 45);
+  await pick(page, /^Start From /, start);
+  await expect(page.getByRole('button', { name: /^Start From / })).toContainText(
+    formatDate(start, FORM_PATTERN),
+  );
+
+  const finishRow = page.getByRole('button', { name: /^Finish / });
+  const finishBefore = await finishRow.innerText();
+  await finishRow.click();
+  await page
+    .getByRole('dialog', { name: 'Pick a date' })
+    .getByLabel('Date')
+    .fill(dateInput(finish));
+  await page.screenshot({ path: 'e2e-output/screenshots/schedule-web-picker.png' });
+  await page.keyboard.press('Escape');
+  await expect(page.getByRole('dialog', { name: 'Pick a date' })).toBeHidden();
+  await finishRow.click();
+  await page
+    .getByRole('dialog', { name: 'Pick a date' })
+    .getByRole('button', { name: 'Cancel' })
+    .click();
+  await expect(page.getByRole('dialog', { name: 'Pick a date' })).toBeHidden();
+  await expect(finishRow).toHaveText(finishBefore);
+
+  await pick(page, /^Finish /, finish);
+  await page.getByRole('button', { name: /^Reminder / }).click();
+  await page.getByRole('button', { name: 'Before 15 minutes' }).click();
+  await page.getByRole('button', { name: 'Save' }).click();
+  await expect(page.getByPlaceholder('Enter Title')).toBeHidden();
+
+  const rows = await query<ScheduleRow>(page, 'SELECT * FROM Schedule');
+  expect(rows).toHaveLength(1);
+  expect(rows[0]).toMatchObject({
+    title: 'Dentist',
+    place: 'Office',
+    note: 'Bring card',
+    repeat: 'One time',
+    reminder: 'Before 15 minutes',
+    completed: 0,
+  });
+  expect(parseDateTimeText(rows[0].start).getTime()).toBe(start.getTime());
+  expect(parseDateTimeText(rows[0].finish).getTime()).toBe(finish.getTime());
+  await page.screenshot({ path: 'e2e-output/screenshots/schedule-created-home.png' });
+});
+
+test('a refused save shows its alert and keeps the form', async ({ page }) => {
+  await openScheduleForm(page);
+  await fill(page, 'Dentist', 'Office', '   ');
+  await page.getByRole('button', { name: 'Save' }).click();
+  const alert = page.getByRole('alertdialog', { name: 'Missing Note' });
+  await expect(alert).toContainText('Please enter a note for the schedule.');
+  await alert.getByRole('button', { name: 'OK' }).click();
+  await expect(alert).toBeHidden();
+  await expect(page.getByPlaceholder('Enter Title')).toHaveValue('Dentist');
+  expect(await query(page, 'SELECT * FROM Schedule')).toEqual([]);
+});
+
+test('the road of one schedule: create, see its card, edit it, delete it', async ({ page }) => {
+  await openScheduleForm(page);
+  await fill(page, 'Dentist', 'Office', 'Bring card');
+  // Later today where the day leaves room, else tomorrow: the card's group is its creation day.
+  const start = new Date(Date.now() + 30 * 60_000);
+  start.setSeconds(0, 0);
+  const finish = new Date(start.getTime() + 30 * 60_000);
+  await pick(page, /^Start From /, start);
+  await pick(page, /^Finish /, finish);
+  await page.getByRole('button', { name: 'Save' }).click();
+
+  await expect(shownText(page, 'Dentist')).toBeVisible();
+  const dates = `${formatDate(start, 'D/MM/YYYY')} - ${formatDate(finish, 'D/MM/YYYY')}`;
+  const times = `${formatDate(start, 'hh:mm a')} - ${formatDate(finish, 'hh:mm a')}`;
+  await expect(shownText(page, dates)).toBeVisible();
+  await expect(shownText(page, times)).toBeVisible();
+  await page.screenshot({ path: 'e2e-output/screenshots/schedule-road-card.png' });
+
+  await page.getByRole('button', { name: 'Edit' }).click();
+  await expect(page.getByPlaceholder('Enter Title')).toHaveValue('Dentist');
+  await page.getByPlaceholder('Enter Title').fill('Dentist at nine');
+  await page.getByRole('button', { name: 'Save' }).click();
+  await expect(shownText(page, 'Dentist at nine')).toBeVisible();
+  const edited = await query<ScheduleRow>(page, 'SELECT * FROM Schedule');
+  expect(edited.map((row) => row.title)).toEqual(['Dentist at nine']);
+
+  await page.getByRole('button', { name: 'Edit' }).click();
+  await page.getByRole('button', { name: 'Delete' }).click();
+  await expect(page.getByPlaceholder('Enter Title')).toBeHidden();
+  await expect(shownText(page, 'Dentist at nine')).toHaveCount(0);
+  expect(await query(page, 'SELECT * FROM Schedule')).toEqual([]);
+});
