@@ -1,32 +1,34 @@
-import { GestureHandlerRootView } from 'react-native-gesture-handler';
+import { useEffect, useState } from 'react';
+import type { ComponentType } from 'react';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
-import { StyleSheet } from 'react-native';
 
 import { AlertHost } from '../platform/alert';
-import { DatabaseScope } from '../platform/database/DatabaseScope';
+import { warmUpDatabaseEngine } from '../platform/database/warmUp';
 import { SplashScreen } from '../screens/SplashScreen';
-import { ThemeProvider } from '../state/ThemeProvider';
-import { Navigator } from './Navigator';
 import { useStartup } from './useStartup';
+
+// The screens load while the splash shows, so the first script the page runs stays small.
+const loadingContent = import('./Content');
 
 export default function App() {
   const ready = useStartup();
+  const [Content, setContent] = useState<ComponentType | null>(null);
+
+  useEffect(() => {
+    warmUpDatabaseEngine();
+    let live = true;
+    void loadingContent.then((module) => {
+      if (live) setContent(() => module.default);
+    });
+    return () => {
+      live = false;
+    };
+  }, []);
+
   return (
-    <GestureHandlerRootView style={styles.root}>
-      <SafeAreaProvider>
-        {ready ? (
-          <DatabaseScope>
-            <ThemeProvider>
-              <Navigator />
-            </ThemeProvider>
-          </DatabaseScope>
-        ) : (
-          <SplashScreen />
-        )}
-        <AlertHost />
-      </SafeAreaProvider>
-    </GestureHandlerRootView>
+    <SafeAreaProvider>
+      {ready && Content ? <Content /> : <SplashScreen />}
+      <AlertHost />
+    </SafeAreaProvider>
   );
 }
-
-const styles = StyleSheet.create({ root: { flex: 1 } });

@@ -1,6 +1,7 @@
 import { StyleSheet, View } from 'react-native';
 
-import { Logo } from '../widgets';
+// Straight from the drawing modules: the splash is part of the first script the page runs.
+import { Logo } from '../widgets/Logo';
 import { SplashEmblem } from '../widgets/SplashEmblem';
 
 // Drawn before the store exists, so the colours are fixed: those of the light palette.

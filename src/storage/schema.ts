@@ -1,6 +1,8 @@
 import type { AppDb } from './types';
 
+// The tables are created in one transaction: one commit instead of one per table.
 export const SCHEMA_SCRIPT = `PRAGMA journal_mode = WAL;
+BEGIN;
 CREATE TABLE IF NOT EXISTS Schedule (
   id INTEGER PRIMARY KEY AUTOINCREMENT NOT NULL,
   title TEXT NOT NULL,
@@ -30,7 +32,8 @@ CREATE TABLE IF NOT EXISTS ReminderHandover (
   reminderKey TEXT NOT NULL,
   channelId TEXT NOT NULL,
   notificationIds TEXT NOT NULL
-);`;
+);
+COMMIT;`;
 
 export async function initializeDatabase(db: AppDb): Promise<void> {
   try {
@@ -38,5 +41,7 @@ export async function initializeDatabase(db: AppDb): Promise<void> {
     console.info('successful created');
   } catch (error) {
     console.error('Error executing SQL statement:', error);
+    // A statement that failed inside the script's transaction must not leave it open.
+    await db.execAsync('ROLLBACK').catch(() => undefined);
   }
 }

@@ -1,0 +1,21 @@
+import { StyleSheet } from 'react-native';
+import { GestureHandlerRootView } from 'react-native-gesture-handler';
+
+import { DatabaseScope } from '../platform/database/DatabaseScope';
+import { ThemeProvider } from '../state/ThemeProvider';
+import { Navigator } from './Navigator';
+
+/** What the window shows after the splash: database scope, state store, route stack. */
+export default function Content() {
+  return (
+    <GestureHandlerRootView style={styles.root}>
+      <DatabaseScope>
+        <ThemeProvider>
+          <Navigator />
+        </ThemeProvider>
+      </DatabaseScope>
+    </GestureHandlerRootView>
+  );
+}
+
+const styles = StyleSheet.create({ root: { flex: 1 } });

@@ -1,0 +1,2 @@
+/** Phones open their database quickly; nothing to prepare. */
+export function warmUpDatabaseEngine(): void {}
