@@ -193,3 +193,69 @@ test('the page follows the cursor: to the top near the start, else 30 above its 
   await expect.poll(async () => (await measure()).caret).toBeLessThanOrEqual(32);
   expect((await measure()).scrollTop).toBeGreaterThan(0);
 });
+
+test('the toolbar offers its entries in order and tints those in force at the cursor', async ({
+  page,
+}) => {
+  await openApp(page);
+  const editor = await openNewNote(page);
+  const toolbar = page.getByRole('toolbar', { name: 'Formatting' });
+  const names = await toolbar
+    .getByRole('button')
+    .evaluateAll((buttons) => buttons.map((button) => button.getAttribute('aria-label')));
+  expect(names).toEqual([
+    'Keyboard',
+    'Insert picture',
+    'Undo',
+    'Redo',
+    'Bold',
+    'Italic',
+    'Bulleted list',
+    'Numbered list',
+    'Strikethrough',
+    'Underline',
+    'Checkbox list',
+    'Align left',
+    'Align centre',
+    'Align right',
+    'Insert link',
+    'Code',
+    'Horizontal line',
+    'Remove formatting',
+    'H1',
+    'H4',
+  ]);
+  await expect(toolbar.getByRole('button', { name: 'H1' })).toHaveText('H1');
+  await expect(toolbar.getByRole('button', { name: 'H4' })).toHaveText('H4');
+
+  const TEXT = 'rgb(64, 59, 54)';
+  const MAIN = 'rgb(217, 97, 76)';
+  const heading = toolbar.getByRole('button', { name: 'H1' });
+  await editor.click();
+  await page.keyboard.type('Groceries');
+  await expect(heading).toHaveCSS('color', TEXT);
+  await heading.click();
+  await expect(heading).toHaveAttribute('aria-pressed', 'true');
+  await expect(heading).toHaveCSS('color', MAIN);
+  await expect(editor.locator('h1')).toHaveText('Groceries');
+
+  await page.keyboard.press('Enter');
+  await expect(heading).toHaveCSS('color', TEXT);
+  await page.keyboard.type('bread');
+  await toolbar.getByRole('button', { name: 'Checkbox list' }).click();
+  await page.keyboard.press('Enter');
+  await page.keyboard.type('cheese');
+  await page.keyboard.press('Enter');
+  await page.keyboard.press('Enter');
+  await page.keyboard.type('done');
+  const items = editor.locator('ol.x-todo > li');
+  await expect(items).toHaveText(['bread', 'cheese']);
+  for (const item of await items.all()) {
+    await expect(item.locator('input[type="checkbox"]')).toHaveCount(1);
+  }
+  await expect(editor.locator('ol.x-todo + div')).toHaveText('done');
+  await expect(toolbar.getByRole('button', { name: 'Checkbox list' })).toHaveAttribute(
+    'aria-pressed',
+    'false',
+  );
+});

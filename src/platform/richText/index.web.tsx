@@ -9,7 +9,12 @@ import {
   useState,
   useSyncExternalStore,
 } from 'react';
-import type { ClipboardEvent, DragEvent, MouseEvent as ReactMouseEvent } from 'react';
+import type {
+  ClipboardEvent,
+  DragEvent,
+  KeyboardEvent,
+  MouseEvent as ReactMouseEvent,
+} from 'react';
 import { Image } from 'react-native';
 
 import { contentCss } from './contentCss';
@@ -133,6 +138,16 @@ function caretToEnd(node: Node): void {
   range.collapse(false);
   selection.removeAllRanges();
   selection.addRange(range);
+}
+
+function caretAfter(node: Node): void {
+  const selection = window.getSelection();
+  if (!selection) return;
+  const after = document.createRange();
+  after.setStartAfter(node);
+  after.collapse(true);
+  selection.removeAllRanges();
+  selection.addRange(after);
 }
 
 /** A URL typed by the user becomes a web address; anything else (javascript:, data:) is refused. */
@@ -282,16 +297,6 @@ function RichTextEditor({
     caretAfter(anchor);
   };
 
-  const caretAfter = (node: Node) => {
-    const selection = window.getSelection();
-    if (!selection) return;
-    const after = document.createRange();
-    after.setStartAfter(node);
-    after.collapse(true);
-    selection.removeAllRanges();
-    selection.addRange(after);
-  };
-
   const commands: Partial<Record<ToolbarAction, (range: Range) => void>> = {
     undo: () => document.execCommand('undo'),
     redo: () => document.execCommand('redo'),
@@ -368,12 +373,46 @@ function RichTextEditor({
   const onInput = (event: { nativeEvent: Event }) => {
     const element = page.current;
     const inputType = (event.nativeEvent as InputEvent).inputType;
-    // A new line in a checkbox list gets its own box.
+    // A new line in a checkbox list gets its own box, with the caret after it.
     if (element && inputType === 'insertParagraph') {
+      const caretItem = elementOf(window.getSelection()?.anchorNode ?? null)?.closest('li');
       element.querySelectorAll('.x-todo > li').forEach((item) => {
-        if (!item.querySelector('.x-todo-box')) item.insertBefore(checkboxBox(), item.firstChild);
+        if (item.querySelector('.x-todo-box')) return;
+        const box = checkboxBox();
+        item.insertBefore(box, item.firstChild);
+        if (item === caretItem) caretAfter(box);
       });
     }
+    reportChange();
+    trackSelection();
+  };
+
+  /** Enter on an empty checkbox line ends the list there, as in the phone editor. */
+  const onKeyDown = (event: KeyboardEvent<HTMLDivElement>) => {
+    const element = page.current;
+    if (!element || event.key !== 'Enter' || event.shiftKey) return;
+    const item = elementOf(window.getSelection()?.anchorNode ?? null)?.closest('.x-todo > li');
+    const list = item?.parentElement;
+    if (!item || !list || !element.contains(item)) return;
+    if ((item.textContent ?? '').trim() !== '' || item.querySelector('img')) return;
+    event.preventDefault();
+    const line = document.createElement('div');
+    line.appendChild(document.createElement('br'));
+    const following = Array.from(list.children).slice(Array.from(list.children).indexOf(item) + 1);
+    list.after(line);
+    if (following.length > 0) {
+      const rest = document.createElement('ol');
+      rest.className = 'x-todo';
+      rest.append(...following);
+      line.after(rest);
+    }
+    item.remove();
+    if (list.children.length === 0) list.remove();
+    const selection = window.getSelection();
+    const start = document.createRange();
+    start.setStart(line, 0);
+    selection?.removeAllRanges();
+    selection?.addRange(start);
     reportChange();
     trackSelection();
   };
@@ -403,6 +442,7 @@ function RichTextEditor({
     enterKeyHint: 'done',
     spellCheck: true,
     onInput,
+    onKeyDown,
     onClick,
     onPaste: (event: ClipboardEvent<HTMLDivElement>) => {
       event.preventDefault();
