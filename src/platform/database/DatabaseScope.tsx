@@ -42,8 +42,8 @@ export function DatabaseScope({ children, open = openAppDatabase }: DatabaseScop
     return (
       <View style={styles.failed} accessibilityRole="alert">
         <Text style={styles.message}>
-          Plandry could not open its database. If Plandry is open in another tab or window, close
-          it there and reload this page.
+          Plandry could not open its database. If Plandry is open in another tab or window, close it
+          there and reload this page.
         </Text>
       </View>
     );

@@ -1,6 +1,7 @@
 import { openDatabaseAsync } from 'expo-sqlite';
 
 import type { AppDb } from '../../storage/types';
+import { engineWarmUpSettled } from './warmUp';
 
 export const DATABASE_NAME = 'Plandry.db';
 
@@ -10,10 +11,12 @@ let opening: Promise<AppDb> | null = null;
 export function openAppDatabase(): Promise<AppDb> {
   const pending =
     opening ??
-    openDatabaseAsync(DATABASE_NAME).catch((error: unknown) => {
-      opening = null;
-      throw error;
-    });
+    engineWarmUpSettled()
+      .then(() => openDatabaseAsync(DATABASE_NAME))
+      .catch((error: unknown) => {
+        opening = null;
+        throw error;
+      });
   opening = pending;
   return pending;
 }

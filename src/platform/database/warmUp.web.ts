@@ -1,5 +1,7 @@
 import { openDatabaseAsync } from 'expo-sqlite';
 
+let warming: Promise<void> = Promise.resolve();
+
 /**
  * Starts the browser's SQLite engine (its worker, WebAssembly and file pool) while the splash
  * shows, by opening and closing a scratch in-memory database. Plandry.db itself is opened only
@@ -7,9 +9,14 @@ import { openDatabaseAsync } from 'expo-sqlite';
  * second after the splash.
  */
 export function warmUpDatabaseEngine(): void {
-  openDatabaseAsync(':memory:')
+  warming = openDatabaseAsync(':memory:')
     .then((scratch) => scratch.closeAsync())
     .catch(() => {
       // The real opening reports any problem with the engine.
     });
+}
+
+/** The real opening waits for the warm-up: two opens at the same moment can fail. */
+export function engineWarmUpSettled(): Promise<void> {
+  return warming;
 }
