@@ -28,7 +28,6 @@ const memoryStorage = {
 function loadPage(): NotificationService {
   let service: NotificationService | undefined;
   jest.isolateModules(() => {
-    // eslint-disable-next-line @typescript-eslint/no-require-imports
     service = (require('./index.web') as { notificationService: NotificationService })
       .notificationService;
   });
