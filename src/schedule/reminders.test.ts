@@ -206,7 +206,11 @@ describe('localNotification', () => {
   it('keeps the store as it was when the inbox row cannot be stored, and goes on', async () => {
     db.raw.exec('DROP TABLE Notification');
     await call(2, new Date(Date.now() + HOUR));
-    expect(errors).toHaveBeenCalledWith('Error executing SQL statement:', expect.any(Error));
+    // better-sqlite3's errors come from the realm that loaded it first, so not `any(Error)`.
+    expect(errors).toHaveBeenCalledWith(
+      'Error executing SQL statement:',
+      expect.objectContaining({ code: 'SQLITE_ERROR' }),
+    );
     expect(errors).not.toHaveBeenCalledWith(
       'Error creating initial notification:',
       expect.anything(),
