@@ -251,8 +251,10 @@ describe('failures are logged and yield nothing', () => {
     db.raw.exec(`DROP TABLE ${table}`);
     await expect(operation(db)).resolves.toBeUndefined();
     expect(error).toHaveBeenCalledTimes(1);
-    if (line) expect(error).toHaveBeenCalledWith(line, expect.any(Error));
-    else expect(error).toHaveBeenCalledWith(expect.any(Error));
+    // SQLite's errors come from another realm under jest, so match their shape, not the class.
+    const sqliteError = expect.objectContaining({ code: 'SQLITE_ERROR' });
+    if (line) expect(error).toHaveBeenCalledWith(line, sqliteError);
+    else expect(error).toHaveBeenCalledWith(sqliteError);
   });
 
   it('a write whose re-read fails yields nothing with only the read line', async () => {
