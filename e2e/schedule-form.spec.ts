@@ -4,50 +4,12 @@ import type { Page } from '@playwright/test';
 import { formatDate } from '../src/platform/dates';
 import { parseDateTimeText } from '../src/storage/dateTimeText';
 import type { ScheduleRow } from '../src/storage/types';
-import { openApp, openHome, query } from './support/app';
+import { query } from './support/app';
+import { dateInput, fill, openScheduleForm, pick, tomorrowAt } from './support/scheduleForm';
 
-const pad = (value: number) => String(value).padStart(2, '0');
-const dateInput = (at: Date) =>
-  `${at.getFullYear()}-${pad(at.getMonth() + 1)}-${pad(at.getDate())}`;
-const timeInput = (at: Date) => `${pad(at.getHours())}:${pad(at.getMinutes())}`;
 const FORM_PATTERN = 'MMMM, Do YYYY hh:mm A';
 const shownText = (page: Page, text: string) =>
   page.getByText(text, { exact: true }).filter({ visible: true });
-
-async function openScheduleForm(page: Page) {
-  await openApp(page);
-  await openHome(page);
-  await page.getByRole('button', { name: 'Add', exact: true }).click();
-  await page.getByRole('button', { name: 'Add schedule' }).click();
-  await expect(page.getByPlaceholder('Enter Title')).toBeVisible();
-}
-
-/** Both stages of one row's picking in the web picker: the date, then the time. */
-async function pick(page: Page, row: RegExp, at: Date) {
-  await page.getByRole('button', { name: row }).click();
-  const dateStage = page.getByRole('dialog', { name: 'Pick a date' });
-  await dateStage.getByLabel('Date').fill(dateInput(at));
-  await dateStage.getByRole('button', { name: 'OK' }).click();
-  const timeStage = page.getByRole('dialog', { name: 'Pick a time' });
-  await expect(timeStage.getByLabel('Time')).toBeVisible();
-  await timeStage.getByLabel('Time').fill(timeInput(at));
-  await timeStage.getByRole('button', { name: 'OK' }).click();
-  await expect(timeStage).toBeHidden();
-}
-
-async function fill(page: Page, title: string, place: string, note: string) {
-  await page.getByPlaceholder('Enter Title').fill(title);
-  await page.getByPlaceholder('Place...').fill(place);
-  await page.getByPlaceholder('Note...').fill(note);
-}
-
-/** Tomorrow at a given hour and minute, local time: always in the future. */
-function tomorrowAt(hours: number, minutes: number): Date {
-  const at = new Date();
-  at.setDate(at.getDate() + 1);
-  at.setHours(hours, minutes, 0, 0);
-  return at;
-}
 
 test('creates a schedule with the web picker; Escape and Cancel change nothing', async ({
   page,
