@@ -74,6 +74,17 @@ describe('web notification service', () => {
     expect(BrowserNotification.requestPermission).toHaveBeenCalledTimes(1);
   });
 
+  it('puts up one prompt for many requests at once, and not again once it was closed', async () => {
+    const service = loadPage();
+    BrowserNotification.answer = 'default';
+    const answers = await Promise.all(
+      Array.from({ length: 50 }, () => service.requestPermission()),
+    );
+    expect(answers.every((answer) => answer === false)).toBe(true);
+    expect(await service.requestPermission()).toBe(false);
+    expect(BrowserNotification.requestPermission).toHaveBeenCalledTimes(1);
+  });
+
   it('refuses a time that is not in the future', async () => {
     const service = loadPage();
     await expect(service.scheduleNotification(request(Date.now()))).rejects.toThrow(

@@ -25,6 +25,7 @@ const pending = new Map<string, Pending>();
 const timers = new Map<string, ReturnType<typeof setTimeout>>();
 const foregroundHandlers: NotificationEventHandler[] = [];
 let sequence = 0;
+let asking: Promise<boolean> | null = null;
 
 const browserNotifications = (): typeof Notification | undefined =>
   typeof Notification === 'undefined' ? undefined : Notification;
@@ -89,8 +90,17 @@ const webService = {
   async requestPermission() {
     const Api = browserNotifications();
     if (!Api) return false;
-    if (Api.permission === 'default') return (await Api.requestPermission()) === 'granted';
-    return Api.permission === 'granted';
+    if (Api.permission !== 'default') return Api.permission === 'granted';
+    // Home asks once per card it shows: one prompt serves them all, and a prompt the person
+    // closed without answering is not put up again during this page's life.
+    asking ??= Api.requestPermission().then(
+      (answer) => answer === 'granted',
+      (error: unknown) => {
+        asking = null;
+        throw error;
+      },
+    );
+    return asking;
   },
 
   async createChannel(channel: ChannelRequest) {
