@@ -196,10 +196,11 @@ export async function benchBrowser(): Promise<void> {
     const reminders = await withPage(browser, async (page) => {
       await openApp(page, schedules(100, 10, Date.now() + 10 * DAY));
       await page.getByLabel('start').click();
+      // The first showing is over once every hand-over has registered its press handlers.
       await page.waitForFunction(
-        () => (window.__plandryServiceCalls?.scheduleNotification ?? 0) >= 100,
+        () => (window.__plandryServiceCalls?.onBackgroundEvent ?? 0) >= 100,
         null,
-        { timeout: 30_000 },
+        { timeout: 60_000 },
       );
       await page.waitForTimeout(1000);
       const first = await serviceCalls(page);
