@@ -2,7 +2,7 @@ import { defineConfig } from '@playwright/test';
 
 import { findChromium } from './e2e/support/chromium';
 
-export const E2E_PORT = 8082;
+export const E2E_PORT = Number(process.env.PLANDRY_E2E_PORT ?? 8082);
 
 export default defineConfig({
   testDir: './e2e',
