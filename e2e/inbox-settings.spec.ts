@@ -1,25 +1,13 @@
 import { expect, test } from '@playwright/test';
-import type { Locator, Page } from '@playwright/test';
+import type { Page } from '@playwright/test';
 
 import { notificationInsert, openApp, openHome, query } from './support/app';
 import type { SeedStatement } from './app/seeding';
+import { backdropOf, colourOf } from './support/styles';
 
 const LIGHT_BACKDROP = 'rgb(248, 238, 226)';
 const DARK_BACKDROP = 'rgb(64, 59, 54)';
 const SHOTS = 'e2e-output/screenshots';
-
-/** The first painted background behind an element: the screen's own colour. */
-const backdropOf = (locator: Locator) =>
-  locator.evaluate((element) => {
-    for (let node: Element | null = element; node; node = node.parentElement) {
-      const colour = getComputedStyle(node).backgroundColor;
-      if (colour !== 'rgba(0, 0, 0, 0)' && colour !== 'transparent') return colour;
-    }
-    return 'none';
-  });
-
-const colourOf = (locator: Locator) =>
-  locator.evaluate((element) => getComputedStyle(element).color);
 
 async function openSettings(page: Page, seed?: SeedStatement[]) {
   await openApp(page, seed);

@@ -1,22 +1,12 @@
 import { expect, test } from '@playwright/test';
 import type { Locator, Page } from '@playwright/test';
 
+import { backdropOf, colourOf } from './support/styles';
+
 const SHOTS = 'e2e-output/screenshots';
 const CREAM = 'rgb(248, 238, 226)';
 const INK = 'rgb(64, 59, 54)';
 
-/** The first painted background behind an element: the screen's own colour. */
-const backdropOf = (locator: Locator) =>
-  locator.evaluate((element) => {
-    for (let node: Element | null = element; node; node = node.parentElement) {
-      const colour = getComputedStyle(node).backgroundColor;
-      if (colour !== 'rgba(0, 0, 0, 0)' && colour !== 'transparent') return colour;
-    }
-    return 'none';
-  });
-
-const colourOf = (locator: Locator) =>
-  locator.evaluate((element) => getComputedStyle(element).color);
 const fillsOf = (locator: Locator) =>
   locator.evaluate((svg) =>
     [...svg.querySelectorAll('path')].map((path) => getComputedStyle(path).fill),
