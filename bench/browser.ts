@@ -15,7 +15,7 @@ import { noisePng } from './png';
 import { median } from './table';
 
 const ROOT = join(__dirname, '..');
-const PORT = 8097;
+const PORT = Number(process.env.PLANDRY_BENCH_PORT ?? 8097);
 const DAY = 86_400_000;
 
 async function serve(dir: string): Promise<ChildProcess> {
