@@ -10,6 +10,7 @@ export type NotificationCall =
   | { method: 'createChannel'; channel: ChannelRequest }
   | { method: 'scheduleNotification'; request: NotificationRequest }
   | { method: 'cancelNotifications'; ids: string[] }
+  | { method: 'listPending' }
   | { method: 'onForegroundEvent' }
   | { method: 'onBackgroundEvent' };
 
@@ -76,6 +77,11 @@ export class FakeNotificationService implements NotificationService {
   async cancelNotifications(ids: readonly string[]) {
     this.calls.push({ method: 'cancelNotifications', ids: [...ids] });
     ids.forEach((id) => this.scheduled.delete(id));
+  }
+
+  async listPending() {
+    this.calls.push({ method: 'listPending' });
+    return [...this.scheduled].map(([id, request]) => ({ id, title: request.title }));
   }
 
   onForegroundEvent(handler: NotificationEventHandler) {

@@ -75,6 +75,14 @@ const nativeService = {
     for (const id of ids) await Notifications.cancelScheduledNotificationAsync(id);
   },
 
+  async listPending() {
+    const requests = await Notifications.getAllScheduledNotificationsAsync();
+    return requests.map((request) => ({
+      id: request.identifier,
+      title: request.content.title ?? '',
+    }));
+  },
+
   onForegroundEvent(handler: NotificationEventHandler) {
     listenForPresses(handler, true);
   },
@@ -93,5 +101,6 @@ export type {
   NotificationEventHandler,
   NotificationRequest,
   NotificationService,
+  PendingNotification,
 } from './types';
 export { PastTimestampError } from './types';

@@ -123,7 +123,7 @@ describe('web notification service', () => {
     expect(BrowserNotification.shown.map((shown) => shown.title)).toEqual(['Second']);
   });
 
-  it('sets again after a reload what is still ahead, not what was cancelled or shown', async () => {
+  it('lists and sets again after a reload what is still ahead, not what was cancelled or shown', async () => {
     const before = loadPage();
     await before.requestPermission();
     await before.scheduleNotification(request(Date.now() + 1000, 'Shown'));
@@ -133,9 +133,13 @@ describe('web notification service', () => {
     jest.advanceTimersByTime(1000);
     expect(BrowserNotification.shown.map((shown) => shown.title)).toEqual(['Shown']);
 
+    expect((await before.listPending()).map((entry) => entry.title)).toEqual(['Ahead']);
+
     jest.clearAllTimers();
-    loadPage();
+    const after = loadPage();
+    expect(await after.listPending()).toEqual(await before.listPending());
     jest.advanceTimersByTime(DAY);
+    expect(await after.listPending()).toEqual([]);
     expect(BrowserNotification.shown.map((shown) => shown.title)).toEqual(['Shown', 'Ahead']);
   });
 

@@ -127,6 +127,10 @@ const webService = {
     persist();
   },
 
+  async listPending() {
+    return [...pending.values()].map(({ id, request }) => ({ id, title: request.title }));
+  },
+
   onForegroundEvent(handler: NotificationEventHandler) {
     foregroundHandlers.push(handler);
   },
@@ -145,5 +149,6 @@ export type {
   NotificationEventHandler,
   NotificationRequest,
   NotificationService,
+  PendingNotification,
 } from './types';
 export { PastTimestampError } from './types';

@@ -28,6 +28,12 @@ export interface NotificationEvent {
 
 export type NotificationEventHandler = (event: NotificationEvent) => void;
 
+/** A notification the service holds and has not shown yet. */
+export interface PendingNotification {
+  id: string;
+  title: string;
+}
+
 /** The phone's local notification service, as the reminders use it. */
 export interface NotificationService {
   /** Resolves to whether posting is allowed; callers may go on either way. */
@@ -36,6 +42,8 @@ export interface NotificationService {
   /** Resolves to the notification's id; fails for a timestamp that is not in the future. */
   scheduleNotification(request: NotificationRequest): Promise<string>;
   cancelNotifications(ids: readonly string[]): Promise<void>;
+  /** Every notification still waiting to be shown, whoever scheduled it and when. */
+  listPending(): Promise<PendingNotification[]>;
   onForegroundEvent(handler: NotificationEventHandler): void;
   onBackgroundEvent(handler: NotificationEventHandler): void;
 }
