@@ -36,6 +36,7 @@ test('the theme switch recolours every screen and survives a reload', async ({ p
 
   await mode.click();
   await expect.poll(() => backdropOf(modeLabel(page))).toBe(DARK_BACKDROP);
+  await expect(mode).toBeChecked();
   expect(await colourOf(modeLabel(page))).toBe(LIGHT_BACKDROP);
   await page.screenshot({ path: `${SHOTS}/settings-dark.png` });
 
@@ -54,8 +55,8 @@ test('the theme switch recolours every screen and survives a reload', async ({ p
   await expect.poll(() => backdropOf(homeSettings(page))).toBe(DARK_BACKDROP);
   await homeSettings(page).click();
   expect(await backdropOf(modeLabel(page))).toBe(DARK_BACKDROP);
-  // once the stored choice has been read, the switch is on exactly in the light palette
-  await expect(page.getByRole('switch', { name: 'Change mode' })).not.toBeChecked();
+  // the switch is on exactly while the dark palette is in force
+  await expect(page.getByRole('switch', { name: 'Change mode' })).toBeChecked();
 });
 
 test.describe('inbox', () => {

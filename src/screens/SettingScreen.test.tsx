@@ -1,14 +1,15 @@
-import { fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
 import { DARK_MODE, LIGHT_MODE } from '../state';
+import type { ThemePalette } from '../state';
 import { createTestDb, setupScreen } from '../test/render';
 import { createMemoryKeyValue } from '../test/memoryKeyValue';
 import type { MemoryKeyValue } from '../test/memoryKeyValue';
 
 /** A key-value store whose reads can be held back, to look at the screen between two passes. */
-function heldReads() {
-  const store = createMemoryKeyValue();
+function heldReads(initial: Record<string, string>) {
+  const store = createMemoryKeyValue(initial);
   let release: () => void = () => {};
   let held: Promise<void> | undefined;
   const storage: MemoryKeyValue = {
@@ -34,33 +35,44 @@ const modeSwitch = () => screen.getByRole('switch', { name: 'Change mode' });
 const barSwitch = () => screen.getByRole('switch', { name: 'Notification bar' });
 const titleColour = () => StyleSheet.flatten(screen.getByText('Setting').props.style).color;
 
+/** The palette in force and the switch agree: on, with the accent thumb, exactly while dark. */
+async function expectSwitchShows(palette: ThemePalette) {
+  await waitFor(() => expect(titleColour()).toBe(palette.text));
+  const dark = palette === DARK_MODE;
+  if (dark) expect(modeSwitch()).toBeChecked();
+  else expect(modeSwitch()).not.toBeChecked();
+  expect(modeSwitch()).toHaveProp('thumbTintColor', dark ? palette.main : '#ffffff');
+  expect(modeSwitch()).toHaveProp('onTintColor', palette.text);
+}
+
 describe('SettingScreen', () => {
-  it('follows the stored theme: off in light, on until the pass reads DARK_MODE, then off', async () => {
-    const reads = heldReads();
-    await setupScreen('Setting', undefined, { storage: reads.storage });
-    await waitFor(() => expect(titleColour()).toBe(LIGHT_MODE.text));
-    expect(modeSwitch()).not.toBeChecked();
-    expect(modeSwitch()).toHaveProp('thumbTintColor', '#ffffff');
+  it.each([
+    ['nothing stored', {}, LIGHT_MODE],
+    ['"LIGHT_MODE" stored', { theme: 'LIGHT_MODE' }, LIGHT_MODE],
+    ['"DARK_MODE" stored', { theme: 'DARK_MODE' }, DARK_MODE],
+  ])(
+    '"Change mode" with %s, then flipped twice, is on exactly while dark',
+    async (_c, stored, first) => {
+      const reads = heldReads(stored);
+      await setupScreen('Setting', undefined, { storage: reads.storage });
+      await expectSwitchShows(first);
 
-    reads.hold();
-    await fireEvent(modeSwitch(), 'valueChange', true);
-
-    await waitFor(() => expect(titleColour()).toBe(DARK_MODE.text));
-    expect(modeSwitch()).toBeChecked();
-    expect(modeSwitch()).toHaveProp('thumbTintColor', DARK_MODE.main);
-    expect(modeSwitch()).toHaveProp('onTintColor', DARK_MODE.text);
-    await waitFor(() => expect(reads.storage.values.get('theme')).toBe('DARK_MODE'));
-
-    reads.release();
-    await waitFor(() => expect(modeSwitch()).not.toBeChecked());
-    expect(titleColour()).toBe(DARK_MODE.text);
-
-    // the switch runs the toggle whatever position it was moved to
-    await fireEvent(modeSwitch(), 'valueChange', false);
-    await waitFor(() => expect(titleColour()).toBe(LIGHT_MODE.text));
-    await waitFor(() => expect(reads.storage.values.get('theme')).toBe('LIGHT_MODE'));
-    expect(modeSwitch()).toBeChecked();
-  });
+      let palette = first;
+      for (const flip of [1, 2]) {
+        palette = palette === DARK_MODE ? LIGHT_MODE : DARK_MODE;
+        const saved = palette === DARK_MODE ? 'DARK_MODE' : 'LIGHT_MODE';
+        // Held: the pass that follows the flip has not read the stored choice yet.
+        reads.hold();
+        // the switch runs the toggle whatever position it was moved to
+        await fireEvent(modeSwitch(), 'valueChange', flip === 1);
+        await expectSwitchShows(palette);
+        await waitFor(() => expect(reads.storage.values.get('theme')).toBe(saved));
+        reads.release();
+        await act(() => new Promise<void>((resolve) => setTimeout(resolve, 20)));
+        await expectSwitchShows(palette);
+      }
+    },
+  );
 
   it('flips "Notification bar" alone, and it is off again after a restart', async () => {
     const db = await createTestDb();

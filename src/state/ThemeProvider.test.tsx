@@ -55,9 +55,9 @@ describe('the stored theme at start', () => {
   it.each([
     ['nothing stored', undefined, 'light mode:false', 1],
     ['an empty text', '', 'light mode:false', 1],
-    ['"LIGHT_MODE"', 'LIGHT_MODE', 'light mode:true', 1],
-    ['"DARK_MODE"', 'DARK_MODE', 'dark mode:false', 2],
-    ['any other text', 'SEPIA', 'dark mode:false', 2],
+    ['"LIGHT_MODE"', 'LIGHT_MODE', 'light mode:false', 1],
+    ['"DARK_MODE"', 'DARK_MODE', 'dark mode:true', 2],
+    ['any other text', 'SEPIA', 'dark mode:true', 2],
   ])('with %s', async (_case, stored, expected, passes) => {
     const db = await createTestDb();
     const reads = countScheduleReads(db);
@@ -70,7 +70,7 @@ describe('the stored theme at start', () => {
 });
 
 describe('toggleTheme', () => {
-  it('with nothing stored: dark, the switch on until the pass reads "DARK_MODE", then off', async () => {
+  it('with nothing stored: dark with the switch on, before and after the pass reads "DARK_MODE"', async () => {
     const storage = createMemoryKeyValue();
     await setup(<Probe />, { storage });
     await settle();
@@ -81,12 +81,12 @@ describe('toggleTheme', () => {
     expect(probeText()).toContain('dark mode:true');
     release();
     await settle();
-    expect(probeText()).toContain('dark mode:false');
+    expect(probeText()).toContain('dark mode:true');
     expect(storage.values.get('theme')).toBe('DARK_MODE');
 
     await act(() => latest.toggleTheme());
     await settle();
-    expect(probeText()).toContain('light mode:true');
+    expect(probeText()).toContain('light mode:false');
     expect(storage.values.get('theme')).toBe('LIGHT_MODE');
   });
 
@@ -100,7 +100,7 @@ describe('toggleTheme', () => {
     await act(() => latest.toggleTheme());
     await settle();
     expect(error).toHaveBeenCalledWith(expect.objectContaining({ message: 'save failed' }));
-    expect(probeText()).toContain('light mode:true');
+    expect(probeText()).toContain('light mode:false');
     // start, the switch to dark, and the switch back: three passes
     expect(reads.count).toBe(3);
   });

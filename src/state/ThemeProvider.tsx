@@ -59,7 +59,6 @@ export function ThemeProvider({ children, storage = keyValueStore }: ThemeProvid
   const [scheduleData, setScheduleData] = useState<GroupedSchedules>(() => new Map());
   const [filteredSchedule, setFilteredSchedule] = useState<GroupedSchedules>(() => new Map());
   const [noteData, setNoteData] = useState<NoteRow[]>([]);
-  const [modeStatus, setModeStatus] = useState(false);
   const [notified, setNotified] = useState(false);
   const [notification, setNotification] = useState<NotificationRow[]>([]);
   const [shownotified, setShowNotified] = useState(false);
@@ -90,7 +89,6 @@ export function ThemeProvider({ children, storage = keyValueStore }: ThemeProvid
       if (!stored) return;
       const isLight = stored === 'LIGHT_MODE';
       setTheme(isLight ? LIGHT_MODE : DARK_MODE);
-      setModeStatus(isLight);
     } catch (error) {
       console.error('Failed to load theme', error);
     }
@@ -107,13 +105,15 @@ export function ThemeProvider({ children, storage = keyValueStore }: ThemeProvid
     const next = themeRef.current === LIGHT_MODE ? DARK_MODE : LIGHT_MODE;
     themeRef.current = next;
     setTheme(next);
-    setModeStatus((current) => !current);
     try {
       await storage.setItem(THEME_KEY, next === DARK_MODE ? 'DARK_MODE' : 'LIGHT_MODE');
     } catch (error) {
       console.error(error);
     }
   }, [storage]);
+
+  // The switch shows on exactly while the dark palette is in force, from the first drawing on.
+  const modeStatus = theme === DARK_MODE;
 
   const toggleNotified = useCallback(() => setNotified((current) => !current), []);
 
