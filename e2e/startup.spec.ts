@@ -9,6 +9,45 @@ test('the splash shows for at least three seconds, then the welcome screen', asy
   expect(Date.now() - loadedAt).toBeGreaterThanOrEqual(3000);
 });
 
+test('from load to the welcome screen the page keeps the splash colour, never white', async ({
+  page,
+}) => {
+  // Every frame, the colour a person sees near the top corner: the first painted background
+  // under that point, or the page's own canvas colour (white unless the page sets one).
+  await page.addInitScript(() => {
+    const samples: string[] = [];
+    Object.assign(window, { __backgroundSamples: samples });
+    const clear = (colour: string) => colour === 'rgba(0, 0, 0, 0)' || colour === 'transparent';
+    const painted = (): string => {
+      const root = document.documentElement;
+      for (let node = document.elementFromPoint(20, 20); node; node = node.parentElement) {
+        const colour = getComputedStyle(node).backgroundColor;
+        if (!clear(colour)) return colour;
+      }
+      const canvas = [root, document.body].map((node) =>
+        node ? getComputedStyle(node).backgroundColor : 'rgba(0, 0, 0, 0)',
+      );
+      return canvas.find((colour) => !clear(colour)) ?? 'rgb(255, 255, 255)';
+    };
+    const sample = () => {
+      samples.push(painted());
+      if (!document.body?.innerText.includes('Make yourself more Plandry')) {
+        setTimeout(sample, 16);
+      }
+    };
+    // The first sample is taken as the first frame is drawn; before it nothing is shown.
+    requestAnimationFrame(sample);
+  });
+  await page.goto('/');
+  await expect(page.getByText('start', { exact: true })).toBeVisible({ timeout: 20_000 });
+  const samples = await page.evaluate(
+    () => (window as unknown as { __backgroundSamples: string[] }).__backgroundSamples,
+  );
+  // About 16 ms apart over the three seconds of the splash at least.
+  expect(samples.length).toBeGreaterThan(100);
+  expect(new Set(samples)).toEqual(new Set(['rgb(248, 238, 226)']));
+});
+
 test('rows seeded into Plandry.db survive a reload and are not seeded twice', async ({ page }) => {
   await openApp(page, [
     scheduleInsert({

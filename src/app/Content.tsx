@@ -2,6 +2,7 @@ import { StyleSheet } from 'react-native';
 import { GestureHandlerRootView } from 'react-native-gesture-handler';
 
 import { DatabaseScope } from '../platform/database/DatabaseScope';
+import { SplashScreen } from '../screens/SplashScreen';
 import { ThemeProvider } from '../state/ThemeProvider';
 import { Navigator } from './Navigator';
 
@@ -9,7 +10,7 @@ import { Navigator } from './Navigator';
 export default function Content() {
   return (
     <GestureHandlerRootView style={styles.root}>
-      <DatabaseScope>
+      <DatabaseScope fallback={<SplashScreen />}>
         <ThemeProvider>
           <Navigator />
         </ThemeProvider>

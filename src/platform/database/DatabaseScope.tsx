@@ -13,10 +13,16 @@ type ScopeState = { kind: 'opening' } | { kind: 'open'; db: AppDb } | { kind: 'f
 interface DatabaseScopeProps {
   children: ReactNode;
   open?: () => Promise<AppDb>;
+  /** Drawn while the database opens, so the window never goes blank between two screens. */
+  fallback?: ReactNode;
 }
 
 /** Opens the database, creates its tables, and only then builds what it holds. */
-export function DatabaseScope({ children, open = openAppDatabase }: DatabaseScopeProps) {
+export function DatabaseScope({
+  children,
+  open = openAppDatabase,
+  fallback = null,
+}: DatabaseScopeProps) {
   const [state, setState] = useState<ScopeState>({ kind: 'opening' });
 
   useEffect(() => {
@@ -37,7 +43,7 @@ export function DatabaseScope({ children, open = openAppDatabase }: DatabaseScop
     };
   }, [open]);
 
-  if (state.kind === 'opening') return null;
+  if (state.kind === 'opening') return fallback;
   if (state.kind === 'failed') {
     return (
       <View style={styles.failed} accessibilityRole="alert">
