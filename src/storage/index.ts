@@ -4,4 +4,6 @@ export * from './schedules';
 export * from './notes';
 export * from './notifications';
 export * from './reminders';
+export * from './drafts';
+export { storableText } from './text';
 export { formatDateTimeText, parseDateTimeText } from './dateTimeText';

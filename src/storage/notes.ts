@@ -1,4 +1,5 @@
 import { toMillisecondText } from './flags';
+import { bindable } from './text';
 import type { AppDb, NoteRecord, NoteRow } from './types';
 
 export async function getNoteData(db: AppDb): Promise<NoteRow[] | undefined> {
@@ -14,7 +15,7 @@ export async function saveNoteData(db: AppDb, record: NoteRecord): Promise<NoteR
   try {
     const statement = await db.prepareAsync('INSERT INTO Note (note, createdAt) VALUES (?, ?)');
     try {
-      await statement.executeAsync([record.note, toMillisecondText(record.createdAt)]);
+      await statement.executeAsync(bindable([record.note, toMillisecondText(record.createdAt)]));
     } finally {
       await statement.finalizeAsync();
     }
@@ -31,11 +32,10 @@ export async function updateNote(
   record: NoteRecord,
 ): Promise<NoteRow[] | undefined> {
   try {
-    await db.runAsync('UPDATE Note SET note = ?, createdAt = ? WHERE id = ?', [
-      record.note,
-      toMillisecondText(record.createdAt),
-      id,
-    ]);
+    await db.runAsync(
+      'UPDATE Note SET note = ?, createdAt = ? WHERE id = ?',
+      bindable([record.note, toMillisecondText(record.createdAt), id]),
+    );
   } catch (error) {
     console.error('Error while updating note', error);
     return undefined;
@@ -48,6 +48,20 @@ export async function deleteNoteData(db: AppDb, id: number): Promise<NoteRow[] |
     await db.runAsync('DELETE FROM Note WHERE id = ?', [id]);
   } catch (error) {
     console.error('Error deleting data : ', error);
+    return undefined;
+  }
+  return getNoteData(db);
+}
+
+/** Puts a deleted row back as it was read, id included, so it takes its old place again. */
+export async function restoreNoteRow(db: AppDb, row: NoteRow): Promise<NoteRow[] | undefined> {
+  try {
+    await db.runAsync(
+      'INSERT INTO Note (id, note, createdAt) VALUES (?, ?, ?)',
+      bindable([row.id, row.note, row.createdAt]),
+    );
+  } catch (error) {
+    console.error('Error restoring note:', error);
     return undefined;
   }
   return getNoteData(db);

@@ -1,4 +1,5 @@
 import { toFlag } from './flags';
+import { bindable } from './text';
 import type { AppDb, InboxRecord, NotificationRow } from './types';
 
 export async function getNotificationData(db: AppDb): Promise<NotificationRow[] | undefined> {
@@ -28,12 +29,9 @@ export async function saveNotificationData(
       'INSERT INTO Notification (channelId, title, read, createdAt) VALUES (?, ?, ?, ?)',
     );
     try {
-      await statement.executeAsync([
-        record.channelId,
-        record.title,
-        toFlag(record.read),
-        record.createdAt,
-      ]);
+      await statement.executeAsync(
+        bindable([record.channelId, record.title, toFlag(record.read), record.createdAt]),
+      );
     } finally {
       await statement.finalizeAsync();
     }
@@ -62,6 +60,23 @@ export async function deleteNotificationData(
     await db.runAsync('DELETE FROM Notification WHERE id = ?', [id]);
   } catch (error) {
     console.error('Error deleting data : ', error);
+    return undefined;
+  }
+  return getNotificationData(db);
+}
+
+/** Puts a deleted row back as it was read, id included, so it takes its old place again. */
+export async function restoreNotificationRow(
+  db: AppDb,
+  row: NotificationRow,
+): Promise<NotificationRow[] | undefined> {
+  try {
+    await db.runAsync(
+      'INSERT INTO Notification (id, channelId, title, read, createdAt) VALUES (?, ?, ?, ?, ?)',
+      bindable([row.id, row.channelId, row.title, row.read, row.createdAt]),
+    );
+  } catch (error) {
+    console.error('Error restoring notification:', error);
     return undefined;
   }
   return getNotificationData(db);

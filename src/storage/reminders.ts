@@ -1,3 +1,4 @@
+import { bindable } from './text';
 import type { AppDb, ReminderRow } from './types';
 
 // Accepted reminder hand-overs, one per schedule, so a card that is drawn again does not set
@@ -23,7 +24,7 @@ export async function saveReminderHandover(db: AppDb, row: ReminderRow): Promise
   try {
     await db.runAsync(
       'INSERT OR REPLACE INTO ReminderHandover (scheduleId, reminderKey, channelId, notificationIds) VALUES (?, ?, ?, ?)',
-      [row.scheduleId, row.reminderKey, row.channelId, row.notificationIds],
+      bindable([row.scheduleId, row.reminderKey, row.channelId, row.notificationIds]),
     );
     return true;
   } catch (error) {

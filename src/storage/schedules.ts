@@ -1,5 +1,6 @@
 import { toFlag, toMillisecondText } from './flags';
-import type { AppDb, ScheduleRecord, ScheduleRow } from './types';
+import { bindable } from './text';
+import type { AppDb, ScheduleRecord, ScheduleRow, SqlValue } from './types';
 
 export async function getScheduleData(db: AppDb): Promise<ScheduleRow[] | undefined> {
   try {
@@ -10,8 +11,8 @@ export async function getScheduleData(db: AppDb): Promise<ScheduleRow[] | undefi
   }
 }
 
-function recordParams(record: ScheduleRecord): (string | number)[] {
-  return [
+function recordParams(record: ScheduleRecord): SqlValue[] {
+  return bindable([
     record.title,
     record.start,
     record.finish,
@@ -21,7 +22,7 @@ function recordParams(record: ScheduleRecord): (string | number)[] {
     record.note,
     toFlag(record.completed),
     toMillisecondText(record.createdAt),
-  ];
+  ]);
 }
 
 export async function saveScheduleData(
@@ -83,6 +84,34 @@ export async function deleteScheduleData(
     await db.runAsync('DELETE FROM Schedule WHERE id = ?', [id]);
   } catch (error) {
     console.error('Error deleting data : ', error);
+    return undefined;
+  }
+  return getScheduleData(db);
+}
+
+/** Puts a deleted row back as it was read, id included, so it takes its old place again. */
+export async function restoreScheduleRow(
+  db: AppDb,
+  row: ScheduleRow,
+): Promise<ScheduleRow[] | undefined> {
+  try {
+    await db.runAsync(
+      'INSERT INTO Schedule (id, title, start, finish, repeat, reminder, place, note, completed, createdAt) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?)',
+      bindable([
+        row.id,
+        row.title,
+        row.start,
+        row.finish,
+        row.repeat,
+        row.reminder,
+        row.place,
+        row.note,
+        row.completed,
+        row.createdAt,
+      ]),
+    );
+  } catch (error) {
+    console.error('Error restoring schedule:', error);
     return undefined;
   }
   return getScheduleData(db);

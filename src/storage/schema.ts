@@ -33,6 +33,12 @@ CREATE TABLE IF NOT EXISTS ReminderHandover (
   channelId TEXT NOT NULL,
   notificationIds TEXT NOT NULL
 );
+CREATE TABLE IF NOT EXISTS Draft (
+  kind TEXT PRIMARY KEY NOT NULL,
+  targetId INTEGER,
+  content TEXT NOT NULL,
+  savedAt TEXT NOT NULL
+);
 COMMIT;`;
 
 export async function initializeDatabase(db: AppDb): Promise<void> {

@@ -11,6 +11,8 @@ export interface AppDb {
   runAsync(source: string, params: SqlValue[]): Promise<unknown>;
   getAllAsync<T>(source: string, params: SqlValue[]): Promise<T[]>;
   prepareAsync(source: string): Promise<AppStatement>;
+  /** Present where the engine can write at once; used while a page is being hidden. */
+  runSync?(source: string, params: SqlValue[]): unknown;
 }
 
 export interface ScheduleRow {
@@ -70,4 +72,25 @@ export interface ReminderRow {
   reminderKey: string;
   channelId: string;
   notificationIds: string;
+}
+
+/** What a draft belongs to: the note editor or the schedule form. */
+export type DraftKind = 'note' | 'schedule';
+
+/** Unsaved changes of an open note or schedule form, one row per kind. */
+export interface DraftRow {
+  kind: DraftKind;
+  /** The Note or Schedule row being edited; null for a new one. */
+  targetId: number | null;
+  /** A note's HTML, or the schedule form's fields as JSON. */
+  content: string;
+  /** Millisecond text of the last write. */
+  savedAt: string;
+}
+
+export interface DraftRecord {
+  kind: DraftKind;
+  targetId: number | null;
+  content: string;
+  savedAt: number;
 }

@@ -20,6 +20,10 @@ export function openNodeDb(filename = ':memory:'): NodeDb {
       const result = raw.prepare(source).run(...params);
       return { lastInsertRowId: Number(result.lastInsertRowid), changes: result.changes };
     },
+    runSync(source: string, params: SqlValue[]) {
+      const result = raw.prepare(source).run(...params);
+      return { lastInsertRowId: Number(result.lastInsertRowid), changes: result.changes };
+    },
     async getAllAsync<T>(source: string, params: SqlValue[]) {
       return raw.prepare(source).all(...params) as T[];
     },
@@ -37,4 +41,18 @@ export function openNodeDb(filename = ':memory:'): NodeDb {
       raw.close();
     },
   };
+}
+
+/** Every row of a table with each value's stored type and exact form, for byte-level checks. */
+export function dumpTable(db: NodeDb, table: string): string[] {
+  const columns = (db.raw.prepare(`PRAGMA table_info(${table})`).all() as { name: string }[]).map(
+    (column) => `typeof(${column.name}) || ' ' || hex(${column.name})`,
+  );
+  return (
+    db.raw
+      .prepare(`SELECT ${columns.join(" || '|' || ")} AS line FROM ${table} ORDER BY rowid`)
+      .all() as {
+      line: string;
+    }[]
+  ).map((row) => row.line);
 }
