@@ -16,13 +16,14 @@ export function EditNoteScreen({ navigation, route }: ScreenProps<'EditNote'>) {
   const { theme, setNoteData } = useTheme();
   const [editNote, setEditNote] = useState(note.note);
 
-  const updateNoteData = async () => {
+  const updateNoteData = async (readPage: () => Promise<string>) => {
     try {
-      if (editNote === '') {
+      const html = await readPage();
+      if (html === '') {
         showEmptyNoteAlert();
         return;
       }
-      const notes = await updateNote(db, note.id, { note: editNote, createdAt: Date.now() });
+      const notes = await updateNote(db, note.id, { note: html, createdAt: Date.now() });
       if (!notes) {
         showNotSavedAlert();
         return;
@@ -50,7 +51,7 @@ export function EditNoteScreen({ navigation, route }: ScreenProps<'EditNote'>) {
     <Note
       editNote={editNote}
       setEditNote={setEditNote}
-      updateNoteData={() => void updateNoteData()}
+      updateNoteData={(readPage) => void updateNoteData(readPage)}
       header={
         <Pressable
           accessibilityRole="button"

@@ -3,6 +3,7 @@ import { StatusBar } from 'expo-status-bar';
 import { useCallback, useRef } from 'react';
 import type { ReactNode } from 'react';
 import {
+  ActivityIndicator,
   KeyboardAvoidingView,
   Platform,
   Pressable,
@@ -23,17 +24,29 @@ export const CURSOR_MARGIN = 30;
 
 export const NOTE_PLACEHOLDER = 'please note content';
 
+/** How long a save waits for the editor's own getter before it takes the last report. */
+export const PAGE_READ_WAIT_MS = 1000;
+
 export interface NoteProps {
   /** Drawn in the header, before the save control. */
   header?: ReactNode;
-  updateNoteData: () => void;
+  /** The save; `readPage` gives the page as it stands at the press. */
+  updateNoteData: (readPage: () => Promise<string>) => void;
+  /** Shows that a write is running longer than a moment. */
+  working?: boolean;
   /** The page's HTML held by the screen; the editor starts with it. */
   editNote: string;
   setEditNote: (html: string) => void;
 }
 
 /** The full-screen note editor that both note screens draw. */
-export function Note({ header, updateNoteData, editNote, setEditNote }: NoteProps) {
+export function Note({
+  header,
+  updateNoteData,
+  working = false,
+  editNote,
+  setEditNote,
+}: NoteProps) {
   const { theme } = useTheme();
   const navigation = useNavigation();
   const editor = useRef<RichTextEditorHandle | null>(null);
@@ -43,6 +56,30 @@ export function Note({ header, updateNoteData, editNote, setEditNote }: NoteProp
     const y = offsetY < CURSOR_MARGIN ? 0 : offsetY - CURSOR_MARGIN;
     scroll.current?.scrollTo({ y, animated: true });
   }, []);
+
+  // The editor reports a change a moment after the input (and a word being composed not at
+  // all), so the last report may lack the last keystrokes; the editor itself has them.
+  const lastReport = useRef(editNote);
+  lastReport.current = editNote;
+  const readPage = useCallback(async (): Promise<string> => {
+    const handle = editor.current;
+    if (!handle) return lastReport.current;
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const late = new Promise<null>((resolve) => {
+      timer = setTimeout(() => resolve(null), PAGE_READ_WAIT_MS);
+    });
+    try {
+      const html = await Promise.race([handle.getContentHtml(), late]);
+      if (html === null) return lastReport.current;
+      if (html !== lastReport.current) setEditNote(html);
+      return html;
+    } catch (error) {
+      console.error('Error reading the page:', error);
+      return lastReport.current;
+    } finally {
+      clearTimeout(timer);
+    }
+  }, [setEditNote]);
 
   const insertPicture = useCallback(async () => {
     const src = await pickImageDataUrl();
@@ -62,12 +99,13 @@ export function Note({ header, updateNoteData, editNote, setEditNote }: NoteProp
           <Arrow color={theme.text} />
         </Pressable>
         <View style={styles.headerEnd}>
+          {working ? <ActivityIndicator color={theme.text} accessibilityLabel="Working" /> : null}
           {header}
           <Pressable
             accessibilityRole="button"
             accessibilityLabel="Save"
             hitSlop={10}
-            onPress={updateNoteData}
+            onPress={() => updateNoteData(readPage)}
           >
             <Mark color={theme.text} />
           </Pressable>

@@ -13,13 +13,14 @@ export function NoteScreen({ navigation }: ScreenProps<'Note'>) {
   const { setNoteData } = useTheme();
   const [editNote, setEditNote] = useState('');
 
-  const saveNote = async () => {
+  const saveNote = async (readPage: () => Promise<string>) => {
     try {
-      if (editNote === '') {
+      const html = await readPage();
+      if (html === '') {
         showEmptyNoteAlert();
         return;
       }
-      const notes = await saveNoteData(db, { note: editNote, createdAt: Date.now() });
+      const notes = await saveNoteData(db, { note: html, createdAt: Date.now() });
       if (!notes) {
         showNotSavedAlert();
         return;
@@ -33,6 +34,10 @@ export function NoteScreen({ navigation }: ScreenProps<'Note'>) {
   };
 
   return (
-    <Note editNote={editNote} setEditNote={setEditNote} updateNoteData={() => void saveNote()} />
+    <Note
+      editNote={editNote}
+      setEditNote={setEditNote}
+      updateNoteData={(readPage) => void saveNote(readPage)}
+    />
   );
 }

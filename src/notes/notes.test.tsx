@@ -126,6 +126,19 @@ describe('a new note', () => {
     expect(alert).not.toHaveBeenCalled();
   });
 
+  it.each<[string, () => Target]>([
+    ['a new note', () => ({ name: 'Note' })],
+    ['an edited note', () => ({ name: 'EditNote', note: seedNote(db, '<div>mil</div>', EARLIER) })],
+  ])('%s saved before the editor reports the last keystroke stores it', async (_, target) => {
+    await openNoteScreen(target(), db);
+    fakeEditor.reportAfter(50);
+    await typePage('<div>milk</div>');
+    await press('Save');
+    await screen.findByText(HOME_FOCUSED);
+    expect(storedNotes(db).map((row) => row.note)).toEqual(['<div>milk</div>']);
+    expect(alert).not.toHaveBeenCalled();
+  });
+
   it('stores a picked picture inside the page as a data URL of its base64 data', async () => {
     const base64 = 'iVBORw0KGgoAAAANSUhEUgAAAAE=';
     const picked: ImagePickerResult = {

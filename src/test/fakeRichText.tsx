@@ -12,12 +12,17 @@ import type {
 // page on every change, inserts pictures into the page, and lets a test move the cursor.
 
 let mounted: RichTextEditorProps | null = null;
+let reportDelay = 0;
 
 export const fakeEditor = {
   /** The editor reporting that the cursor now stands this far down the page. */
   moveCursor(offsetY: number): void {
     if (!mounted) throw new Error('No editor is mounted');
     mounted.onCursorPosition(offsetY);
+  },
+  /** From now until the editor unmounts, changes are reported this long after the input, as pell does. */
+  reportAfter(milliseconds: number): void {
+    reportDelay = milliseconds;
   },
 };
 
@@ -34,6 +39,7 @@ export function RichTextEditor(props: RichTextEditorProps) {
   useEffect(
     () => () => {
       mounted = null;
+      reportDelay = 0;
     },
     [],
   );
@@ -41,10 +47,12 @@ export function RichTextEditor(props: RichTextEditorProps) {
   const change = (next: string) => {
     page.current = next;
     setHtml(next);
-    report.current(next);
+    if (reportDelay > 0) setTimeout(() => report.current(next), reportDelay);
+    else report.current(next);
   };
   useImperativeHandle(ref, () => ({
     insertImage: (src: string) => change(`${page.current}<img src="${src}">`),
+    getContentHtml: async () => page.current,
   }));
 
   return (

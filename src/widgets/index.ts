@@ -17,3 +17,4 @@ export { Plus } from './Plus';
 export { Schedule } from './Schedule';
 export { SmallArrow } from './SmallArrow';
 export { SmallLogo } from './SmallLogo';
+export { UndoBar } from './UndoBar';

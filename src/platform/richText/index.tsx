@@ -54,6 +54,12 @@ function RichTextEditor({
   const handle = useMemo<RichTextEditorHandle>(() => {
     const created: RichTextEditorHandle = {
       insertImage: (src) => pell.current?.insertImage(src),
+      // pell reports changes a moment after the last input; its own getter asks the page.
+      getContentHtml: async () => {
+        const editor = pell.current;
+        if (!editor) throw new Error('The editor is not mounted');
+        return editor.getContentHtml();
+      },
     };
     pellEditors.set(created, pell);
     return created;

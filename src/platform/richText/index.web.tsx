@@ -357,6 +357,11 @@ function RichTextEditor({
   const handle = useMemo<RichTextEditorHandle>(() => {
     const created: RichTextEditorHandle = {
       insertImage: (src) => insertImageRef.current(src),
+      getContentHtml: async () => {
+        const element = page.current;
+        if (!element) throw new Error('The editor is not mounted');
+        return element.innerHTML === '<br>' ? '' : element.innerHTML;
+      },
     };
     webEditors.set(created, {
       run: (action) => runRef.current(action),

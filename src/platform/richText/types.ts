@@ -4,6 +4,11 @@ import type { ComponentType, Ref, RefObject } from 'react';
 export interface RichTextEditorHandle {
   /** Inserts a picture at the cursor; the next change report carries it. */
   insertImage(src: string): void;
+  /**
+   * The page's whole HTML as it stands now, keystrokes that are not yet reported included.
+   * A save reads this rather than the last change report.
+   */
+  getContentHtml(): Promise<string>;
 }
 
 export interface RichTextEditorProps {
