@@ -8,10 +8,12 @@ export type RootStackParamList = {
   Notified: undefined;
   Setting: undefined;
   About: undefined;
-  Note: undefined;
-  Schedule: undefined;
-  EditNote: { note: NoteRow };
-  EditSchedule: { schedule: ScheduleRow };
+  // `draft`: unsaved content to start from instead of the stored one (a kept draft, or a left
+  // note brought back).
+  Note: { draft?: string } | undefined;
+  Schedule: { draft?: string } | undefined;
+  EditNote: { note: NoteRow; draft?: string };
+  EditSchedule: { schedule: ScheduleRow; draft?: string };
 };
 
 export type RouteName = keyof RootStackParamList;
