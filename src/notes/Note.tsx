@@ -2,6 +2,7 @@ import { useNavigation } from '@react-navigation/native';
 import { StatusBar } from 'expo-status-bar';
 import { useCallback, useRef } from 'react';
 import type { ReactNode } from 'react';
+import type { ScrollViewInstance } from 'react-native';
 import {
   ActivityIndicator,
   KeyboardAvoidingView,
@@ -50,7 +51,7 @@ export function Note({
   const { theme } = useTheme();
   const navigation = useNavigation();
   const editor = useRef<RichTextEditorHandle | null>(null);
-  const scroll = useRef<ScrollView | null>(null);
+  const scroll = useRef<ScrollViewInstance | null>(null);
 
   const followCursor = useCallback((offsetY: number) => {
     const y = offsetY < CURSOR_MARGIN ? 0 : offsetY - CURSOR_MARGIN;

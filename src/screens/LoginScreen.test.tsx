@@ -18,7 +18,7 @@ jest.mock('expo-status-bar', () => {
 });
 
 // The phone's back action: the navigation stack listens for it through BackHandler.
-type BackListener = () => boolean | null | undefined;
+type BackListener = Parameters<typeof BackHandler.addEventListener>[1];
 let backListeners: BackListener[] = [];
 beforeEach(() => {
   backListeners = [];
@@ -29,7 +29,9 @@ beforeEach(() => {
 });
 const pressSystemBack = () =>
   act(() => {
-    [...backListeners].reverse().some((listener) => listener());
+    [...backListeners]
+      .reverse()
+      .some((listener) => listener({ type: 'hardwareBackPress', timeStamp: Date.now() }));
   });
 
 const tagline = () => screen.getByText('Make yourself more Plandry');

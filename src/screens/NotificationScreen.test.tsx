@@ -69,6 +69,14 @@ async function openHarness(db: NodeDb) {
 
 const noSuchTable = expect.objectContaining({ message: expect.stringContaining('no such table') });
 
+/**
+ * A closed swipeable row's actions take no presses, and jest lays nothing out, so no swipe can
+ * open one here: click the action as the opened row would take it. The browser tests swipe the
+ * row open for real.
+ */
+const pressRowAction = (button: ReturnType<typeof screen.getByRole>) =>
+  fireEvent(button, 'click', { nativeEvent: {} });
+
 const toggleInbox = () => fireEvent.press(screen.getByRole('button', { name: 'toggle inbox' }));
 
 describe('Notification inbox', () => {
@@ -133,14 +141,14 @@ describe('Notification inbox', () => {
 
     const deletes = screen.getAllByRole('button', { name: 'Delete' });
     expect(deletes).toHaveLength(2);
-    await fireEvent.press(deletes[0]);
+    await pressRowAction(deletes[0]);
 
     await waitFor(() => expect(screen.queryByText('Dentist')).toBeNull());
     expect(screen.getByText('Gym')).toBeOnTheScreen();
     expect(readFlags(db).map((row) => row.title)).toEqual(['Gym']);
     expect(screen.getByTestId('mark')).toHaveTextContent('unread');
 
-    await fireEvent.press(screen.getByRole('button', { name: 'Delete' }));
+    await pressRowAction(screen.getByRole('button', { name: 'Delete' }));
     expect(await screen.findByText("There's no Notification")).toBeOnTheScreen();
     expect(screen.getByTestId('mark')).toHaveTextContent('unread');
   });
@@ -154,7 +162,7 @@ describe('Notification inbox', () => {
     const error = jest.spyOn(console, 'error').mockImplementation(() => {});
     db.raw.exec('DROP TABLE Notification');
 
-    await fireEvent.press(screen.getByRole('button', { name: 'Delete' }));
+    await pressRowAction(screen.getByRole('button', { name: 'Delete' }));
 
     await waitFor(() => expect(error).toHaveBeenCalledWith('Error deleting data : ', noSuchTable));
     expect(screen.getByText('Dentist')).toBeOnTheScreen();
