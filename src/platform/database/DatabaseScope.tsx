@@ -1,7 +1,8 @@
 import { useEffect, useState } from 'react';
 import type { ReactNode } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
 
+import { DATABASE_FAILED } from '../../app/failureTexts';
+import { StartupFailure } from '../../app/StartupFailure';
 import { initializeDatabase } from '../../storage/schema';
 import type { AppDb } from '../../storage/types';
 import { DatabaseContext } from './DatabaseContext';
@@ -44,26 +45,6 @@ export function DatabaseScope({
   }, [open]);
 
   if (state.kind === 'opening') return fallback;
-  if (state.kind === 'failed') {
-    return (
-      <View style={styles.failed} accessibilityRole="alert">
-        <Text style={styles.message}>
-          Plandry could not open its database. If Plandry is open in another tab or window, close it
-          there and reload this page.
-        </Text>
-      </View>
-    );
-  }
+  if (state.kind === 'failed') return <StartupFailure message={DATABASE_FAILED} />;
   return <DatabaseContext.Provider value={state.db}>{children}</DatabaseContext.Provider>;
 }
-
-const styles = StyleSheet.create({
-  failed: {
-    flex: 1,
-    alignItems: 'center',
-    justifyContent: 'center',
-    padding: 30,
-    backgroundColor: '#F8EEE2',
-  },
-  message: { color: '#403B36', fontSize: 18, textAlign: 'center' },
-});
