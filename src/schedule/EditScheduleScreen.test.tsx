@@ -151,7 +151,10 @@ it('deletes a past schedule without validation and cancels its reminders', async
   expect(groupsText(ALL_GROUPS)).toBe('');
   expect(groupsText(FILTERED_GROUPS)).toBe('');
   expect(info).toHaveBeenCalledWith('Schedule deleted successfully!');
-  expect(fakeNotifications().calls).toEqual([{ method: 'cancelNotifications', ids: ['n7', 'n8'] }]);
+  expect(fakeNotifications().calls).toEqual([
+    { method: 'cancelNotifications', ids: ['n7', 'n8'] },
+    { method: 'deleteChannel', id: 'channel-1' },
+  ]);
   expect(db.raw.prepare('SELECT * FROM ReminderHandover').all()).toEqual([]);
 });
 

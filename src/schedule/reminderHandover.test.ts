@@ -34,6 +34,10 @@ describe('reminder hand-over', () => {
     (db.raw.prepare('SELECT COUNT(*) AS n FROM Notification').get() as { n: number }).n;
   const cancelled = () =>
     fake.calls.flatMap((call) => (call.method === 'cancelNotifications' ? call.ids : []));
+  const created = () =>
+    fake.calls.flatMap((call) => (call.method === 'createChannel' ? [call.channel.id] : []));
+  const deleted = () =>
+    fake.calls.flatMap((call) => (call.method === 'deleteChannel' ? [call.id] : []));
 
   beforeEach(async () => {
     fake.reset();
@@ -80,6 +84,10 @@ describe('reminder hand-over', () => {
     );
     expect(cancelled()).toEqual(['n1', 'n2']);
     expect(fake.scheduled.has('n1')).toBe(false);
+    // The old channel goes after its notifications; the new one stays.
+    expect(deleted()).toEqual([created()[0]]);
+    expect(later.indexOf('deleteChannel')).toBeGreaterThan(later.indexOf('cancelNotifications'));
+    expect(created()[1]).not.toBe(created()[0]);
     expect((await getReminderHandover(db, 7))?.notificationIds).toEqual(
       JSON.stringify([...fake.scheduled.keys()]),
     );
@@ -115,8 +123,9 @@ describe('reminder hand-over', () => {
     await handOver(row);
     expect(inboxCount()).toBe(0);
     expect(await getReminderHandover(db, 7)).toBeNull();
-    // The repeat that was accepted without its first is taken back.
+    // The repeat that was accepted without its first is taken back, and its channel with it.
     expect(cancelled()).toEqual(['n1']);
+    expect(deleted()).toEqual(created());
 
     fake.refuse = () => false;
     await handOver(row);
@@ -138,6 +147,9 @@ describe('reminder hand-over', () => {
 
     expect(cancelled()).toEqual(['n1', 'n2']);
     expect([...fake.scheduled.keys()]).toEqual(['n3', 'n4']);
+    // Hand-overs in the same millisecond still get channels of their own.
+    expect(new Set(created()).size).toBe(2);
+    expect(deleted()).toEqual([created()[0]]);
     expect(await getReminderHandover(db, 7)).toBeNull();
     expect(await getReminderHandover(db, 8)).not.toBeNull();
     expect(inboxCount()).toBe(2);
@@ -160,6 +172,8 @@ describe('reminder hand-over', () => {
     jest.spyOn(fake, 'cancelNotifications').mockRejectedValueOnce(new Error('service gone'));
     await handOver({ ...row, title: 'Changed' });
     expect(errors).toHaveBeenCalledWith('Error cancelling reminders:', new Error('service gone'));
+    // Its channel still carries the notifications that could not be cancelled.
+    expect(deleted()).toEqual([]);
     expect((await getReminderHandover(db, 7))?.notificationIds).toBe('["n1","n2"]');
     expect(inboxCount()).toBe(1);
   });

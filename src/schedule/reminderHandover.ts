@@ -58,6 +58,24 @@ async function cancelIds(ids: readonly string[]): Promise<boolean> {
   }
 }
 
+// Each hand-over has a channel of its own; once its notifications are gone, so is the channel,
+// or the phone's settings would list one more "Default Channel" for every hand-over.
+async function deleteChannel(channelId: string | undefined): Promise<void> {
+  if (channelId === undefined) return;
+  try {
+    await notificationService.deleteChannel(channelId);
+  } catch (error) {
+    console.error('Error deleting a reminder channel:', error);
+  }
+}
+
+/** Cancels a recorded hand-over's notifications and then deletes its channel. */
+async function cancelHandover(row: ReminderRow): Promise<boolean> {
+  if (!(await cancelIds(recordedIds(row)))) return false;
+  await deleteChannel(row.channelId);
+  return true;
+}
+
 /** Hands a schedule's reminder over unless its current state was handed over already. */
 export function handOverReminder(
   db: AppDb,
@@ -71,7 +89,7 @@ export function handOverReminder(
     // undefined: the record could not be read (already logged); try again at the next showing.
     if (last === undefined || last?.reminderKey === key) return;
     if (last) {
-      if (!(await cancelIds(recordedIds(last)))) return;
+      if (!(await cancelHandover(last))) return;
       await deleteReminderHandover(db, row.id);
     }
     const time = reminderTime(row.finish, row.reminder);
@@ -99,7 +117,7 @@ export function handOverReminder(
         });
       } else {
         // Without the first notification the state is tried again whole next time.
-        await cancelIds(progress.repeatIds);
+        if (await cancelIds(progress.repeatIds)) await deleteChannel(progress.channelId);
       }
     }
   });
@@ -110,7 +128,7 @@ export function cancelScheduleReminders(db: AppDb, scheduleId: number): Promise<
   return inTurn(db, scheduleId, async () => {
     const last = await getReminderHandover(db, scheduleId);
     if (!last) return;
-    await cancelIds(recordedIds(last));
+    await cancelHandover(last);
     await deleteReminderHandover(db, scheduleId);
   });
 }

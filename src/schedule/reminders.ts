@@ -33,6 +33,14 @@ export function reminderTime(finish: string, reminder: string): Date {
   return new Date(parseDateTimeText(finish).getTime() - reminderOffsetSeconds(reminder) * 1000);
 }
 
+// Every hand-over gets a channel of its own, deleted with its notifications: two hand-overs in
+// the same millisecond take the next free one.
+let lastChannelMs = 0;
+function newChannelId(): string {
+  lastChannelMs = Math.max(Date.now(), lastChannelMs + 1);
+  return `channel-${lastChannelMs}`;
+}
+
 export type SetNotification = (rows: NotificationRow[]) => void;
 export type SetShowNotified = (value: boolean) => void;
 
@@ -83,7 +91,7 @@ export async function setReminderNotifications(
   const service = notificationService;
   // The answer is not looked at: a refusal shows up as refused notifications.
   await service.requestPermission();
-  const channelId = `channel-${Date.now()}`;
+  const channelId = newChannelId();
   try {
     await service.createChannel({
       id: channelId,

@@ -8,6 +8,7 @@ import type {
 export type NotificationCall =
   | { method: 'requestPermission' }
   | { method: 'createChannel'; channel: ChannelRequest }
+  | { method: 'deleteChannel'; id: string }
   | { method: 'scheduleNotification'; request: NotificationRequest }
   | { method: 'cancelNotifications'; ids: string[] }
   | { method: 'listPending' }
@@ -61,6 +62,10 @@ export class FakeNotificationService implements NotificationService {
   async createChannel(channel: ChannelRequest) {
     this.calls.push({ method: 'createChannel', channel: { ...channel } });
     if (this.channelFails) throw new Error('channel failed');
+  }
+
+  async deleteChannel(id: string) {
+    this.calls.push({ method: 'deleteChannel', id });
   }
 
   async scheduleNotification(request: NotificationRequest) {

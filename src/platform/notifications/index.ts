@@ -1,6 +1,8 @@
-import { AppState } from 'react-native';
-import * as Notifications from 'expo-notifications';
+import { Alert, AppState, Platform } from 'react-native';
+import type * as NotificationsModule from 'expo-notifications';
 
+import { keyValueStore } from '../keyValue';
+import { createHeldNotifications } from './heldNotifications';
 import { PastTimestampError } from './types';
 import type {
   ChannelRequest,
@@ -14,17 +16,118 @@ import type {
 // there; the config plugin in app.json sets the one resource for the whole app, so the
 // request's `smallIcon` is carried but not passed on.
 
-// Show reminders that fall due while the app is open, as the system does when it is closed.
-Notifications.setNotificationHandler({
-  handleNotification: async () => ({
-    shouldShowBanner: true,
-    shouldShowList: true,
-    shouldPlaySound: true,
-    shouldSetBadge: false,
-  }),
-});
+type Notifications = typeof NotificationsModule;
 
-function toEvent(response: Notifications.NotificationResponse): NotificationEvent {
+const HELD_KEY = 'plandry-held-notifications';
+const EXACT_ALARMS_ASKED_KEY = 'plandry-exact-alarms-asked';
+
+// Loaded at first use rather than at import: a library that fails to start (as some versions
+// did in Expo Go) then fails the reminders that needed it, not the whole app.
+let loading: Promise<Notifications> | undefined;
+
+function library(): Promise<Notifications> {
+  loading ??= new Promise<Notifications>((resolve) => {
+    // eslint-disable-next-line @typescript-eslint/no-require-imports
+    resolve(require('expo-notifications') as Notifications);
+  }).then((Notifications) => {
+    try {
+      // Show reminders that fall due while the app is open, as the system does when closed.
+      Notifications.setNotificationHandler({
+        handleNotification: async () => ({
+          shouldShowBanner: true,
+          shouldShowList: true,
+          shouldPlaySound: true,
+          shouldSetBadge: false,
+        }),
+      });
+      // A reminder that fires makes room for one that waits.
+      Notifications.addNotificationReceivedListener(() => void refill());
+    } catch (error) {
+      console.error('Reminders of an open app cannot be shown:', error);
+    }
+    AppState.addEventListener('change', (state) => {
+      if (state === 'active') void refill();
+    });
+    return Notifications;
+  });
+  return loading;
+}
+
+const held = createHeldNotifications(
+  {
+    async schedule(id: string, request: NotificationRequest) {
+      const Notifications = await library();
+      await Notifications.scheduleNotificationAsync({
+        identifier: id,
+        content: {
+          title: request.title,
+          body: request.body,
+          color: request.color,
+          // iOS has no channels: the notification names its sound itself.
+          ...(Platform.OS === 'ios' ? { sound: 'default' } : {}),
+        },
+        trigger: {
+          type: Notifications.SchedulableTriggerInputTypes.DATE,
+          date: request.timestamp,
+          channelId: request.channelId,
+        },
+      });
+    },
+    async cancel(id: string) {
+      const Notifications = await library();
+      await Notifications.cancelScheduledNotificationAsync(id);
+    },
+    async pending() {
+      const Notifications = await library();
+      const requests = await Notifications.getAllScheduledNotificationsAsync();
+      return requests.map((request) => ({
+        id: request.identifier,
+        title: request.content.title ?? '',
+      }));
+    },
+  },
+  {
+    load: () => keyValueStore.getItem(HELD_KEY),
+    save: (value) => keyValueStore.setItem(HELD_KEY, value),
+  },
+);
+
+function refill(): Promise<void> {
+  return held.refill().catch((error: unknown) => {
+    console.error('Held reminders could not be handed over:', error);
+  });
+}
+
+// Android 14 and later deny exact alarms to new installs unless the app may use them; without
+// them a reminder may come up to an hour late. Asked once, after a word on why; not waited
+// for, since the settings screen may never hand back.
+async function askForExactAlarms(Notifications: Notifications) {
+  if (Platform.OS !== 'android') return;
+  const { granted, canAskAgain } = await Notifications.getExactAlarmPermissionsAsync();
+  if (granted || !canAskAgain) return;
+  if ((await keyValueStore.getItem(EXACT_ALARMS_ASKED_KEY)) !== null) return;
+  await keyValueStore.setItem(EXACT_ALARMS_ASKED_KEY, 'asked');
+  Alert.alert(
+    'Reminders on time',
+    'Plandry needs the "Alarms & reminders" permission to show each reminder at the minute you chose.',
+    [
+      { text: 'Not now', style: 'cancel' },
+      {
+        text: 'Allow',
+        onPress: () => {
+          Notifications.requestExactAlarmPermissionsAsync().catch((error: unknown) => {
+            console.error('Exact alarms could not be asked for:', error);
+          });
+        },
+      },
+    ],
+  );
+}
+
+function toEvent(
+  Notifications: Notifications,
+  response: NotificationsModule.NotificationResponse,
+): NotificationEvent {
   const pressed = response.actionIdentifier === Notifications.DEFAULT_ACTION_IDENTIFIER;
   return {
     type: pressed ? 'press' : 'other',
@@ -35,52 +138,58 @@ function toEvent(response: Notifications.NotificationResponse): NotificationEven
 
 // A press that brings the app back from the background arrives before it is active again.
 function listenForPresses(handler: NotificationEventHandler, whileActive: boolean) {
-  Notifications.addNotificationResponseReceivedListener((response) => {
-    if ((AppState.currentState === 'active') === whileActive) handler(toEvent(response));
-  });
+  library()
+    .then((Notifications) => {
+      Notifications.addNotificationResponseReceivedListener((response) => {
+        if ((AppState.currentState === 'active') === whileActive) {
+          handler(toEvent(Notifications, response));
+        }
+      });
+    })
+    .catch((error: unknown) => console.error('Notification presses cannot be heard:', error));
 }
 
 const nativeService = {
   async requestPermission() {
+    const Notifications = await library();
     const { granted } = await Notifications.requestPermissionsAsync();
+    if (granted) {
+      askForExactAlarms(Notifications).catch((error: unknown) => {
+        console.error('Exact alarms could not be checked:', error);
+      });
+    }
     return granted;
   },
 
   async createChannel(channel: ChannelRequest) {
+    const Notifications = await library();
     await Notifications.setNotificationChannelAsync(channel.id, {
       name: channel.name,
-      sound: channel.sound,
+      // Android reads a sound as a file name; the system's default sound is the absent field.
+      ...(channel.sound === 'default' ? {} : { sound: channel.sound }),
       importance: Notifications.AndroidImportance.DEFAULT,
       enableVibrate: channel.vibration,
       lockscreenVisibility: Notifications.AndroidNotificationVisibility.PUBLIC,
     });
   },
 
+  async deleteChannel(id: string) {
+    const Notifications = await library();
+    await Notifications.deleteNotificationChannelAsync(id);
+  },
+
   // Android drops a date trigger in the past without a word; refuse it here instead.
   async scheduleNotification(request: NotificationRequest) {
     if (!(request.timestamp > Date.now())) throw new PastTimestampError(request.timestamp);
-    const id = await Notifications.scheduleNotificationAsync({
-      content: { title: request.title, body: request.body, color: request.color },
-      trigger: {
-        type: Notifications.SchedulableTriggerInputTypes.DATE,
-        date: request.timestamp,
-        channelId: request.channelId,
-      },
-    });
-    if (typeof id !== 'string') throw new Error('The notification service gave no id');
-    return id;
+    return held.add(request);
   },
 
-  async cancelNotifications(ids: readonly string[]) {
-    for (const id of ids) await Notifications.cancelScheduledNotificationAsync(id);
+  cancelNotifications(ids: readonly string[]) {
+    return held.cancel(ids);
   },
 
-  async listPending() {
-    const requests = await Notifications.getAllScheduledNotificationsAsync();
-    return requests.map((request) => ({
-      id: request.identifier,
-      title: request.content.title ?? '',
-    }));
+  listPending() {
+    return held.pending();
   },
 
   onForegroundEvent(handler: NotificationEventHandler) {
@@ -91,6 +200,9 @@ const nativeService = {
     listenForPresses(handler, false);
   },
 } satisfies NotificationService;
+
+// What waited when the app last closed is handed over as soon as it starts again.
+void refill();
 
 // Callers see the contract, not one platform's narrower signatures.
 export const notificationService: NotificationService = nativeService;

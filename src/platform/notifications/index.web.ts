@@ -107,6 +107,10 @@ const webService = {
     channels.set(channel.id, { ...channel });
   },
 
+  async deleteChannel(id: string) {
+    channels.delete(id);
+  },
+
   async scheduleNotification(request: NotificationRequest) {
     if (!(request.timestamp > Date.now())) throw new PastTimestampError(request.timestamp);
     sequence += 1;

@@ -39,6 +39,8 @@ export interface NotificationService {
   /** Resolves to whether posting is allowed; callers may go on either way. */
   requestPermission(): Promise<boolean>;
   createChannel(channel: ChannelRequest): Promise<void>;
+  /** Removes a channel from the phone's settings; its notifications are cancelled first. */
+  deleteChannel(id: string): Promise<void>;
   /** Resolves to the notification's id; fails for a timestamp that is not in the future. */
   scheduleNotification(request: NotificationRequest): Promise<string>;
   cancelNotifications(ids: readonly string[]): Promise<void>;

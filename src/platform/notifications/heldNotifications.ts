@@ -1,0 +1,167 @@
+import type { NotificationRequest, PendingNotification } from './types';
+
+// A phone keeps only so many pending notifications (iOS the 64 soonest; Android is treated the
+// same way). The app may want more, so every accepted notification is kept here and the system
+// is handed the soonest of them; the others follow as earlier ones fire, are cancelled, or at
+// the next start.
+
+export const SYSTEM_LIMIT = 64;
+
+/** The system's own scheduler, as the limit needs it. */
+export interface SystemScheduler {
+  schedule(id: string, request: NotificationRequest): Promise<void>;
+  cancel(id: string): Promise<void>;
+  /** What the system still holds. */
+  pending(): Promise<PendingNotification[]>;
+}
+
+/** Where the accepted notifications survive a restart. */
+export interface HeldStore {
+  load(): Promise<string | null>;
+  save(value: string): Promise<void>;
+}
+
+interface Entry {
+  id: string;
+  request: NotificationRequest;
+}
+
+function parseEntries(saved: string | null): Map<string, NotificationRequest> {
+  const entries = new Map<string, NotificationRequest>();
+  if (!saved) return entries;
+  try {
+    const parsed: unknown = JSON.parse(saved);
+    if (!Array.isArray(parsed)) return entries;
+    for (const entry of parsed as Entry[]) {
+      if (typeof entry?.id === 'string' && typeof entry.request?.timestamp === 'number') {
+        entries.set(entry.id, entry.request);
+      }
+    }
+  } catch (error) {
+    console.error('The held notifications could not be read:', error);
+  }
+  return entries;
+}
+
+export interface HeldNotifications {
+  /** Accepts a notification under a new id: handed to the system now or kept for later. */
+  add(request: NotificationRequest): Promise<string>;
+  cancel(ids: readonly string[]): Promise<void>;
+  /** What the system holds and what waits here, soonest first. */
+  pending(): Promise<PendingNotification[]>;
+  /** Hands the system what now fits. */
+  refill(): Promise<void>;
+}
+
+export function createHeldNotifications(
+  system: SystemScheduler,
+  store: HeldStore,
+  limit = SYSTEM_LIMIT,
+): HeldNotifications {
+  let entries: Map<string, NotificationRequest> | undefined;
+  let sequence = 0;
+  // One change at a time: each one reads what the system holds and acts on that.
+  let turn: Promise<unknown> = Promise.resolve();
+  const inTurn = <T>(task: () => Promise<T>): Promise<T> => {
+    const run = turn.then(task);
+    turn = run.catch(() => undefined);
+    return run;
+  };
+
+  async function loaded() {
+    entries ??= parseEntries(await store.load());
+    return entries;
+  }
+
+  const save = (all: Map<string, NotificationRequest>) =>
+    store.save(JSON.stringify([...all].map(([id, request]) => ({ id, request }))));
+
+  /**
+   * Makes the system hold the soonest notifications still to come, as many as fit beside the
+   * ones it holds that are not ours. Resolves to the hand-overs the system refused.
+   */
+  async function settle(): Promise<Map<string, unknown>> {
+    const all = await loaded();
+    const now = Date.now();
+    // Fired, or due while the app was closed and never handed over: gone either way.
+    for (const [id, request] of all) if (request.timestamp <= now) all.delete(id);
+    const held = new Set((await system.pending()).map((notification) => notification.id));
+    const strangers = [...held].filter((id) => !all.has(id)).length;
+    const wanted = [...all]
+      .sort(([, a], [, b]) => a.timestamp - b.timestamp)
+      .slice(0, Math.max(0, limit - strangers));
+    const wantedIds = new Set(wanted.map(([id]) => id));
+    // Room first, by taking back the latest ones, so the system never holds more than it keeps.
+    for (const id of held) if (all.has(id) && !wantedIds.has(id)) await system.cancel(id);
+    const refused = new Map<string, unknown>();
+    for (const [id, request] of wanted) {
+      if (held.has(id)) continue;
+      try {
+        await system.schedule(id, request);
+      } catch (error) {
+        refused.set(id, error);
+      }
+    }
+    await save(all);
+    return refused;
+  }
+
+  return {
+    add(request) {
+      return inTurn(async () => {
+        const all = await loaded();
+        sequence += 1;
+        const id = `plandry-${Date.now().toString(36)}-${sequence.toString(36)}`;
+        all.set(id, request);
+        const refused = await settle();
+        if (refused.has(id)) {
+          all.delete(id);
+          // What made room for it goes back.
+          await settle();
+          throw refused.get(id);
+        }
+        for (const [other, error] of refused) {
+          console.error(`Notification ${other} stays held: the system refused it:`, error);
+        }
+        return id;
+      });
+    },
+
+    cancel(ids) {
+      return inTurn(async () => {
+        const all = await loaded();
+        for (const id of ids) {
+          all.delete(id);
+          await system.cancel(id);
+        }
+        await settle();
+      });
+    },
+
+    pending() {
+      return inTurn(async () => {
+        const all = await loaded();
+        const byId = new Map<string, PendingNotification & { timestamp: number }>();
+        for (const notification of await system.pending()) {
+          byId.set(notification.id, { ...notification, timestamp: Number.POSITIVE_INFINITY });
+        }
+        const now = Date.now();
+        for (const [id, request] of all) {
+          if (request.timestamp > now)
+            byId.set(id, { id, title: request.title, timestamp: request.timestamp });
+        }
+        return [...byId.values()]
+          .sort((a, b) => a.timestamp - b.timestamp)
+          .map(({ id, title }) => ({ id, title }));
+      });
+    },
+
+    refill() {
+      return inTurn(async () => {
+        for (const [id, error] of await settle()) {
+          console.error(`Notification ${id} stays held: the system refused it:`, error);
+        }
+      });
+    },
+  };
+}
