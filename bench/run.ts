@@ -1,3 +1,4 @@
+import { benchBackup } from './backup';
 import { benchBrowser } from './browser';
 import { benchStorage } from './storage';
 import { printTable } from './table';
@@ -8,6 +9,12 @@ async function main() {
     'Storage: write plus full re-read, app data access vs bare better-sqlite3',
     storage,
     1.3,
+  );
+  const backup = await benchBackup();
+  printTable(
+    `Backup: export and import vs the sqlite3 program's .backup of the same ${(backup.fileBytes / 1e6).toFixed(1)} MB file`,
+    backup.rows,
+    3,
   );
   await benchBrowser();
 }

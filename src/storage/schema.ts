@@ -41,6 +41,12 @@ CREATE TABLE IF NOT EXISTS Draft (
 );
 COMMIT;`;
 
+/** Every table of the app, in the order the schema script creates them. */
+export const APP_TABLES: readonly string[] = Array.from(
+  SCHEMA_SCRIPT.matchAll(/CREATE TABLE IF NOT EXISTS (\w+)/g),
+  (match) => match[1],
+);
+
 export async function initializeDatabase(db: AppDb): Promise<void> {
   try {
     await db.execAsync(SCHEMA_SCRIPT);

@@ -1,8 +1,13 @@
 import Database from 'better-sqlite3';
 
-import type { AppDb, AppStatement, SqlValue } from '../storage/types';
+import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
 
-export interface NodeDb extends AppDb {
+import type { SerializableDb, StageBytes } from '../storage/backup';
+import type { AppStatement, SqlValue } from '../storage/types';
+
+export interface NodeDb extends SerializableDb {
   /** The underlying connection, for checks that go around the app's data access. */
   raw: Database.Database;
   close(): void;
@@ -37,6 +42,9 @@ export function openNodeDb(filename = ':memory:'): NodeDb {
         async finalizeAsync() {},
       };
     },
+    async serializeAsync() {
+      return new Uint8Array(raw.serialize());
+    },
     close() {
       raw.close();
     },
@@ -56,3 +64,14 @@ export function dumpTable(db: NodeDb, table: string): string[] {
     }[]
   ).map((row) => row.line);
 }
+
+/** Lays an import file down in a folder of its own under the system's temporary folder. */
+export const stageBytesInTempFile: StageBytes = async (bytes) => {
+  const dir = mkdtempSync(join(tmpdir(), 'plandry-import-'));
+  const name = join(dir, 'import.db');
+  writeFileSync(name, bytes);
+  return {
+    name,
+    remove: async () => rmSync(dir, { recursive: true, force: true }),
+  };
+};

@@ -1,0 +1,317 @@
+import { execFileSync } from 'node:child_process';
+import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+
+import { openNodeDb, stageBytesInTempFile } from '../test/betterSqliteDb';
+import type { NodeDb } from '../test/betterSqliteDb';
+import { sanitizeNoteForTest } from '../test/noteSanitizer';
+import { scheduleRecord } from '../test/seedRows';
+import {
+  IMPORT_REFUSALS,
+  backupFileName,
+  checkImport,
+  exportDatabase,
+  replaceData,
+} from './backup';
+import { APP_TABLES, SCHEMA_SCRIPT } from './schema';
+import {
+  getNoteData,
+  getNotificationData,
+  getScheduleData,
+  initializeDatabase,
+  saveNoteData,
+  saveNotificationData,
+  saveReminderHandover,
+  saveScheduleData,
+} from '.';
+
+let db: NodeDb;
+
+beforeEach(async () => {
+  jest.spyOn(console, 'info').mockImplementation(() => {});
+  jest.spyOn(console, 'error').mockImplementation(() => {});
+  db = await planner('mine');
+});
+
+afterEach(() => {
+  db.close();
+  jest.restoreAllMocks();
+});
+
+/** A database with a few rows of each table, their texts marked with `tag`. */
+async function planner(tag: string, file = ':memory:'): Promise<NodeDb> {
+  const made = openNodeDb(file);
+  await initializeDatabase(made);
+  for (let i = 0; i < 3; i++) {
+    await saveScheduleData(
+      made,
+      scheduleRecord({ title: `${tag} schedule ${i}`, completed: i === 1, createdAt: 1_000 + i }),
+    );
+    await saveNoteData(made, { note: `<p>${tag} <b>note</b> ${i}</p>`, createdAt: 2_000 + i });
+    await saveNotificationData(made, {
+      channelId: `channel-${i}`,
+      title: `${tag} inbox ${i}`,
+      read: i === 0,
+      createdAt: '2025-01-09T07:00:00.000Z',
+    });
+  }
+  await saveReminderHandover(made, {
+    scheduleId: 1,
+    reminderKey: `${tag}-key`,
+    channelId: 'channel-0',
+    notificationIds: `["${tag}-n1"]`,
+  });
+  return made;
+}
+
+/** Every stored row of every table, with each value's type, for "nothing changed" checks. */
+function dump(target: NodeDb): Record<string, unknown[]> {
+  const tables: Record<string, unknown[]> = {};
+  for (const table of [...APP_TABLES, 'sqlite_sequence']) {
+    tables[table] = target.raw.prepare(`SELECT *, typeof(rowid) FROM ${table}`).all();
+  }
+  return tables;
+}
+
+async function importInto(target: NodeDb, bytes: Uint8Array) {
+  const check = await checkImport(target, bytes, stageBytesInTempFile, sanitizeNoteForTest);
+  if (!check.ok) return check;
+  return replaceData(target, check.plan);
+}
+
+/** A database file built by SQL of its own, for files the app would never write. */
+function fileFrom(script: string, rows?: (file: NodeDb) => void): Uint8Array {
+  const made = openNodeDb();
+  made.raw.exec(script);
+  rows?.(made);
+  const bytes = new Uint8Array(made.raw.serialize());
+  made.close();
+  return bytes;
+}
+
+const withoutWal = SCHEMA_SCRIPT.replace('PRAGMA journal_mode = WAL;', '');
+
+async function exportOf(tag: string): Promise<Uint8Array> {
+  const source = await planner(tag);
+  const bytes = await exportDatabase(source);
+  source.close();
+  return bytes;
+}
+
+describe('export and import', () => {
+  it('brings back every schedule, note and inbox row of the exported planner', async () => {
+    const before = {
+      schedules: await getScheduleData(db),
+      notes: await getNoteData(db),
+      inbox: await getNotificationData(db),
+    };
+    const bytes = await exportDatabase(db);
+    // another device: a fresh planner with rows of its own
+    const other = await planner('other');
+    try {
+      const result = await importInto(other, bytes);
+      expect(result).toEqual({
+        ok: true,
+        previousHandovers: [
+          {
+            scheduleId: 1,
+            reminderKey: 'other-key',
+            channelId: 'channel-0',
+            notificationIds: '["other-n1"]',
+          },
+        ],
+      });
+      expect({
+        schedules: await getScheduleData(other),
+        notes: await getNoteData(other),
+        inbox: await getNotificationData(other),
+      }).toEqual(before);
+      // hand-overs name the exporting device's notifications; they are handed over afresh
+      expect(other.raw.prepare('SELECT * FROM ReminderHandover').all()).toEqual([]);
+      const next = await saveNoteData(other, { note: '<p>new</p>', createdAt: 9 });
+      expect(next?.at(-1)?.id).toBe(4);
+    } finally {
+      other.close();
+    }
+  });
+
+  it('writes a plain SQLite file that the sqlite3 program opens and finds whole', async () => {
+    const dir = mkdtempSync(join(tmpdir(), 'plandry-export-'));
+    try {
+      const file = join(dir, backupFileName(new Date(2026, 0, 5, 23, 59)));
+      expect(file.endsWith('Plandry-2026-01-05.db')).toBe(true);
+      writeFileSync(file, await exportDatabase(db));
+      const sqlite3 = (sql: string) => execFileSync('sqlite3', [file, sql], { encoding: 'utf8' });
+      expect(sqlite3('PRAGMA integrity_check;')).toBe('ok\n');
+      expect(sqlite3('PRAGMA journal_mode;')).toBe('delete\n');
+      expect(
+        sqlite3(
+          'SELECT (SELECT count(*) FROM Schedule), (SELECT count(*) FROM Note), (SELECT count(*) FROM Notification), (SELECT count(*) FROM ReminderHandover);',
+        ),
+      ).toBe('3|3|3|1\n');
+    } finally {
+      rmSync(dir, { recursive: true, force: true });
+    }
+  });
+
+  it('takes a file of an older version that has no hand-over table', async () => {
+    const older = fileFrom(
+      withoutWal.replace(/CREATE TABLE IF NOT EXISTS ReminderHandover \([^)]*\);/, ''),
+      (file) =>
+        file.raw
+          .prepare(
+            'INSERT INTO Schedule (title, start, finish, repeat, reminder, place, note, completed, createdAt) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)',
+          )
+          .run(
+            'Old',
+            'Thu Jan 09 2025 08:05:00 GMT+0100',
+            'Thu Jan 09 2025 09:05:00 GMT+0100',
+            'One time',
+            'Before 5 minutes',
+            '',
+            '',
+            0,
+            '1736406300000',
+          ),
+    );
+    expect((await importInto(db, older)).ok).toBe(true);
+    expect((await getScheduleData(db))?.map((row) => row.title)).toEqual(['Old']);
+    expect(await getNoteData(db)).toEqual([]);
+  });
+
+  it('keeps notes but strips what the editor would not make', async () => {
+    const hostile = fileFrom(withoutWal, (file) =>
+      file.raw
+        .prepare('INSERT INTO Note (note, createdAt) VALUES (?, ?)')
+        .run(
+          '<p onclick="steal()">Hi <b>there</b></p><script>alert(1)</script><style>p{display:none}</style><img src="x" onerror="steal()">',
+          '5',
+        ),
+    );
+    expect((await importInto(db, hostile)).ok).toBe(true);
+    expect(await getNoteData(db)).toEqual([
+      { id: 1, note: '<p>Hi <b>there</b></p><img src="x">', createdAt: '5' },
+    ]);
+  });
+
+  it('rolls the whole replacement back when the last row cannot be written', async () => {
+    const before = dump(db);
+    // the last inbox row of the file fails, after every other row was written
+    db.raw.exec(
+      "CREATE TRIGGER full AFTER INSERT ON Notification WHEN NEW.title = 'theirs inbox 2' BEGIN SELECT RAISE(ABORT, 'disk full'); END",
+    );
+    expect(await importInto(db, await exportOf('theirs'))).toEqual({
+      ok: false,
+      reason: IMPORT_REFUSALS.notWritten,
+    });
+    expect(dump(db)).toEqual(before);
+    expect(db.raw.inTransaction).toBe(false);
+    expect(db.raw.prepare('PRAGMA database_list').all()).toHaveLength(1);
+  });
+});
+
+describe('hostile files are refused and change nothing', () => {
+  const insertSchedule = (file: NodeDb, start: string, completed: number | string) =>
+    file.raw
+      .prepare(
+        'INSERT INTO Schedule (title, start, finish, repeat, reminder, place, note, completed, createdAt) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)',
+      )
+      .run(
+        'T',
+        start,
+        'Thu Jan 09 2025 09:05:00 GMT+0100',
+        'One time',
+        'Before 5 minutes',
+        '',
+        '',
+        completed,
+        '1',
+      );
+  const GOOD_START = 'Thu Jan 09 2025 08:05:00 GMT+0100';
+
+  const cases: [string, () => Promise<Uint8Array> | Uint8Array, string][] = [
+    [
+      'random bytes',
+      () => Uint8Array.from({ length: 8192 }, () => Math.floor(Math.random() * 256)),
+      IMPORT_REFUSALS.notSqlite,
+    ],
+    ['an empty file', () => new Uint8Array(0), IMPORT_REFUSALS.empty],
+    [
+      'a truncated database',
+      async () => {
+        const bytes = await exportOf('theirs');
+        return bytes.slice(0, bytes.length - 4096);
+      },
+      IMPORT_REFUSALS.damaged,
+    ],
+    [
+      'a database with a damaged page',
+      async () => {
+        const bytes = await exportOf('theirs');
+        // the second page is the first table's b-tree root
+        bytes.fill(0xff, 4096 + 8, 4096 + 200);
+        return bytes;
+      },
+      IMPORT_REFUSALS.damaged,
+    ],
+    [
+      'a database with other tables',
+      () => fileFrom('CREATE TABLE Contact (id INTEGER PRIMARY KEY, name TEXT);'),
+      IMPORT_REFUSALS.missingTable('Schedule'),
+    ],
+    [
+      'a Plandry file with a table more',
+      () => fileFrom(`${withoutWal} CREATE TABLE Tag (id INTEGER PRIMARY KEY);`),
+      IMPORT_REFUSALS.unknownTable('Tag'),
+    ],
+    [
+      'a dropped column',
+      () => fileFrom(`${withoutWal} ALTER TABLE Schedule DROP COLUMN place;`),
+      IMPORT_REFUSALS.missingColumn('Schedule', 'place'),
+    ],
+    [
+      'a column from a newer version',
+      () => fileFrom(`${withoutWal} ALTER TABLE Note ADD COLUMN colour TEXT;`),
+      IMPORT_REFUSALS.unknownColumn('Note', 'colour'),
+    ],
+    [
+      'a bad date text',
+      () => fileFrom(withoutWal, (file) => insertSchedule(file, 'next Tuesday', 0)),
+      IMPORT_REFUSALS.badValue('Schedule', 'start', 1),
+    ],
+    [
+      'a flag other than 0 or 1',
+      () => fileFrom(withoutWal, (file) => insertSchedule(file, GOOD_START, 2)),
+      IMPORT_REFUSALS.badValue('Schedule', 'completed', 1),
+    ],
+    [
+      'an inbox time that is not ISO text',
+      () =>
+        fileFrom(withoutWal, (file) =>
+          file.raw
+            .prepare(
+              'INSERT INTO Notification (channelId, title, read, createdAt) VALUES (?, ?, ?, ?)',
+            )
+            .run('channel-1', 'T', 0, 'yesterday'),
+        ),
+      IMPORT_REFUSALS.badValue('Notification', 'createdAt', 1),
+    ],
+    [
+      'a 201 MB file',
+      () => {
+        const bytes = new Uint8Array(201_000_000);
+        bytes.set(Buffer.from('SQLite format 3\u0000'));
+        return bytes;
+      },
+      IMPORT_REFUSALS.tooLarge,
+    ],
+  ];
+
+  it.each(cases)('%s', async (_name, make, reason) => {
+    const before = dump(db);
+    expect(await importInto(db, await make())).toEqual({ ok: false, reason });
+    expect(dump(db)).toEqual(before);
+    expect(db.raw.prepare('PRAGMA database_list').all()).toHaveLength(1);
+  });
+});

@@ -1,0 +1,401 @@
+import { parseDateTimeText } from './dateTimeText';
+import { APP_TABLES } from './schema';
+import type { AppDb, ReminderRow, SqlValue } from './types';
+
+// A backup is the database file itself: SQLite's own copy of every page, taken in one read,
+// so any SQLite client opens it. An import lays the file down as a copy of its own, attaches
+// it beside the app's database and checks it there; only a file that passes every check
+// replaces the app's rows, copied table to table by SQLite in one transaction.
+
+/** A database that hands out a copy of its whole file (expo-sqlite's serializeAsync). */
+export interface SerializableDb extends AppDb {
+  serializeAsync(): Promise<Uint8Array>;
+}
+
+/** A file's bytes laid down where the app's database can attach them. */
+export interface StagedFile {
+  /** What ATTACH takes to open the copy. */
+  name: string;
+  remove(): Promise<void>;
+}
+
+export type StageBytes = (bytes: Uint8Array) => Promise<StagedFile>;
+export type SanitizeNote = (html: string) => string;
+
+/** The largest file an import reads. */
+export const IMPORT_SIZE_LIMIT = 200_000_000;
+
+export const IMPORT_REFUSALS = {
+  tooLarge: 'The file is larger than 200 MB.',
+  empty: 'The file is empty.',
+  notSqlite: 'The file is not an SQLite database.',
+  damaged: 'The file is damaged: it fails the SQLite integrity check.',
+  missingTable: (table: string) => `The file is not a Plandry backup: it has no ${table} table.`,
+  unknownTable: (table: string) =>
+    `The file holds a table this version of Plandry does not know: “${table}”.`,
+  missingColumn: (table: string, column: string) =>
+    `The file's ${table} table lacks the ${column} column.`,
+  unknownColumn: (table: string, column: string) =>
+    `The file comes from a newer version of Plandry: its ${table} table has a column this version does not know, “${column}”.`,
+  badValue: (table: string, column: string, id: SqlValue) =>
+    `The file holds a value outside its stored form: ${column} of row ${String(id)} in the ${table} table.`,
+  unreadable: 'The file could not be read.',
+  notWritten: 'The data could not be replaced, so everything stored was kept as it was.',
+} as const;
+
+// Files of the first versions hold only these three; later tables may be missing from a file.
+const FIRST_TABLES = ['Schedule', 'Note', 'Notification'];
+// Records of what this device's notification service holds; on another device they mean
+// nothing, so an import keeps none of them and the reminders are handed over afresh.
+const DEVICE_TABLES = ['ReminderHandover'];
+const SCHEMA = 'imported';
+
+export function backupFileName(now: Date): string {
+  const pad = (value: number) => String(value).padStart(2, '0');
+  return `Plandry-${now.getFullYear()}-${pad(now.getMonth() + 1)}-${pad(now.getDate())}.db`;
+}
+
+// Bytes 18 and 19 of the header name the journal mode; 2 is write-ahead log. A copy marked as
+// a rollback-journal file opens in any client without a -wal beside it, and attaches anywhere.
+function asRollbackJournalFile(bytes: Uint8Array): Uint8Array {
+  if (bytes.length < 100 || (bytes[18] !== 2 && bytes[19] !== 2)) return bytes;
+  const copy = bytes.slice();
+  copy[18] = 1;
+  copy[19] = 1;
+  return copy;
+}
+
+/** A consistent copy of the whole database file. */
+export async function exportDatabase(db: SerializableDb): Promise<Uint8Array> {
+  return asRollbackJournalFile(await db.serializeAsync());
+}
+
+/**
+ * A stored form: a condition SQLite checks over the whole column at once (`$` stands for the
+ * column), and for forms that only the app's own parsers decide, a check of each value.
+ */
+interface Rule {
+  sql: string;
+  params?: string[];
+  each?: (value: string) => boolean;
+}
+
+const text: Rule = { sql: "typeof($) = 'text'" };
+const integer: Rule = { sql: "typeof($) = 'integer'" };
+const flag: Rule = { sql: "typeof($) = 'integer' AND $ IN (0, 1)" };
+const millisecondText: Rule = {
+  sql: "typeof($) = 'text' AND length($) BETWEEN 1 AND 16 AND $ NOT GLOB '*[^0-9]*'",
+};
+const dateTimeText: Rule = {
+  sql: "typeof($) = 'text'",
+  each: (value) => !Number.isNaN(parseDateTimeText(value).getTime()),
+};
+const ISO_TEXT = /^\d{4}-\d{2}-\d{2}T\d{2}:\d{2}:\d{2}\.\d{3}Z$/;
+const isoText: Rule = {
+  sql: "typeof($) = 'text'",
+  each: (value) => ISO_TEXT.test(value) && !Number.isNaN(Date.parse(value)),
+};
+const oneOf = (...labels: string[]): Rule => ({
+  sql: `typeof($) = 'text' AND $ IN (${labels.map(() => '?').join(', ')})`,
+  params: labels,
+});
+// Tables without rules of their own hold texts, numbers and nulls; their constraints do the rest.
+const plain: Rule = { sql: "typeof($) <> 'blob'" };
+
+const VALUE_RULES: Readonly<Record<string, Readonly<Record<string, Rule>>>> = {
+  Schedule: {
+    id: integer,
+    title: text,
+    start: dateTimeText,
+    finish: dateTimeText,
+    repeat: oneOf('One time', 'Two times', 'Five times'),
+    reminder: oneOf(
+      'Before 5 minutes',
+      'Before 10 minutes',
+      'Before 15 minutes',
+      'Before 30 minutes',
+      'Before a day',
+    ),
+    place: text,
+    note: text,
+    completed: flag,
+    createdAt: millisecondText,
+  },
+  Note: { id: integer, note: text, createdAt: millisecondText },
+  Notification: { id: integer, channelId: text, title: text, read: flag, createdAt: isoText },
+};
+
+/** The rows of one table to copy, and the notes the sanitiser changed. */
+interface TableCopy {
+  name: string;
+  columns: string[];
+  count: number;
+}
+
+/** A checked file, still laid down, and what it puts in place of the app's rows. */
+export interface ImportPlan {
+  file: StagedFile;
+  tables: TableCopy[];
+  /** Notes whose markup the sanitiser changed: id and cleaned markup. */
+  cleanedNotes: [number, string][];
+  sequences: { name: string; seq: number }[];
+}
+
+export type ImportCheck = { ok: true; plan: ImportPlan } | { ok: false; reason: string };
+
+class Refusal extends Error {}
+
+const quote = (name: string) => `"${name.replace(/"/g, '""')}"`;
+const same = (a: string, b: string) => a.toLowerCase() === b.toLowerCase();
+const inFile = (table: string) => `${SCHEMA}.${quote(table)}`;
+
+function headerProblem(bytes: Uint8Array): string | null {
+  if (bytes.length > IMPORT_SIZE_LIMIT) return IMPORT_REFUSALS.tooLarge;
+  if (bytes.length === 0) return IMPORT_REFUSALS.empty;
+  const magic = 'SQLite format 3\u0000';
+  if (bytes.length < 100 || [...magic].some((char, i) => bytes[i] !== char.charCodeAt(0)))
+    return IMPORT_REFUSALS.notSqlite;
+  const view = new DataView(bytes.buffer, bytes.byteOffset, bytes.byteLength);
+  const sizeField = view.getUint16(16);
+  const pageSize = sizeField === 1 ? 65536 : sizeField;
+  if (pageSize < 512 || (pageSize & (pageSize - 1)) !== 0) return IMPORT_REFUSALS.damaged;
+  if (bytes.length % pageSize !== 0) return IMPORT_REFUSALS.damaged;
+  // The page count in the header holds only while its version stamp matches the change counter.
+  const pageCount = view.getUint32(28);
+  if (pageCount > 0 && view.getUint32(24) === view.getUint32(92)) {
+    if (pageCount * pageSize > bytes.length) return IMPORT_REFUSALS.damaged;
+  }
+  return null;
+}
+
+async function columnsOf(db: AppDb, table: string, schema: string): Promise<string[]> {
+  const rows = await db.getAllAsync<{ name: string }>(
+    'SELECT name FROM pragma_table_info(?, ?) ORDER BY cid',
+    [table, schema],
+  );
+  return rows.map((row) => row.name);
+}
+
+async function checkIntegrity(db: AppDb): Promise<void> {
+  let rows: Record<string, unknown>[];
+  try {
+    rows = await db.getAllAsync<Record<string, unknown>>(`PRAGMA ${SCHEMA}.integrity_check`, []);
+  } catch {
+    throw new Refusal(IMPORT_REFUSALS.damaged);
+  }
+  const lines = rows.map((row) => Object.values(row)[0]);
+  if (lines.length !== 1 || lines[0] !== 'ok') throw new Refusal(IMPORT_REFUSALS.damaged);
+}
+
+/** The columns of each app table the file holds; refuses tables and columns it cannot take. */
+async function matchTables(db: AppDb): Promise<Map<string, string[]>> {
+  const fileTables = (
+    await db.getAllAsync<{ name: string }>(
+      `SELECT name FROM ${SCHEMA}.sqlite_master WHERE type = 'table' AND name NOT LIKE 'sqlite\\_%' ESCAPE '\\'`,
+      [],
+    )
+  ).map((row) => row.name);
+  for (const table of FIRST_TABLES) {
+    if (!fileTables.some((name) => same(name, table)))
+      throw new Refusal(IMPORT_REFUSALS.missingTable(table));
+  }
+  const unknown = fileTables.find((name) => !APP_TABLES.some((table) => same(name, table)));
+  if (unknown !== undefined) throw new Refusal(IMPORT_REFUSALS.unknownTable(unknown));
+
+  const matched = new Map<string, string[]>();
+  for (const table of APP_TABLES) {
+    if (!fileTables.some((name) => same(name, table))) continue;
+    const columns = await columnsOf(db, table, 'main');
+    const present = await columnsOf(db, table, SCHEMA);
+    const extra = present.find((name) => !columns.some((column) => same(name, column)));
+    if (extra !== undefined) throw new Refusal(IMPORT_REFUSALS.unknownColumn(table, extra));
+    const missing = columns.find((column) => !present.some((name) => same(name, column)));
+    if (missing !== undefined) throw new Refusal(IMPORT_REFUSALS.missingColumn(table, missing));
+    matched.set(table, columns);
+  }
+  return matched;
+}
+
+/** The first row, in stored order, with a value outside its column's stored form. */
+async function firstBadValue(
+  db: AppDb,
+  table: string,
+  columns: string[],
+): Promise<{ column: string; id: SqlValue } | null> {
+  const rules = columns.map((column) => ({
+    column,
+    rule: VALUE_RULES[table]?.[column] ?? plain,
+  }));
+  const id = columns.includes('id') ? quote('id') : 'rowid';
+  const failing = rules.map(
+    ({ column, rule }) => `(${rule.sql.replace(/\$/g, quote(column))}) IS NOT 1`,
+  );
+  const params = rules.flatMap(({ rule }) => rule.params ?? []);
+  const [bad] = await db.getAllAsync<Record<string, SqlValue>>(
+    `SELECT ${id} AS id, ${failing.map((condition, i) => `${condition} AS c${i}`).join(', ')} FROM ${inFile(table)} WHERE ${failing.join(' OR ')} ORDER BY rowid LIMIT 1`,
+    [...params, ...params],
+  );
+  if (bad) {
+    const index = rules.findIndex((_, i) => bad[`c${i}`] === 1);
+    return { column: rules[index].column, id: bad.id };
+  }
+  for (const { column, rule } of rules) {
+    const { each } = rule;
+    if (!each) continue;
+    const [{ json }] = await db.getAllAsync<{ json: string }>(
+      `SELECT json_group_array(json_array(${id}, ${quote(column)})) AS json FROM (SELECT * FROM ${inFile(table)} ORDER BY rowid)`,
+      [],
+    );
+    const values = JSON.parse(json) as [SqlValue, string][];
+    const found = values.find(([, value]) => !each(value));
+    if (found) return { column, id: found[0] };
+  }
+  return null;
+}
+
+async function cleanNotes(db: AppDb, sanitizeNote: SanitizeNote): Promise<[number, string][]> {
+  const notes = await db.getAllAsync<{ id: number; note: string }>(
+    `SELECT id, note FROM ${inFile('Note')} ORDER BY rowid`,
+    [],
+  );
+  return notes.flatMap(({ id, note }): [number, string][] => {
+    const clean = sanitizeNote(note);
+    return clean === note ? [] : [[id, clean]];
+  });
+}
+
+async function readSequences(db: AppDb): Promise<{ name: string; seq: number }[]> {
+  const present = await db.getAllAsync<{ name: string }>(
+    `SELECT name FROM ${SCHEMA}.sqlite_master WHERE type = 'table' AND name = 'sqlite_sequence'`,
+    [],
+  );
+  if (present.length === 0) return [];
+  const rows = await db.getAllAsync<{ name: string; seq: number }>(
+    `SELECT name, seq FROM ${SCHEMA}.sqlite_sequence WHERE typeof(seq) = 'integer'`,
+    [],
+  );
+  return rows.flatMap((row) => {
+    const table = APP_TABLES.find((name) => same(name, row.name));
+    return table !== undefined ? [{ name: table, seq: row.seq }] : [];
+  });
+}
+
+const attach = (db: AppDb, file: StagedFile) =>
+  db.runAsync(`ATTACH DATABASE ? AS ${SCHEMA}`, [file.name]);
+const detach = (db: AppDb) => db.execAsync(`DETACH DATABASE ${SCHEMA}`).catch(() => undefined);
+
+/**
+ * Checks a file before anything changes: its size and header, SQLite's integrity check, the
+ * app's tables and columns, and every value's stored form; notes pass through the sanitiser.
+ * A plan that is not carried out is given back with `discardImport`.
+ */
+export async function checkImport(
+  db: AppDb,
+  bytes: Uint8Array,
+  stageBytes: StageBytes,
+  sanitizeNote: SanitizeNote,
+): Promise<ImportCheck> {
+  const problem = headerProblem(bytes);
+  if (problem) return { ok: false, reason: problem };
+  let file: StagedFile;
+  try {
+    file = await stageBytes(asRollbackJournalFile(bytes));
+  } catch (error) {
+    console.error('Error reading the import file:', error);
+    return { ok: false, reason: IMPORT_REFUSALS.unreadable };
+  }
+  let attached = false;
+  try {
+    try {
+      await attach(db, file);
+      attached = true;
+    } catch {
+      throw new Refusal(IMPORT_REFUSALS.notSqlite);
+    }
+    await checkIntegrity(db);
+    const tables: TableCopy[] = [];
+    for (const [table, columns] of await matchTables(db)) {
+      const bad = await firstBadValue(db, table, columns);
+      if (bad) throw new Refusal(IMPORT_REFUSALS.badValue(table, bad.column, bad.id));
+      if (DEVICE_TABLES.includes(table)) continue;
+      const [{ count }] = await db.getAllAsync<{ count: number }>(
+        `SELECT count(*) AS count FROM ${inFile(table)}`,
+        [],
+      );
+      tables.push({ name: table, columns, count });
+    }
+    const cleanedNotes = await cleanNotes(db, sanitizeNote);
+    const sequences = await readSequences(db);
+    await detach(db);
+    return { ok: true, plan: { file, tables, cleanedNotes, sequences } };
+  } catch (error) {
+    if (attached) await detach(db);
+    await file.remove().catch(() => undefined);
+    if (error instanceof Refusal) return { ok: false, reason: error.message };
+    console.error('Error reading the import file:', error);
+    return { ok: false, reason: IMPORT_REFUSALS.unreadable };
+  }
+}
+
+/** Gives back the laid-down copy of a plan that is not carried out. */
+export async function discardImport(plan: ImportPlan): Promise<void> {
+  await plan.file.remove().catch(() => undefined);
+}
+
+export type ReplaceResult =
+  { ok: true; previousHandovers: ReminderRow[] } | { ok: false; reason: string };
+
+/**
+ * Puts the plan's rows in place of every row of the app, in one transaction: after a failure,
+ * a crash or a kill the database holds the old rows or the new ones, whole. Hands back the
+ * reminder hand-overs of the old rows, whose notifications the caller cancels.
+ */
+export async function replaceData(db: AppDb, plan: ImportPlan): Promise<ReplaceResult> {
+  try {
+    await attach(db, plan.file);
+  } catch (error) {
+    console.error('Error replacing the data:', error);
+    await discardImport(plan);
+    return { ok: false, reason: IMPORT_REFUSALS.notWritten };
+  }
+  let began = false;
+  try {
+    await db.execAsync('BEGIN IMMEDIATE');
+    began = true;
+    const previousHandovers = await db.getAllAsync<ReminderRow>(
+      'SELECT * FROM main.ReminderHandover ORDER BY scheduleId',
+      [],
+    );
+    for (const table of APP_TABLES) await db.runAsync(`DELETE FROM main.${quote(table)}`, []);
+    for (const { name, columns } of plan.tables) {
+      const list = columns.map(quote).join(', ');
+      await db.runAsync(
+        `INSERT INTO main.${quote(name)} (${list}) SELECT ${list} FROM ${inFile(name)} ORDER BY rowid`,
+        [],
+      );
+    }
+    for (const [id, note] of plan.cleanedNotes) {
+      await db.runAsync('UPDATE main.Note SET note = ? WHERE id = ?', [note, id]);
+    }
+    // An id is never given again: the sequence keeps the higher of the two files' counts.
+    for (const { name, seq } of plan.sequences) {
+      await db.runAsync('UPDATE main.sqlite_sequence SET seq = max(seq, ?) WHERE name = ?', [
+        seq,
+        name,
+      ]);
+      await db.runAsync(
+        'INSERT INTO main.sqlite_sequence (name, seq) SELECT ?, ? WHERE NOT EXISTS (SELECT 1 FROM main.sqlite_sequence WHERE name = ?)',
+        [name, seq, name],
+      );
+    }
+    await db.execAsync('COMMIT');
+    return { ok: true, previousHandovers };
+  } catch (error) {
+    console.error('Error replacing the data:', error);
+    if (began) await db.execAsync('ROLLBACK').catch(() => undefined);
+    return { ok: false, reason: IMPORT_REFUSALS.notWritten };
+  } finally {
+    await detach(db);
+    await discardImport(plan);
+  }
+}
