@@ -3,6 +3,8 @@ import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
+import Database from 'better-sqlite3';
+
 import { openNodeDb, stageBytesInTempFile } from '../test/betterSqliteDb';
 import type { NodeDb } from '../test/betterSqliteDb';
 import { sanitizeNoteForTest } from '../test/noteSanitizer';
@@ -20,6 +22,7 @@ import {
   getNotificationData,
   getScheduleData,
   initializeDatabase,
+  saveDraft,
   saveNoteData,
   saveNotificationData,
   saveReminderHandover,
@@ -56,6 +59,7 @@ async function planner(tag: string, file = ':memory:'): Promise<NodeDb> {
       createdAt: '2025-01-09T07:00:00.000Z',
     });
   }
+  await saveDraft(made, { kind: 'note', targetId: 2, content: `<p>${tag} draft</p>`, savedAt: 7 });
   await saveReminderHandover(made, {
     scheduleId: 1,
     reminderKey: `${tag}-key`,
@@ -127,8 +131,10 @@ describe('export and import', () => {
         notes: await getNoteData(other),
         inbox: await getNotificationData(other),
       }).toEqual(before);
-      // hand-overs name the exporting device's notifications; they are handed over afresh
+      // hand-overs name the exporting device's notifications and drafts belong to the rows
+      // replaced: neither is taken from the file, and this device's are gone
       expect(other.raw.prepare('SELECT * FROM ReminderHandover').all()).toEqual([]);
+      expect(other.raw.prepare('SELECT * FROM Draft').all()).toEqual([]);
       const next = await saveNoteData(other, { note: '<p>new</p>', createdAt: 9 });
       expect(next?.at(-1)?.id).toBe(4);
     } finally {
@@ -155,9 +161,9 @@ describe('export and import', () => {
     }
   });
 
-  it('takes a file of an older version that has no hand-over table', async () => {
+  it('takes a file of an older version that has only the first three tables', async () => {
     const older = fileFrom(
-      withoutWal.replace(/CREATE TABLE IF NOT EXISTS ReminderHandover \([^)]*\);/, ''),
+      withoutWal.replace(/CREATE TABLE IF NOT EXISTS (ReminderHandover|Draft) \([^;]*\);/g, ''),
       (file) =>
         file.raw
           .prepare(
@@ -175,6 +181,12 @@ describe('export and import', () => {
             '1736406300000',
           ),
     );
+    expect(
+      new Database(Buffer.from(older))
+        .prepare("SELECT name FROM sqlite_master WHERE type = 'table' ORDER BY name")
+        .pluck()
+        .all(),
+    ).toEqual(['Note', 'Notification', 'Schedule', 'sqlite_sequence']);
     expect((await importInto(db, older)).ok).toBe(true);
     expect((await getScheduleData(db))?.map((row) => row.title)).toEqual(['Old']);
     expect(await getNoteData(db)).toEqual([]);

@@ -1,5 +1,6 @@
 import { parseDateTimeText } from './dateTimeText';
 import { APP_TABLES } from './schema';
+import { bindable } from './text';
 import type { AppDb, ReminderRow, SqlValue } from './types';
 
 // A backup is the database file itself: SQLite's own copy of every page, taken in one read,
@@ -45,9 +46,10 @@ export const IMPORT_REFUSALS = {
 
 // Files of the first versions hold only these three; later tables may be missing from a file.
 const FIRST_TABLES = ['Schedule', 'Note', 'Notification'];
-// Records of what this device's notification service holds; on another device they mean
-// nothing, so an import keeps none of them and the reminders are handed over afresh.
-const DEVICE_TABLES = ['ReminderHandover'];
+// Kept in the file but never taken from one: the hand-overs name what this device's
+// notification service holds (the reminders are handed over afresh), and a draft is unsaved
+// work on rows that the import replaces.
+const LOCAL_TABLES = ['ReminderHandover', 'Draft'];
 const SCHEMA = 'imported';
 
 export function backupFileName(now: Date): string {
@@ -317,7 +319,7 @@ export async function checkImport(
     for (const [table, columns] of await matchTables(db)) {
       const bad = await firstBadValue(db, table, columns);
       if (bad) throw new Refusal(IMPORT_REFUSALS.badValue(table, bad.column, bad.id));
-      if (DEVICE_TABLES.includes(table)) continue;
+      if (LOCAL_TABLES.includes(table)) continue;
       const [{ count }] = await db.getAllAsync<{ count: number }>(
         `SELECT count(*) AS count FROM ${inFile(table)}`,
         [],
@@ -375,7 +377,7 @@ export async function replaceData(db: AppDb, plan: ImportPlan): Promise<ReplaceR
       );
     }
     for (const [id, note] of plan.cleanedNotes) {
-      await db.runAsync('UPDATE main.Note SET note = ? WHERE id = ?', [note, id]);
+      await db.runAsync('UPDATE main.Note SET note = ? WHERE id = ?', bindable([note, id]));
     }
     // An id is never given again: the sequence keeps the higher of the two files' counts.
     for (const { name, seq } of plan.sequences) {

@@ -1,8 +1,8 @@
-import Database from 'better-sqlite3';
-
 import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+
+import Database from 'better-sqlite3';
 
 import type { SerializableDb, StageBytes } from '../storage/backup';
 import type { AppStatement, SqlValue } from '../storage/types';
