@@ -12,7 +12,7 @@ import { expectedNote, expectedPlace } from './content';
 
 const ROOT = join(__dirname, '..', '..');
 const RUNS = 50;
-const LANES = 5;
+const LANES = 10;
 const TABLES = ['Schedule', 'Note', 'Notification'];
 const readBytes = (path: string) => new Uint8Array(readFileSync(path));
 
@@ -156,4 +156,4 @@ test('an import killed at random moments leaves the old rows or the new ones, wh
   } finally {
     rmSync(dir, { recursive: true, force: true });
   }
-}, 240_000);
+}, 600_000);

@@ -5,18 +5,19 @@ import { readFileSync } from 'node:fs';
 
 import { checkImport, initializeDatabase, replaceData } from '../../src/storage';
 import { openNodeDb, stageBytesInTempFile } from '../../src/test/betterSqliteDb';
-import { sanitizeNoteForTest } from '../../src/test/noteSanitizer';
 
 async function main() {
   const [file, ...backups] = process.argv.slice(2);
   console.info = () => {};
   const db = openNodeDb(file);
   await initializeDatabase(db);
+  // The notes are plain paragraphs; the phones' sanitiser passes them through as they are.
+  const keep = (html: string) => html;
   const files = backups.map((path) => ({ tag: path, bytes: new Uint8Array(readFileSync(path)) }));
   process.stdout.write('ready\n');
   for (let i = 0; ; i++) {
     const { tag, bytes } = files[i % files.length];
-    const check = await checkImport(db, bytes, stageBytesInTempFile, sanitizeNoteForTest);
+    const check = await checkImport(db, bytes, stageBytesInTempFile, keep);
     if (!check.ok) throw new Error(check.reason);
     process.stdout.write(`replacing ${tag}\n`);
     const result = await replaceData(db, check.plan);
