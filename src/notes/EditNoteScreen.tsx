@@ -2,9 +2,7 @@ import { useState } from 'react';
 import { Pressable, StyleSheet } from 'react-native';
 
 import type { ScreenProps } from '../app/routes';
-import { useDatabase } from '../platform/database/DatabaseContext';
-import { useTheme } from '../state';
-import { deleteNoteData, updateNote } from '../storage';
+import { useActions, useTheme } from '../state';
 import { Dustin } from '../widgets';
 import { Note } from './Note';
 import { showEmptyNoteAlert, showNotSavedAlert } from './noteAlerts';
@@ -12,39 +10,28 @@ import { showEmptyNoteAlert, showNotSavedAlert } from './noteAlerts';
 /** Route "EditNote": changes or deletes the note it was opened with. */
 export function EditNoteScreen({ navigation, route }: ScreenProps<'EditNote'>) {
   const { note } = route.params;
-  const db = useDatabase();
-  const { theme, setNoteData } = useTheme();
+  const { theme } = useTheme();
+  const actions = useActions();
   const [editNote, setEditNote] = useState(note.note);
 
   const updateNoteData = async (readPage: () => Promise<string>) => {
-    try {
-      const html = await readPage();
-      if (html === '') {
-        showEmptyNoteAlert();
-        return;
-      }
-      const notes = await updateNote(db, note.id, { note: html, createdAt: Date.now() });
-      if (!notes) {
-        showNotSavedAlert();
-        return;
-      }
-      setNoteData(notes);
-      navigation.navigate('Home', undefined, { pop: true });
-    } catch (error) {
-      console.error('Error updating note:', error);
+    const html = await readPage();
+    if (html === '') {
+      showEmptyNoteAlert();
+      return;
     }
+    const result = await actions.updateNote(note.id, { note: html, createdAt: Date.now() });
+    if (!result.ok) {
+      showNotSavedAlert();
+      return;
+    }
+    navigation.navigate('Home', undefined, { pop: true });
   };
 
   const deleteNote = async () => {
-    try {
-      const notes = await deleteNoteData(db, note.id);
-      // The data access has logged the failure; the note stays open and unchanged.
-      if (!notes) return;
-      setNoteData(notes);
-      navigation.navigate('Home', undefined, { pop: true });
-    } catch (error) {
-      console.error('Error deleting note:', error);
-    }
+    const result = await actions.deleteNote(note.id);
+    // A failed delete has been logged; the note stays open and unchanged.
+    if (result.ok) navigation.navigate('Home', undefined, { pop: true });
   };
 
   return (

@@ -2,15 +2,13 @@ import { useState } from 'react';
 
 import type { ScreenProps } from '../app/routes';
 import { showAlert } from '../platform/alert';
-import { useDatabase } from '../platform/database/DatabaseContext';
-import { useTheme } from '../state';
-import { formatDateTimeText, saveScheduleData } from '../storage';
+import { useActions } from '../state';
+import { formatDateTimeText } from '../storage';
 import { REMINDER_OPTIONS, REPEAT_OPTIONS, Schedule } from './ScheduleForm';
 import { validateInputs } from './validateInputs';
 
 export function ScheduleScreen({ navigation }: ScreenProps<'Schedule'>) {
-  const db = useDatabase();
-  const { groupByCreationDate, setScheduleData, setFilteredSchedule } = useTheme();
+  const actions = useActions();
   // Now is the instant of the latest drawing, not of the press; the first drawing's instant
   // is also the first start and finish, so a new schedule needs both picked.
   const now = new Date();
@@ -24,27 +22,19 @@ export function ScheduleScreen({ navigation }: ScreenProps<'Schedule'>) {
 
   const saveSchedule = async () => {
     if (!validateInputs(title, place, note, selectedDate, now, finishDate, showAlert)) return;
-    try {
-      const rows = await saveScheduleData(db, {
-        title,
-        start: formatDateTimeText(selectedDate),
-        finish: formatDateTimeText(finishDate),
-        repeat: selectedRepeat,
-        reminder: selectedReminder,
-        place,
-        note,
-        completed: false,
-        createdAt: Date.now(),
-      });
-      if (!rows) throw new Error('The schedule was not stored');
-      const groups = groupByCreationDate(rows);
-      setScheduleData(groups);
-      setFilteredSchedule(groups);
-      // Back to the Home below, not a second Home on top of this form.
-      navigation.navigate('Home', undefined, { pop: true });
-    } catch (error) {
-      console.error('Error saving schedule data:', error);
-    }
+    const result = await actions.createSchedule({
+      title,
+      start: formatDateTimeText(selectedDate),
+      finish: formatDateTimeText(finishDate),
+      repeat: selectedRepeat,
+      reminder: selectedReminder,
+      place,
+      note,
+      completed: false,
+      createdAt: Date.now(),
+    });
+    // Back to the Home below, not a second Home on top of this form.
+    if (result.ok) navigation.navigate('Home', undefined, { pop: true });
   };
 
   return (

@@ -3,11 +3,10 @@ import { useEffect, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { formatDate } from '../platform/dates';
-import { useTheme } from '../state';
-import { deleteScheduleData, parseDateTimeText, updateCheckSchedule } from '../storage';
+import { useActions, useTheme } from '../state';
+import { parseDateTimeText } from '../storage';
 import type { ScheduleRow } from '../storage';
 import { CheckBox, Dustin, Edit } from '../widgets';
-import { cancelScheduleReminders, handOverReminder } from './reminderHandover';
 
 /** Cuts a text longer than `whole` UTF-16 units to its first `kept` units and "...". */
 export function cutText(text: string, whole: number, kept: number): string {
@@ -26,58 +25,24 @@ export interface ShowScheduleProps {
 }
 
 export function ShowSchedule({ item }: ShowScheduleProps) {
-  const {
-    theme,
-    db,
-    groupByCreationDate,
-    setScheduleData,
-    setFilteredSchedule,
-    setNotification,
-    setShowNotified,
-  } = useTheme();
+  const { theme } = useTheme();
+  const actions = useActions();
   const navigation = useNavigation();
   const [ticked, setTicked] = useState(item.completed !== 0);
 
   const { id, title, note, finish, reminder, repeat } = item;
   // The hand-over itself skips a reminder state that was handed over already.
   useEffect(() => {
-    void handOverReminder(
-      db,
-      { id, title, note, finish, reminder, repeat },
-      setNotification,
-      setShowNotified,
-    );
-  }, [db, id, title, note, finish, reminder, repeat, setNotification, setShowNotified]);
+    void actions.handOverReminder({ id, title, note, finish, reminder, repeat });
+  }, [actions, id, title, note, finish, reminder, repeat]);
 
-  const replaceSchedules = (rows: ScheduleRow[]) => {
-    const groups = groupByCreationDate(rows);
-    setScheduleData(groups);
-    setFilteredSchedule(groups);
-  };
-
-  const onTick = async () => {
+  const onTick = () => {
     const next = !ticked;
     setTicked(next);
-    try {
-      const rows = await updateCheckSchedule(db, id, next);
-      if (!rows) throw new Error('The schedule was not updated');
-      replaceSchedules(rows);
-    } catch (error) {
-      console.error('Error updating schedule:', error);
-    }
+    void actions.tickSchedule(id, next);
   };
 
-  const onDelete = async () => {
-    try {
-      const rows = await deleteScheduleData(db, id);
-      if (!rows) throw new Error('The schedule was not deleted');
-      replaceSchedules(rows);
-    } catch (error) {
-      console.error('Error deleting schedule:', error);
-      return;
-    }
-    await cancelScheduleReminders(db, id);
-  };
+  const onDelete = () => void actions.deleteSchedule(id);
 
   const start = parseDateTimeText(item.start);
   const end = parseDateTimeText(finish);

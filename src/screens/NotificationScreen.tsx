@@ -2,37 +2,19 @@ import { StatusBar } from 'expo-status-bar';
 import { useEffect } from 'react';
 import { FlatList, StyleSheet, Text, View } from 'react-native';
 
-import { useTheme } from '../state';
-import { deleteNotificationData, updateNotification } from '../storage';
+import { useActions, useTheme } from '../state';
 import { Gradient } from '../widgets';
 import { BackHeader } from './BackHeader';
 import { InboxRow } from './InboxRow';
 
 export function Notification() {
-  const { theme, db, notification, setNotification, setShowNotified } = useTheme();
+  const { theme, notification } = useTheme();
+  const actions = useActions();
 
-  // Every opening marks the inbox read. The store keeps its rows as they were: only the
-  // bell's mark goes, and a row stored while this screen is open stays unread.
+  // Every opening marks the inbox read.
   useEffect(() => {
-    const markRead = async () => {
-      try {
-        const rows = await updateNotification(db);
-        if (rows) setShowNotified(false);
-      } catch (error) {
-        console.error('unable to get data', error);
-      }
-    };
-    void markRead();
-  }, [db, setShowNotified]);
-
-  const handleDelete = async (id: number) => {
-    try {
-      const rows = await deleteNotificationData(db, id);
-      if (rows) setNotification(rows);
-    } catch (error) {
-      console.error('unable to delete notification', error);
-    }
-  };
+    void actions.markInboxRead();
+  }, [actions]);
 
   return (
     <Gradient>
@@ -52,7 +34,11 @@ export function Notification() {
               keyExtractor={(row) => String(row.id)}
               showsVerticalScrollIndicator={false}
               renderItem={({ item }) => (
-                <InboxRow row={item} theme={theme} onDelete={(id) => void handleDelete(id)} />
+                <InboxRow
+                  row={item}
+                  theme={theme}
+                  onDelete={(id) => void actions.deleteInboxRow(id)}
+                />
               )}
             />
           )}

@@ -1,43 +1,54 @@
-import {
-  createContext,
-  useCallback,
-  useContext,
-  useEffect,
-  useMemo,
-  useRef,
-  useState,
-} from 'react';
+import { createContext, useCallback, useContext, useEffect, useMemo, useState } from 'react';
 import type { ReactNode } from 'react';
 
 import { useDatabase } from '../platform/database/DatabaseContext';
 import { keyValueStore } from '../platform/keyValue';
 import type { KeyValueStore } from '../platform/keyValue';
-import { getNoteData, getNotificationData, getNotificationRead, getScheduleData } from '../storage';
-import type { AppDb, NoteRow, NotificationRow } from '../storage/types';
+import type { AppDb, NoteRow, NotificationRow } from '../storage';
+import { ActionsContext, createActions } from './actions';
 import { groupByCreationDate } from './groupByCreationDate';
 import type { GroupedSchedules } from './groupByCreationDate';
-import { DARK_MODE, LIGHT_MODE } from './palettes';
+import { LIGHT_MODE } from './palettes';
 import type { ThemePalette } from './palettes';
+import { useTableCopies } from './useTableCopies';
+import { useThemeChoice } from './useThemeChoice';
 
-export const THEME_KEY = 'theme';
+export { THEME_KEY } from './useThemeChoice';
 
 export interface ThemeStore {
+  /** The palette every screen draws with. */
   theme: ThemePalette;
+  /** Switches to the other palette and stores the choice. */
   toggleTheme: () => Promise<void>;
+  /** Every schedule, grouped by local creation day. */
   scheduleData: GroupedSchedules;
+  /** The groups Home shows: all of them, or one day picked on the calendar. */
   filteredSchedule: GroupedSchedules;
+  /** The Note table in stored order. */
   noteData: NoteRow[];
+  /** Replaces the groups; actions call it, screens do not. */
   setScheduleData: (groups: GroupedSchedules) => void;
+  /** Replaces the shown groups; actions call it, screens do not. */
   setFilteredSchedule: (groups: GroupedSchedules) => void;
+  /** Replaces the notes; actions call it, screens do not. */
   setNoteData: (notes: NoteRow[]) => void;
+  /** Groups schedule rows by local creation day. */
   groupByCreationDate: typeof groupByCreationDate;
+  /** The "Change mode" switch: on exactly while the dark palette is in force. */
   modeStatus: boolean;
+  /** The "Notification bar" switch; kept for this run only. */
   notified: boolean;
+  /** Flips the "Notification bar" switch. */
   toggleNotified: () => void;
+  /** The database scope's open database. */
   db: AppDb;
+  /** The Notification table (the inbox) in stored order. */
   notification: NotificationRow[];
+  /** Replaces the inbox rows; actions call it, screens do not. */
   setNotification: (rows: NotificationRow[]) => void;
+  /** Whether the bell shows unread rows. */
   shownotified: boolean;
+  /** Sets the bell's unread mark; actions call it, screens do not. */
   setShowNotified: (value: boolean) => void;
 }
 
@@ -55,102 +66,60 @@ interface ThemeProviderProps {
 
 export function ThemeProvider({ children, storage = keyValueStore }: ThemeProviderProps) {
   const db = useDatabase();
-  const [theme, setTheme] = useState<ThemePalette>(LIGHT_MODE);
-  const [scheduleData, setScheduleData] = useState<GroupedSchedules>(() => new Map());
-  const [filteredSchedule, setFilteredSchedule] = useState<GroupedSchedules>(() => new Map());
-  const [noteData, setNoteData] = useState<NoteRow[]>([]);
+  const { theme, modeStatus, loadTheme, toggleTheme } = useThemeChoice(storage);
+  const tables = useTableCopies(db);
+  const { reload, writers } = tables;
   const [notified, setNotified] = useState(false);
-  const [notification, setNotification] = useState<NotificationRow[]>([]);
-  const [shownotified, setShowNotified] = useState(false);
-  const themeRef = useRef(theme);
-  themeRef.current = theme;
-
-  const fetchData = useCallback(async () => {
-    try {
-      const schedules = await getScheduleData(db);
-      if (!schedules) throw new Error('The schedules could not be read');
-      const groups = groupByCreationDate(schedules);
-      setScheduleData(groups);
-      setFilteredSchedule(groups);
-      const notes = await getNoteData(db);
-      if (notes) setNoteData(notes);
-      const inbox = await getNotificationData(db);
-      if (inbox) setNotification(inbox);
-      const unread = await getNotificationRead(db);
-      if (unread) setShowNotified(unread.length > 0);
-    } catch (error) {
-      console.error('Error retrieving data:', error);
-    }
-  }, [db]);
-
-  const loadTheme = useCallback(async () => {
-    try {
-      const stored = await storage.getItem(THEME_KEY);
-      if (!stored) return;
-      const isLight = stored === 'LIGHT_MODE';
-      setTheme(isLight ? LIGHT_MODE : DARK_MODE);
-    } catch (error) {
-      console.error('Failed to load theme', error);
-    }
-  }, [storage]);
 
   // A pass runs when the store first exists and whenever the palette becomes another one.
-  // fetchData issues its first read synchronously, so loadTheme starts while it waits.
+  // The reload issues its first read synchronously, so loadTheme starts while it waits.
   useEffect(() => {
-    void fetchData();
+    void reload();
     void loadTheme();
-  }, [theme, fetchData, loadTheme]);
-
-  const toggleTheme = useCallback(async () => {
-    const next = themeRef.current === LIGHT_MODE ? DARK_MODE : LIGHT_MODE;
-    themeRef.current = next;
-    setTheme(next);
-    try {
-      await storage.setItem(THEME_KEY, next === DARK_MODE ? 'DARK_MODE' : 'LIGHT_MODE');
-    } catch (error) {
-      console.error(error);
-    }
-  }, [storage]);
-
-  // The switch shows on exactly while the dark palette is in force, from the first drawing on.
-  const modeStatus = theme === DARK_MODE;
+  }, [theme, reload, loadTheme]);
 
   const toggleNotified = useCallback(() => setNotified((current) => !current), []);
+  const actions = useMemo(() => createActions(db, writers), [db, writers]);
 
   const store = useMemo<ThemeStore>(
     () => ({
       theme,
       toggleTheme,
-      scheduleData,
-      filteredSchedule,
-      noteData,
-      setScheduleData,
-      setFilteredSchedule,
-      setNoteData,
+      scheduleData: tables.scheduleData,
+      filteredSchedule: tables.filteredSchedule,
+      noteData: tables.noteData,
+      setScheduleData: writers.setScheduleData,
+      setFilteredSchedule: writers.setFilteredSchedule,
+      setNoteData: writers.setNoteData,
       groupByCreationDate,
       modeStatus,
       notified,
       toggleNotified,
       db,
-      notification,
-      setNotification,
-      shownotified,
-      setShowNotified,
+      notification: tables.notification,
+      setNotification: writers.setNotification,
+      shownotified: tables.shownotified,
+      setShowNotified: writers.setShowNotified,
     }),
     [
       theme,
       toggleTheme,
-      scheduleData,
-      filteredSchedule,
-      noteData,
+      tables.scheduleData,
+      tables.filteredSchedule,
+      tables.noteData,
+      writers,
       modeStatus,
       notified,
       toggleNotified,
       db,
-      notification,
-      shownotified,
+      tables.notification,
+      tables.shownotified,
     ],
   );
 
-  return <StoreContext.Provider value={store}>{children}</StoreContext.Provider>;
+  return (
+    <StoreContext.Provider value={store}>
+      <ActionsContext.Provider value={actions}>{children}</ActionsContext.Provider>
+    </StoreContext.Provider>
+  );
 }

@@ -1,4 +1,4 @@
-import { formatDate } from '../platform/dates';
+import { formatDate, parseDate } from '../platform/dates';
 import type { ScheduleRow } from '../storage/types';
 
 /** Day key ("DD-MM-YYYY", local time) to the copies of the schedules created that day. */
@@ -19,4 +19,11 @@ export function groupByCreationDate(rows: readonly ScheduleRow[]): GroupedSchedu
     else groups.set(key, [{ ...row }]);
   }
   return groups;
+}
+
+/** The schedules created on a calendar day ("YYYY-MM-DD"), or none. */
+export function filterByCreationDay(groups: GroupedSchedules, isoDay: string): GroupedSchedules {
+  const key = formatDate(parseDate(isoDay, 'YYYY-MM-DD'), DAY_KEY_PATTERN);
+  const members = groups.get(key);
+  return members ? new Map([[key, members]]) : new Map();
 }

@@ -4,3 +4,5 @@ export { DARK_MODE, LIGHT_MODE, isLightText } from './palettes';
 export type { ThemePalette } from './palettes';
 export { groupByCreationDate, dayKeyOf, DAY_KEY_PATTERN } from './groupByCreationDate';
 export type { GroupedSchedules } from './groupByCreationDate';
+export { useActions } from './actions';
+export type { ActionResult, Actions } from './actions';

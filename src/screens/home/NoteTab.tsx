@@ -4,25 +4,18 @@ import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { formatDate } from '../../platform/dates';
 import { RichTextPreview } from '../../platform/richText';
-import { useTheme } from '../../state';
-import { deleteNoteData } from '../../storage';
+import { useActions, useTheme } from '../../state';
 import type { NoteRow } from '../../storage';
 import { Dustin, Edit } from '../../widgets';
 
 const PREVIEW_HEIGHT = 105;
 
 function NoteCard({ note }: { note: NoteRow }) {
-  const { theme, db, setNoteData } = useTheme();
+  const { theme } = useTheme();
+  const actions = useActions();
   const navigation = useNavigation();
 
-  const onDelete = async () => {
-    try {
-      const rows = await deleteNoteData(db, note.id);
-      if (rows) setNoteData(rows);
-    } catch (error) {
-      console.error('Error deleting note:', error);
-    }
-  };
+  const onDelete = () => void actions.deleteNote(note.id);
 
   return (
     <View style={[styles.card, { backgroundColor: theme.text }]}>

@@ -1,7 +1,7 @@
 /**
  * @jest-environment ./src/test/berlinTimeEnvironment.js
  */
-import { formatDateTimeText } from '../storage';
+import { formatDateTimeText } from '../../storage';
 import { reminderTime } from './reminders';
 
 // Berlin moves its clocks from 02:00 to 03:00 on 30 March 2025.

@@ -1,6 +1,6 @@
-import { notificationService } from '../platform/notifications';
-import { deleteReminderHandover, getReminderHandover, saveReminderHandover } from '../storage';
-import type { AppDb, ReminderRow, ScheduleRow } from '../storage';
+import { notificationService } from '../../platform/notifications';
+import { deleteReminderHandover, getReminderHandover, saveReminderHandover } from '../../storage';
+import type { AppDb, ReminderRow, ScheduleRow } from '../../storage';
 import { reminderTime, repeatCount, setReminderNotifications } from './reminders';
 import type { ReminderProgress, SetNotification, SetShowNotified } from './reminders';
 

@@ -1,7 +1,7 @@
-import { fakeNotifications } from '../test/fakeNotifications';
-import { createTestDb } from '../test/render';
-import type { NodeDb } from '../test/betterSqliteDb';
-import type { NotificationRow } from '../storage';
+import { fakeNotifications } from '../../test/fakeNotifications';
+import { createTestDb } from '../../test/render';
+import type { NodeDb } from '../../test/betterSqliteDb';
+import type { NotificationRow } from '../../storage';
 import {
   localNotification,
   reminderOffsetSeconds,

@@ -1,9 +1,9 @@
-import { getReminderHandover } from '../storage';
-import type { ScheduleRow } from '../storage';
-import { formatDateTimeText } from '../storage';
-import { fakeNotifications } from '../test/fakeNotifications';
-import { createTestDb } from '../test/render';
-import type { NodeDb } from '../test/betterSqliteDb';
+import { getReminderHandover } from '../../storage';
+import type { ScheduleRow } from '../../storage';
+import { formatDateTimeText } from '../../storage';
+import { fakeNotifications } from '../../test/fakeNotifications';
+import { createTestDb } from '../../test/render';
+import type { NodeDb } from '../../test/betterSqliteDb';
 import { cancelScheduleReminders, handOverReminder } from './reminderHandover';
 
 const fake = fakeNotifications();

@@ -1,7 +1,7 @@
-import { notificationService } from '../platform/notifications';
-import type { NotificationEvent } from '../platform/notifications';
-import { parseDateTimeText, saveNotificationData } from '../storage';
-import type { AppDb, InboxRecord, NotificationRow } from '../storage';
+import { notificationService } from '../../platform/notifications';
+import type { NotificationEvent } from '../../platform/notifications';
+import { parseDateTimeText, saveNotificationData } from '../../storage';
+import type { AppDb, InboxRecord, NotificationRow } from '../../storage';
 
 const LEAD_SECONDS: Readonly<Record<string, number>> = {
   'Before 5 minutes': 300,

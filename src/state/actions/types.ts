@@ -1,0 +1,43 @@
+import type {
+  NoteRecord,
+  NoteRow,
+  NotificationRow,
+  ScheduleRecord,
+  ScheduleRow,
+} from '../../storage';
+import type { GroupedSchedules } from '../groupByCreationDate';
+import type { ReminderFields } from './reminderHandover';
+
+/** What an action hands back: done with a value, or failed with a reason (already logged). */
+export type ActionResult<T = void> = { ok: true; value: T } | { ok: false; reason: string };
+
+/** The parts of the store that actions write; screens never hold these. */
+export interface StoreWriters {
+  setScheduleData(groups: GroupedSchedules): void;
+  setFilteredSchedule(groups: GroupedSchedules): void;
+  setNoteData(rows: NoteRow[]): void;
+  setNotification(rows: NotificationRow[]): void;
+  setShowNotified(value: boolean): void;
+  /** The schedule groups as the store holds them now. */
+  currentSchedules(): GroupedSchedules;
+}
+
+/** Every change the app makes to its data. */
+export interface Actions {
+  createSchedule(record: ScheduleRecord): Promise<ActionResult<ScheduleRow[]>>;
+  updateSchedule(id: number, record: ScheduleRecord): Promise<ActionResult<ScheduleRow[]>>;
+  tickSchedule(id: number, completed: boolean): Promise<ActionResult<ScheduleRow[]>>;
+  /** Also cancels the schedule's reminders; a failed cancel does not undo the delete. */
+  deleteSchedule(id: number): Promise<ActionResult<ScheduleRow[]>>;
+  /** Narrows the shown schedules to those created on a calendar day ("YYYY-MM-DD"). */
+  showCreationDay(isoDay: string): void;
+  saveNote(record: NoteRecord): Promise<ActionResult<NoteRow[]>>;
+  updateNote(id: number, record: NoteRecord): Promise<ActionResult<NoteRow[]>>;
+  deleteNote(id: number): Promise<ActionResult<NoteRow[]>>;
+  /** Marks every inbox row read; the store keeps its rows, only the unread mark goes. */
+  markInboxRead(): Promise<ActionResult<NotificationRow[]>>;
+  deleteInboxRow(id: number): Promise<ActionResult<NotificationRow[]>>;
+  /** Hands a schedule's reminder over unless its current state was handed over already. */
+  handOverReminder(row: ReminderFields): Promise<ActionResult>;
+  cancelReminders(scheduleId: number): Promise<ActionResult>;
+}

@@ -1,0 +1,58 @@
+import { useCallback, useMemo, useRef, useState } from 'react';
+
+import { getNoteData, getNotificationData, getNotificationRead, getScheduleData } from '../storage';
+import type { AppDb, NoteRow, NotificationRow } from '../storage';
+import type { StoreWriters } from './actions';
+import { groupByCreationDate } from './groupByCreationDate';
+import type { GroupedSchedules } from './groupByCreationDate';
+
+/** The store's copies of the tables, the pass that reads them, and the writers actions use. */
+export function useTableCopies(db: AppDb) {
+  const [scheduleData, setScheduleData] = useState<GroupedSchedules>(() => new Map());
+  const [filteredSchedule, setFilteredSchedule] = useState<GroupedSchedules>(() => new Map());
+  const [noteData, setNoteData] = useState<NoteRow[]>([]);
+  const [notification, setNotification] = useState<NotificationRow[]>([]);
+  const [shownotified, setShowNotified] = useState(false);
+  const schedulesRef = useRef(scheduleData);
+  schedulesRef.current = scheduleData;
+
+  const reload = useCallback(async () => {
+    try {
+      const schedules = await getScheduleData(db);
+      if (!schedules) throw new Error('The schedules could not be read');
+      const groups = groupByCreationDate(schedules);
+      setScheduleData(groups);
+      setFilteredSchedule(groups);
+      const notes = await getNoteData(db);
+      if (notes) setNoteData(notes);
+      const inbox = await getNotificationData(db);
+      if (inbox) setNotification(inbox);
+      const unread = await getNotificationRead(db);
+      if (unread) setShowNotified(unread.length > 0);
+    } catch (error) {
+      console.error('Error retrieving data:', error);
+    }
+  }, [db]);
+
+  const writers = useMemo<StoreWriters>(
+    () => ({
+      setScheduleData,
+      setFilteredSchedule,
+      setNoteData,
+      setNotification,
+      setShowNotified,
+      currentSchedules: () => schedulesRef.current,
+    }),
+    [],
+  );
+
+  return {
+    scheduleData,
+    filteredSchedule,
+    noteData,
+    notification,
+    shownotified,
+    reload,
+    writers,
+  };
+}
