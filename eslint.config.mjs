@@ -1,8 +1,77 @@
 import tseslint from 'typescript-eslint';
 import reactHooks from 'eslint-plugin-react-hooks';
 
+const TESTS = ['**/*.test.ts', '**/*.test.tsx', 'src/test/**'];
+
+// Only our platform layer talks to these; everything else goes through src/platform.
+const platformLibraries = {
+  paths: [
+    ...[
+      'expo-sqlite',
+      'expo-notifications',
+      '@react-native-community/datetimepicker',
+      'react-native-pell-rich-editor',
+      'react-native-webview',
+      'expo-image-picker',
+      '@react-native-async-storage/async-storage',
+    ].map((name) => ({ name, message: 'Use our layer under src/platform instead.' })),
+    {
+      name: 'react-native',
+      importNames: ['Alert'],
+      message: 'Use showAlert from src/platform/alert instead.',
+    },
+  ],
+};
+
+// The data changes live in the actions layer, which also puts the new rows into the store.
+const storageWrites = {
+  group: ['**/storage', '**/storage/*'],
+  importNames: [
+    'saveScheduleData',
+    'updateSchedule',
+    'updateCheckSchedule',
+    'deleteScheduleData',
+    'saveNoteData',
+    'updateNote',
+    'deleteNoteData',
+    'saveNotificationData',
+    'updateNotification',
+    'deleteNotificationData',
+    'saveReminderHandover',
+    'deleteReminderHandover',
+  ],
+  message: 'Change data through useActions() from src/state.',
+};
+
+const testCode = {
+  group: ['**/test/*', '@testing-library/*'],
+  message: 'Product code does not import test code.',
+};
+
+const restricted = ({ libraries = true, writes = true } = {}) => [
+  'error',
+  {
+    ...(libraries ? platformLibraries : {}),
+    patterns: [...(writes ? [storageWrites] : []), testCode],
+  },
+];
+
+const STORE_SETTERS =
+  '/^(setScheduleData|setFilteredSchedule|setNoteData|setNotification|setShowNotified)$/';
+const setterMessage = 'Screens change the store through useActions() from src/state.';
+
 export default tseslint.config(
-  { ignores: ['node_modules/', 'dist/', 'dist-*/', '.expo/', 'e2e-output/', 'test-results/', 'bench/out/'] },
+  {
+    ignores: [
+      'node_modules/',
+      'dist/',
+      'dist-*/',
+      '.expo/',
+      'e2e-output/',
+      'test-results/',
+      'bench/out/',
+    ],
+  },
   ...tseslint.configs.recommended,
   {
     plugins: { 'react-hooks': reactHooks },
@@ -10,6 +79,36 @@ export default tseslint.config(
       'react-hooks/rules-of-hooks': 'error',
       'react-hooks/exhaustive-deps': 'warn',
       '@typescript-eslint/consistent-type-imports': 'error',
+    },
+  },
+  {
+    files: ['src/**/*.ts', 'src/**/*.tsx'],
+    ignores: [...TESTS, 'src/platform/**', 'src/state/actions/**', 'src/storage/**'],
+    rules: { 'no-restricted-imports': restricted() },
+  },
+  {
+    files: ['src/platform/**/*.ts', 'src/platform/**/*.tsx'],
+    ignores: TESTS,
+    rules: { 'no-restricted-imports': restricted({ libraries: false }) },
+  },
+  {
+    files: ['src/state/actions/**/*.ts', 'src/storage/**/*.ts'],
+    ignores: TESTS,
+    rules: { 'no-restricted-imports': restricted({ writes: false }) },
+  },
+  {
+    files: ['src/{screens,schedule,notes,widgets}/**/*.{ts,tsx}'],
+    ignores: TESTS,
+    rules: {
+      'no-restricted-syntax': [
+        'error',
+        { selector: `ObjectPattern > Property[key.name=${STORE_SETTERS}]`, message: setterMessage },
+        { selector: `MemberExpression[property.name=${STORE_SETTERS}]`, message: setterMessage },
+        {
+          selector: "ObjectPattern > Property[key.name='db']",
+          message: 'Screens reach the database only through useActions().',
+        },
+      ],
     },
   },
   {

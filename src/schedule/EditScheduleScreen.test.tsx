@@ -6,19 +6,19 @@ import { dayKeyOf } from '../state';
 import { formatDateTimeText, saveReminderHandover, saveScheduleData } from '../storage';
 import type { ScheduleRow } from '../storage';
 import type { NodeDb } from '../test/betterSqliteDb';
+import { freezeClock } from '../test/clock';
 import { fakeNotifications } from '../test/fakeNotifications';
 import { createTestDb } from '../test/render';
 import { FORM_DATE_PATTERN } from './ScheduleForm';
 import {
   ALL_GROUPS,
   FILTERED_GROUPS,
-  freezeClock,
   groupsText,
   openScheduleScreen,
   pickDateTime,
-} from './testStack';
+} from '../test/scheduleStack';
 
-jest.mock('../platform/dateTimePicker', () => require('../platform/dateTimePicker/testing'));
+jest.mock('../platform/dateTimePicker', () => require('../test/fakeDateTimePicker'));
 
 const NOW = new Date(2031, 4, 12, 9, 30, 0, 0).getTime();
 const MINUTE = 60_000;

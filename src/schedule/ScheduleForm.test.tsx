@@ -2,9 +2,10 @@ import { fireEvent, getDefaultNormalizer, screen } from '@testing-library/react-
 
 import { formatDate } from '../platform/dates';
 import { FORM_DATE_PATTERN } from './ScheduleForm';
-import { confirmPick, freezeClock, openScheduleScreen } from './testStack';
+import { freezeClock } from '../test/clock';
+import { confirmPick, openScheduleScreen } from '../test/scheduleStack';
 
-jest.mock('../platform/dateTimePicker', () => require('../platform/dateTimePicker/testing'));
+jest.mock('../platform/dateTimePicker', () => require('../test/fakeDateTimePicker'));
 
 const NOW = new Date(2031, 4, 12, 9, 30, 0, 0);
 const shown = (instant: Date) => formatDate(instant, FORM_DATE_PATTERN);

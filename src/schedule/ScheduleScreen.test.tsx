@@ -4,17 +4,17 @@ import { Alert } from 'react-native';
 import { dayKeyOf } from '../state';
 import { formatDateTimeText, saveScheduleData } from '../storage';
 import type { ScheduleRow } from '../storage';
+import { freezeClock } from '../test/clock';
 import { createTestDb } from '../test/render';
 import {
   ALL_GROUPS,
   FILTERED_GROUPS,
-  freezeClock,
   groupsText,
   openScheduleScreen,
   pickDateTime,
-} from './testStack';
+} from '../test/scheduleStack';
 
-jest.mock('../platform/dateTimePicker', () => require('../platform/dateTimePicker/testing'));
+jest.mock('../platform/dateTimePicker', () => require('../test/fakeDateTimePicker'));
 
 const NOW = new Date(2031, 4, 12, 9, 30, 0, 0).getTime();
 const MINUTE = 60_000;

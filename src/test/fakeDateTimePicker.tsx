@@ -1,7 +1,10 @@
 import { useState } from 'react';
 import { Pressable, Text, TextInput, View } from 'react-native';
 
-import type { DateTimePickerComponent, DateTimePickerProps } from './types';
+import type {
+  DateTimePickerComponent,
+  DateTimePickerProps,
+} from '../platform/dateTimePicker/types';
 
 // Component tests cannot reach the phone's picker dialog. This stand-in keeps the contract:
 // it shows its mode and the value it was given, takes the instant to pick as ISO text, and

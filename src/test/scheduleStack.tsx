@@ -7,10 +7,10 @@ import type { RootStackParamList } from '../app/routes';
 import { useTheme } from '../state';
 import type { GroupedSchedules } from '../state';
 import type { ScheduleRow } from '../storage';
-import type { NodeDb } from '../test/betterSqliteDb';
-import { setup } from '../test/render';
-import { EditScheduleScreen } from './EditScheduleScreen';
-import { ScheduleScreen } from './ScheduleScreen';
+import type { NodeDb } from './betterSqliteDb';
+import { setup } from './render';
+import { EditScheduleScreen } from '../schedule/EditScheduleScreen';
+import { ScheduleScreen } from '../schedule/ScheduleScreen';
 
 // The schedule screens open above Home and return to it. Tests put a probe in Home's place
 // that shows both store fields, so what a screen hands the store can be read off it.
@@ -70,32 +70,6 @@ export async function openScheduleScreen(target: Target, db?: NodeDb) {
   await fireEvent.press(await screen.findByRole('button', { name: 'Open form' }));
   await screen.findByPlaceholderText('Enter Title');
   return result;
-}
-
-/**
- * Freezes the clock at an instant; only Date is faked, so promises and the toolkit's timers
- * run as usual. The clock moves only by `jest.setSystemTime`.
- */
-export function freezeClock(at: number): void {
-  jest.useFakeTimers({
-    now: at,
-    doNotFake: [
-      'hrtime',
-      'nextTick',
-      'performance',
-      'queueMicrotask',
-      'requestAnimationFrame',
-      'cancelAnimationFrame',
-      'requestIdleCallback',
-      'cancelIdleCallback',
-      'setImmediate',
-      'clearImmediate',
-      'setInterval',
-      'clearInterval',
-      'setTimeout',
-      'clearTimeout',
-    ],
-  });
 }
 
 /** Picks one stage in the stand-in picker: types the instant and confirms it. */
