@@ -2,8 +2,23 @@ import { useNavigation } from '@react-navigation/native';
 import { StatusBar } from 'expo-status-bar';
 import { Platform, Pressable, ScrollView, StyleSheet, Switch, Text, View } from 'react-native';
 
+import { ask, showAlert } from '../platform/alert';
+import { backupFiles } from '../platform/backupFile';
+import { useDatabase } from '../platform/database/DatabaseContext';
+import { stageImport } from '../platform/database/stageImport';
+import { sanitizeNoteHtml } from '../platform/noteHtml';
 import { useTheme } from '../state';
 import type { ThemePalette } from '../state';
+import {
+  EXPORT_FAILED_TITLE,
+  IMPORT_FAILED_TITLE,
+  REPLACE_QUESTION,
+  checkBackupFile,
+  discardBackupFile,
+  exportData,
+  replaceWithBackup,
+} from '../state/backupData';
+import { useWriteGuard } from '../state/useWriteGuard';
 import { Gradient } from '../widgets';
 import { BackHeader } from './BackHeader';
 
@@ -38,10 +53,41 @@ function Heading({ text, theme }: { text: string; theme: ThemePalette }) {
   );
 }
 
+const SERVICES = { files: backupFiles, stage: stageImport, sanitizeNote: sanitizeNoteHtml };
+
 export function SettingScreen() {
-  const { theme, modeStatus, notified, toggleTheme, toggleNotified } = useTheme();
+  const store = useTheme();
+  const { theme, modeStatus, notified, toggleTheme, toggleNotified } = store;
+  const db = useDatabase();
   const navigation = useNavigation();
+  const guard = useWriteGuard();
   const plain = [styles.plain, { color: theme.text }];
+
+  const onExport = () =>
+    guard.run(async () => {
+      const result = await exportData(db, backupFiles);
+      if (!result.ok) showAlert(EXPORT_FAILED_TITLE, result.reason);
+    });
+
+  const onImport = () =>
+    guard.run(async () => {
+      const picked = await backupFiles.pick().catch((error: unknown) => {
+        console.error('Error picking the import file:', error);
+        return null;
+      });
+      if (!picked) return;
+      const checked = await checkBackupFile(db, picked, SERVICES);
+      if (!checked.ok) {
+        showAlert(IMPORT_FAILED_TITLE, checked.reason);
+        return;
+      }
+      if (!(await ask(REPLACE_QUESTION))) {
+        await discardBackupFile(checked.value);
+        return;
+      }
+      const replaced = await replaceWithBackup(db, checked.value, store);
+      if (!replaced.ok) showAlert(IMPORT_FAILED_TITLE, replaced.reason);
+    });
 
   return (
     <Gradient>
@@ -72,6 +118,12 @@ export function SettingScreen() {
 
         <Heading text="Extras" theme={theme} />
         <Text style={plain}>Help</Text>
+        <Pressable accessibilityRole="button" accessibilityLabel="Export data" onPress={onExport}>
+          <Text style={plain}>Export data</Text>
+        </Pressable>
+        <Pressable accessibilityRole="button" accessibilityLabel="Import data" onPress={onImport}>
+          <Text style={plain}>Import data</Text>
+        </Pressable>
         <Pressable
           accessibilityRole="button"
           accessibilityLabel="About"

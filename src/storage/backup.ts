@@ -8,11 +8,6 @@ import type { AppDb, ReminderRow, SqlValue } from './types';
 // it beside the app's database and checks it there; only a file that passes every check
 // replaces the app's rows, copied table to table by SQLite in one transaction.
 
-/** A database that hands out a copy of its whole file (expo-sqlite's serializeAsync). */
-export interface SerializableDb extends AppDb {
-  serializeAsync(): Promise<Uint8Array>;
-}
-
 /** A file's bytes laid down where the app's database can attach them. */
 export interface StagedFile {
   /** What ATTACH takes to open the copy. */
@@ -68,7 +63,7 @@ function asRollbackJournalFile(bytes: Uint8Array): Uint8Array {
 }
 
 /** A consistent copy of the whole database file. */
-export async function exportDatabase(db: SerializableDb): Promise<Uint8Array> {
+export async function exportDatabase(db: AppDb): Promise<Uint8Array> {
   return asRollbackJournalFile(await db.serializeAsync());
 }
 

@@ -11,6 +11,8 @@ export interface AppDb {
   runAsync(source: string, params: SqlValue[]): Promise<unknown>;
   getAllAsync<T>(source: string, params: SqlValue[]): Promise<T[]>;
   prepareAsync(source: string): Promise<AppStatement>;
+  /** A copy of the whole database file, read in one go. */
+  serializeAsync(): Promise<Uint8Array>;
   /** Present where the engine can write at once; used while a page is being hidden. */
   runSync?(source: string, params: SqlValue[]): unknown;
 }

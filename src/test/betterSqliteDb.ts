@@ -4,10 +4,10 @@ import { join } from 'node:path';
 
 import Database from 'better-sqlite3';
 
-import type { SerializableDb, StageBytes } from '../storage/backup';
-import type { AppStatement, SqlValue } from '../storage/types';
+import type { StageBytes } from '../storage/backup';
+import type { AppDb, AppStatement, SqlValue } from '../storage/types';
 
-export interface NodeDb extends SerializableDb {
+export interface NodeDb extends AppDb {
   /** The underlying connection, for checks that go around the app's data access. */
   raw: Database.Database;
   close(): void;

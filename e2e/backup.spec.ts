@@ -1,0 +1,143 @@
+import { execFileSync } from 'node:child_process';
+import { readFileSync } from 'node:fs';
+
+import { expect, test } from '@playwright/test';
+import type { Page } from '@playwright/test';
+
+import { formatDateTimeText } from '../src/storage/dateTimeText';
+import type { SeedStatement } from './app/seeding';
+import {
+  noteInsert,
+  notificationInsert,
+  openApp,
+  openHome,
+  query,
+  scheduleInsert,
+} from './support/app';
+
+const DAY = 86_400_000;
+
+async function openSettings(page: Page, seed?: SeedStatement[]) {
+  await openApp(page, seed);
+  await openHome(page);
+  await page.getByRole('button', { name: 'Settings' }).click();
+  await expect(page.getByRole('button', { name: 'Import data' })).toBeVisible();
+}
+
+const tables = async (page: Page) => ({
+  schedules: await query(page, 'SELECT * FROM Schedule ORDER BY id'),
+  notes: await query(page, 'SELECT * FROM Note ORDER BY id'),
+  inbox: await query<{ title: string }>(page, 'SELECT * FROM Notification ORDER BY id'),
+});
+
+async function pickFile(
+  page: Page,
+  file: { name: string; mimeType: string; buffer: Buffer } | string,
+) {
+  const chooser = page.waitForEvent('filechooser');
+  await page.getByRole('button', { name: 'Import data' }).click();
+  await (await chooser).setFiles(file);
+}
+
+test('a planner exported on one browser and imported on another comes back row for row', async ({
+  browser,
+}, testInfo) => {
+  const soon = Date.now() + DAY;
+  const seed = [
+    scheduleInsert({
+      title: 'Dentist',
+      start: formatDateTimeText(new Date(soon)),
+      finish: formatDateTimeText(new Date(soon + 3_600_000)),
+      createdAt: Date.now() - DAY,
+    }),
+    scheduleInsert({
+      title: 'Passed',
+      start: 'Thu Jan 09 2025 08:05:00 GMT+0000',
+      finish: 'Thu Jan 09 2025 09:05:00 GMT+0000',
+      completed: 1,
+      createdAt: Date.now() - 2 * DAY,
+    }),
+    noteInsert('<div>Buy <b>milk</b></div>', Date.now() - DAY),
+    noteInsert('<div>Call <i>home</i></div><script>window.stolen = 1</script>', Date.now()),
+    notificationInsert('Earlier', '2025-01-09T07:00:00.000Z', 1),
+  ];
+
+  const first = await browser.newContext();
+  const page = await first.newPage();
+  await openSettings(page, seed);
+  // Home's card has handed the reminder ahead over: its inbox row is part of the file
+  await expect
+    .poll(async () => (await tables(page)).inbox.map((row) => row.title))
+    .toEqual(['Earlier', 'Dentist']);
+  const exported = await tables(page);
+  const download = page.waitForEvent('download');
+  await page.getByRole('button', { name: 'Export data' }).click();
+  const file = await download;
+  expect(file.suggestedFilename()).toMatch(/^Plandry-\d{4}-\d{2}-\d{2}\.db$/);
+  const path = testInfo.outputPath(file.suggestedFilename());
+  await file.saveAs(path);
+  await first.close();
+  // a plain SQLite file, whole, that the sqlite3 program reads
+  expect(execFileSync('sqlite3', [path, 'PRAGMA integrity_check;'], { encoding: 'utf8' })).toBe(
+    'ok\n',
+  );
+  expect(
+    execFileSync('sqlite3', [path, 'SELECT title FROM Schedule ORDER BY id;'], {
+      encoding: 'utf8',
+    }),
+  ).toBe('Dentist\nPassed\n');
+
+  // another browser profile with rows of its own
+  const second = await browser.newContext();
+  const other = await second.newPage();
+  await openSettings(other, [noteInsert('<div>Mine</div>', 1)]);
+  await pickFile(other, path);
+  const question = other.getByRole('alertdialog', { name: 'Replace all data?' });
+  await expect(question).toContainText(
+    'The schedules, notes and inbox on this device are replaced by those in the file.',
+  );
+  await question.getByRole('button', { name: 'Replace' }).click();
+  await expect(question).toBeHidden();
+
+  await expect
+    .poll(async () => (await tables(other)).notes)
+    .toEqual(
+      exported.notes.map((note) =>
+        (note as { id: number }).id === 2
+          ? { ...(note as object), note: '<div>Call <i>home</i></div>' }
+          : note,
+      ),
+    );
+  const imported = await tables(other);
+  expect(imported.schedules).toEqual(exported.schedules);
+  // the schedule ahead is handed over again on this browser; the one in the past is not
+  await expect
+    .poll(async () => (await tables(other)).inbox.map((row) => row.title))
+    .toEqual(['Earlier', 'Dentist', 'Dentist']);
+  expect((await tables(other)).inbox.slice(0, 2)).toEqual(exported.inbox);
+  expect(await query(other, 'SELECT scheduleId FROM ReminderHandover')).toEqual([
+    { scheduleId: 1 },
+  ]);
+
+  await other.getByRole('button', { name: 'Back' }).filter({ visible: true }).click();
+  await expect(other.getByText('Dentist')).toBeVisible();
+  expect(await other.evaluate(() => (window as { stolen?: number }).stolen)).toBeUndefined();
+  await second.close();
+  expect(readFileSync(path).subarray(0, 16).toString('latin1')).toBe('SQLite format 3\u0000');
+});
+
+test('a file that is not a database is refused with its reason, and nothing changes', async ({
+  page,
+}) => {
+  await openSettings(page, [noteInsert('<div>Keep me</div>', 1)]);
+  const before = await tables(page);
+  await pickFile(page, {
+    name: 'Plandry-2026-01-01.db',
+    mimeType: 'application/octet-stream',
+    buffer: Buffer.from('not a database at all'),
+  });
+  const refusal = page.getByRole('alertdialog', { name: 'Import failed' });
+  await expect(refusal).toContainText('The file is not an SQLite database.');
+  await refusal.getByRole('button', { name: 'OK' }).click();
+  expect(await tables(page)).toEqual(before);
+});

@@ -1,0 +1,33 @@
+import {
+  backupDatabaseAsync,
+  deleteDatabaseAsync,
+  deserializeDatabaseAsync,
+  openDatabaseAsync,
+} from 'expo-sqlite';
+
+import type { StageBytes } from '../../storage/backup';
+
+const STAGE_NAME = 'Plandry-import.db';
+
+/**
+ * Lays an import file down as a database file of its own beside Plandry.db, where the app's
+ * connection can attach it: SQLite copies the bytes, opened from memory, page by page. The
+ * same steps serve phones and the browser, whose files live in SQLite's own file pool.
+ */
+export const stageImport: StageBytes = async (bytes) => {
+  const memory = await deserializeDatabaseAsync(bytes);
+  try {
+    const staged = await openDatabaseAsync(STAGE_NAME, { useNewConnection: true });
+    try {
+      await backupDatabaseAsync({ sourceDatabase: memory, destDatabase: staged });
+    } finally {
+      await staged.closeAsync();
+    }
+    return {
+      name: staged.databasePath,
+      remove: () => deleteDatabaseAsync(STAGE_NAME),
+    };
+  } finally {
+    await memory.closeAsync();
+  }
+};
