@@ -4,20 +4,14 @@ import { Platform, Pressable, ScrollView, StyleSheet, Switch, Text, View } from 
 
 import { ask, showAlert } from '../platform/alert';
 import { backupFiles } from '../platform/backupFile';
-import { useDatabase } from '../platform/database/DatabaseContext';
-import { stageImport } from '../platform/database/stageImport';
-import { sanitizeNoteHtml } from '../platform/noteHtml';
 import { useTheme } from '../state';
 import type { ThemePalette } from '../state';
+import { useActions } from '../state/actions';
 import {
   EXPORT_FAILED_TITLE,
   IMPORT_FAILED_TITLE,
   REPLACE_QUESTION,
-  checkBackupFile,
-  discardBackupFile,
-  exportData,
-  replaceWithBackup,
-} from '../state/backupData';
+} from '../state/actions/backup';
 import { useWriteGuard } from '../state/useWriteGuard';
 import { Gradient } from '../widgets';
 import { BackHeader } from './BackHeader';
@@ -53,19 +47,16 @@ function Heading({ text, theme }: { text: string; theme: ThemePalette }) {
   );
 }
 
-const SERVICES = { files: backupFiles, stage: stageImport, sanitizeNote: sanitizeNoteHtml };
-
 export function SettingScreen() {
-  const store = useTheme();
-  const { theme, modeStatus, notified, toggleTheme, toggleNotified } = store;
-  const db = useDatabase();
+  const { theme, modeStatus, notified, toggleTheme, toggleNotified } = useTheme();
+  const actions = useActions();
   const navigation = useNavigation();
   const guard = useWriteGuard();
   const plain = [styles.plain, { color: theme.text }];
 
   const onExport = () =>
     guard.run(async () => {
-      const result = await exportData(db, backupFiles);
+      const result = await actions.exportData();
       if (!result.ok) showAlert(EXPORT_FAILED_TITLE, result.reason);
     });
 
@@ -76,16 +67,16 @@ export function SettingScreen() {
         return null;
       });
       if (!picked) return;
-      const checked = await checkBackupFile(db, picked, SERVICES);
+      const checked = await actions.checkBackupFile(picked);
       if (!checked.ok) {
         showAlert(IMPORT_FAILED_TITLE, checked.reason);
         return;
       }
       if (!(await ask(REPLACE_QUESTION))) {
-        await discardBackupFile(checked.value);
+        await actions.discardBackup(checked.value);
         return;
       }
-      const replaced = await replaceWithBackup(db, checked.value, store);
+      const replaced = await actions.importBackup(checked.value);
       if (!replaced.ok) showAlert(IMPORT_FAILED_TITLE, replaced.reason);
     });
 

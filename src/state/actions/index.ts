@@ -1,6 +1,7 @@
 import { createContext, useContext } from 'react';
 
 import type { AppDb } from '../../storage';
+import { createBackupActions } from './backup';
 import { createInboxActions } from './inbox';
 import { createNoteActions } from './notes';
 import { cancelScheduleReminders, handOverReminder } from './reminderHandover';
@@ -17,6 +18,7 @@ export function createActions(db: AppDb, store: StoreWriters): Actions {
     ...createScheduleActions(db, store),
     ...createNoteActions(db, store),
     ...createInboxActions(db, store),
+    ...createBackupActions(db, store),
 
     async handOverReminder(row) {
       try {

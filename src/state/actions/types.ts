@@ -1,4 +1,6 @@
+import type { PickedFile } from '../../platform/backupFile/types';
 import type {
+  ImportPlan,
   NoteRecord,
   NoteRow,
   NotificationRow,
@@ -40,4 +42,12 @@ export interface Actions {
   /** Hands a schedule's reminder over unless its current state was handed over already. */
   handOverReminder(row: ReminderFields): Promise<ActionResult>;
   cancelReminders(scheduleId: number): Promise<ActionResult>;
+  /** Hands a copy of the whole database to the person as Plandry-YYYY-MM-DD.db. */
+  exportData(): Promise<ActionResult>;
+  /** Reads and checks a picked file; nothing stored changes. The reason is a sentence. */
+  checkBackupFile(file: PickedFile): Promise<ActionResult<ImportPlan>>;
+  /** Puts a checked file's rows in place of every row, then its reminders in place of the old. */
+  importBackup(plan: ImportPlan): Promise<ActionResult>;
+  /** Lets go of a checked file that is not imported. */
+  discardBackup(plan: ImportPlan): Promise<void>;
 }

@@ -1,0 +1,129 @@
+import { backupFiles } from '../../platform/backupFile';
+import type { PickedFile } from '../../platform/backupFile/types';
+import { stageImport } from '../../platform/database/stageImport';
+import { sanitizeImportedNote } from '../../platform/importedNotes';
+import { notificationService } from '../../platform/notifications';
+import {
+  IMPORT_REFUSALS,
+  IMPORT_SIZE_LIMIT,
+  backupFileName,
+  checkImport,
+  discardImport,
+  exportDatabase,
+  getNoteData,
+  getNotificationData,
+  getScheduleData,
+  replaceData,
+} from '../../storage';
+import type { AppDb, ReminderRow, ScheduleRow } from '../../storage';
+import { groupByCreationDate } from '../groupByCreationDate';
+import { handOverReminder } from './reminderHandover';
+import { done, failed } from './result';
+import type { Actions, StoreWriters } from './types';
+
+export const EXPORT_FAILED_TITLE = 'Export failed';
+export const EXPORT_FAILED_MESSAGE = 'The data could not be written to a file.';
+export const IMPORT_FAILED_TITLE = 'Import failed';
+export const REPLACE_QUESTION = {
+  title: 'Replace all data?',
+  message: 'The schedules, notes and inbox on this device are replaced by those in the file.',
+  cancel: 'Cancel',
+  confirm: 'Replace',
+};
+
+function recordedIds(rows: ReminderRow[]): string[] {
+  return rows.flatMap((row) => {
+    try {
+      const ids: unknown = JSON.parse(row.notificationIds);
+      return Array.isArray(ids) ? ids.filter((id): id is string => typeof id === 'string') : [];
+    } catch {
+      return [];
+    }
+  });
+}
+
+// Everything the service still holds was set for the old rows; where it cannot list them,
+// the hand-over records of the old rows name them.
+async function cancelOldReminders(previous: ReminderRow[]): Promise<void> {
+  let pending: string[] = [];
+  try {
+    pending = (await notificationService.listPending()).map((notification) => notification.id);
+  } catch (error) {
+    console.error('Error listing reminders:', error);
+  }
+  const ids = [...new Set([...recordedIds(previous), ...pending])];
+  if (ids.length === 0) return;
+  try {
+    await notificationService.cancelNotifications(ids);
+  } catch (error) {
+    console.error('Error cancelling reminders:', error);
+  }
+}
+
+async function reloadStore(db: AppDb, store: StoreWriters): Promise<ScheduleRow[]> {
+  const schedules = await getScheduleData(db);
+  if (schedules) {
+    const groups = groupByCreationDate(schedules);
+    store.setScheduleData(groups);
+    store.setFilteredSchedule(groups);
+  }
+  const notes = await getNoteData(db);
+  if (notes) store.setNoteData(notes);
+  const inbox = await getNotificationData(db);
+  if (inbox) {
+    store.setNotification(inbox);
+    store.setShowNotified(inbox.some((row) => row.read === 0));
+  }
+  return schedules ?? [];
+}
+
+type BackupActions = Pick<
+  Actions,
+  'exportData' | 'checkBackupFile' | 'importBackup' | 'discardBackup'
+>;
+
+export function createBackupActions(db: AppDb, store: StoreWriters): BackupActions {
+  return {
+    async exportData() {
+      try {
+        await backupFiles.share(backupFileName(new Date()), await exportDatabase(db));
+        return done();
+      } catch (error) {
+        console.error('Error exporting the data:', error);
+        return failed(EXPORT_FAILED_MESSAGE);
+      }
+    },
+
+    async checkBackupFile(picked: PickedFile) {
+      if (picked.size > IMPORT_SIZE_LIMIT) return failed(IMPORT_REFUSALS.tooLarge);
+      let bytes: Uint8Array;
+      try {
+        bytes = await picked.read();
+      } catch (error) {
+        console.error('Error reading the import file:', error);
+        return failed(IMPORT_REFUSALS.unreadable);
+      }
+      const check = await checkImport(db, bytes, stageImport, sanitizeImportedNote);
+      return check.ok ? done(check.plan) : check;
+    },
+
+    // The old rows' reminders are cancelled and the new rows' handed over by the usual rules,
+    // once per state and none in the past; the hand-overs go on after this resolves.
+    async importBackup(plan) {
+      const replaced = await replaceData(db, plan);
+      if (!replaced.ok) return replaced;
+      await cancelOldReminders(replaced.previousHandovers);
+      const schedules = await reloadStore(db, store);
+      void (async () => {
+        for (const row of schedules) {
+          await handOverReminder(db, row, store.setNotification, store.setShowNotified).catch(
+            (error: unknown) => console.error('Error setting reminders:', error),
+          );
+        }
+      })();
+      return done();
+    },
+
+    discardBackup: discardImport,
+  };
+}
