@@ -5,6 +5,7 @@ import { join } from 'node:path';
 
 import { checkImport, exportDatabase, initializeDatabase, replaceData } from '../src/storage';
 import type { SanitizeNote } from '../src/storage';
+import { sanitizeImportedNote } from '../src/platform/importedNotes';
 import { formatDateTimeText } from '../src/storage/dateTimeText';
 import { openNodeDb, stageBytesInTempFile } from '../src/test/betterSqliteDb';
 import type { NodeDb } from '../src/test/betterSqliteDb';
@@ -59,8 +60,11 @@ const time = async (work: () => unknown): Promise<number> => {
   return Number(process.hrtime.bigint() - began) / 1e6;
 };
 
+// Phones keep imported markup as it came (they clean it where it is drawn); the web cleans it
+// with DOMPurify on the page, which under Node only runs over jsdom's far slower document.
 const SANITIZERS: { name: string; clean: SanitizeNote }[] = [
-  { name: 'notes through the web sanitiser over jsdom', clean: sanitizeNoteForTest },
+  { name: 'notes as phones take them', clean: sanitizeImportedNote },
+  { name: 'notes through DOMPurify over jsdom', clean: sanitizeNoteForTest },
 ];
 
 /** Export and import of a full planner, each against the sqlite3 program's `.backup`. */
