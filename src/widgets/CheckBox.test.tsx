@@ -5,6 +5,9 @@ import { CheckBox } from './index';
 
 const TICKED = String.fromCodePoint(0xf0132);
 const EMPTY = String.fromCodePoint(0xf0131);
+// The glyph is hidden from screen readers: the check box around it speaks for it.
+const glyphStyle = (glyph: string) =>
+  StyleSheet.flatten(screen.getByText(glyph, { includeHiddenElements: true }).props.style);
 
 describe('CheckBox', () => {
   it('shows only what its caller says: a press runs onPress and leaves the glyph as it is', async () => {
@@ -14,7 +17,7 @@ describe('CheckBox', () => {
     const box = screen.getByRole('checkbox', { name: 'Completed' });
     expect(box).toHaveTextContent(EMPTY);
     expect(box).not.toBeChecked();
-    expect(StyleSheet.flatten(box.props.style)).toMatchObject({ fontSize: 21, color: '#403B36' });
+    expect(glyphStyle(EMPTY)).toMatchObject({ fontSize: 21, color: '#403B36' });
 
     await user.press(box);
     await user.press(box);
@@ -26,7 +29,7 @@ describe('CheckBox', () => {
     const ticked = screen.getByRole('checkbox', { name: 'Completed' });
     expect(ticked).toHaveTextContent(TICKED);
     expect(ticked).toBeChecked();
-    expect(StyleSheet.flatten(ticked.props.style)).toMatchObject({ color: '#F8EEE2' });
+    expect(glyphStyle(TICKED)).toMatchObject({ color: '#F8EEE2' });
     expect(onPress).toHaveBeenCalledTimes(2);
 
     await user.press(ticked);

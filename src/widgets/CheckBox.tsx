@@ -1,4 +1,8 @@
 import createIconSet from '@expo/vector-icons/createIconSet';
+import { Pressable } from 'react-native';
+
+import { keyProps } from '../platform/keyboard';
+import { touchArea } from './touchArea';
 
 // MaterialCommunityIcons' two check box glyphs, from a font cut down to just them
 // (the whole font is 1.3 MB).
@@ -9,6 +13,8 @@ const CheckBoxGlyph = createIconSet(
   require('../../assets/fonts/MaterialCommunityIcons-Checkbox.ttf'),
 );
 
+const GLYPH_SIZE = 21;
+
 export interface CheckBoxProps {
   isChecked: boolean;
   onPress: () => void;
@@ -16,17 +22,23 @@ export interface CheckBoxProps {
   text: string;
 }
 
-/** The caller owns the ticked flag; the glyph itself is the touch area. */
+/** The caller owns the ticked flag; the touch area grows around the glyph. */
 export function CheckBox({ isChecked, onPress, text }: CheckBoxProps) {
   return (
-    <CheckBoxGlyph
-      name={isChecked ? 'checkbox-marked' : 'checkbox-blank-outline'}
-      size={21}
-      color={text}
+    <Pressable
+      role="checkbox"
+      aria-checked={isChecked}
+      aria-label="Completed"
       onPress={onPress}
-      accessibilityRole="checkbox"
-      accessibilityLabel="Completed"
-      accessibilityState={{ checked: isChecked }}
-    />
+      style={touchArea(GLYPH_SIZE)}
+      {...keyProps({ ' ': onPress })}
+    >
+      <CheckBoxGlyph
+        name={isChecked ? 'checkbox-marked' : 'checkbox-blank-outline'}
+        size={GLYPH_SIZE}
+        color={text}
+        aria-hidden
+      />
+    </Pressable>
   );
 }

@@ -17,4 +17,5 @@ export { Plus } from './Plus';
 export { Schedule } from './Schedule';
 export { SmallArrow } from './SmallArrow';
 export { SmallLogo } from './SmallLogo';
+export { MIN_TOUCH, touchArea } from './touchArea';
 export { UndoBar } from './UndoBar';

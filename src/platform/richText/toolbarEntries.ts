@@ -116,4 +116,5 @@ export const TOOLBAR_ENTRIES: readonly ToolbarEntry[] = [
 ];
 
 export const TOOLBAR_ICON_SIZE = 20;
-export const TOOLBAR_ITEM_WIDTH = 36;
+// A full touch area each way; the toolbar scrolls sideways to reach the rest.
+export const TOOLBAR_ITEM_WIDTH = 44;
