@@ -2,7 +2,6 @@ import { useEffect, useState } from 'react';
 import type { ComponentType } from 'react';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
-import { AlertHost } from '../platform/alert';
 import { warmUpDatabaseEngine } from '../platform/database/warmUp';
 import { SplashScreen } from '../screens/SplashScreen';
 import { SCREENS_FAILED } from './failureTexts';
@@ -39,10 +38,5 @@ export default function App() {
   if (content.kind === 'failed') shown = <StartupFailure message={SCREENS_FAILED} />;
   else if (ready && content.kind === 'loaded') shown = <content.Content />;
 
-  return (
-    <SafeAreaProvider>
-      {shown}
-      <AlertHost />
-    </SafeAreaProvider>
-  );
+  return <SafeAreaProvider>{shown}</SafeAreaProvider>;
 }

@@ -1,6 +1,7 @@
 import { StyleSheet } from 'react-native';
 import { GestureHandlerRootView } from 'react-native-gesture-handler';
 
+import { AlertHost } from '../platform/alert';
 import { DatabaseScope } from '../platform/database/DatabaseScope';
 import { SplashScreen } from '../screens/SplashScreen';
 import { ThemeProvider } from '../state/ThemeProvider';
@@ -13,6 +14,7 @@ export default function Content() {
       <DatabaseScope fallback={<SplashScreen />}>
         <ThemeProvider>
           <Navigator />
+          <AlertHost />
         </ThemeProvider>
       </DatabaseScope>
     </GestureHandlerRootView>

@@ -1,9 +1,9 @@
 import { useState } from 'react';
-import { Pressable, StyleSheet } from 'react-native';
+import { Pressable, StyleSheet, View } from 'react-native';
 
 import type { ScreenProps } from '../app/routes';
 import { useActions, useTheme } from '../state';
-import { Dustin } from '../widgets';
+import { Dustin, touchArea } from '../widgets';
 import { Note } from './Note';
 import { showEmptyNoteAlert, showNotSavedAlert } from './noteAlerts';
 
@@ -36,6 +36,7 @@ export function EditNoteScreen({ navigation, route }: ScreenProps<'EditNote'>) {
 
   return (
     <Note
+      title="Edit note"
       editNote={editNote}
       setEditNote={setEditNote}
       updateNoteData={(readPage) => void updateNoteData(readPage)}
@@ -43,11 +44,12 @@ export function EditNoteScreen({ navigation, route }: ScreenProps<'EditNote'>) {
         <Pressable
           accessibilityRole="button"
           accessibilityLabel="Delete"
-          hitSlop={10}
-          style={styles.delete}
+          style={touchArea(14)}
           onPress={() => void deleteNote()}
         >
-          <Dustin color={theme.text} />
+          <View style={styles.delete}>
+            <Dustin color={theme.text} />
+          </View>
         </Pressable>
       }
     />

@@ -10,6 +10,7 @@ import {
   Pressable,
   ScrollView,
   StyleSheet,
+  Text,
   View,
 } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
@@ -18,7 +19,7 @@ import { pickImageDataUrl } from '../platform/imagePicker';
 import { RichTextEditor, RichTextToolbar } from '../platform/richText';
 import type { RichTextEditorHandle } from '../platform/richText';
 import { useTheme } from '../state';
-import { Arrow, Mark } from '../widgets';
+import { Arrow, Mark, touchArea } from '../widgets';
 
 /** The cursor's line comes to rest this far below the top of the visible area. */
 export const CURSOR_MARGIN = 30;
@@ -29,6 +30,8 @@ export const NOTE_PLACEHOLDER = 'please note content';
 export const PAGE_READ_WAIT_MS = 1000;
 
 export interface NoteProps {
+  /** The screen's title, for screen readers: the page itself shows none. */
+  title: string;
   /** Drawn in the header, before the save control. */
   header?: ReactNode;
   /** The save; `readPage` gives the page as it stands at the press. */
@@ -42,6 +45,7 @@ export interface NoteProps {
 
 /** The full-screen note editor that both note screens draw. */
 export function Note({
+  title,
   header,
   updateNoteData,
   working = false,
@@ -88,13 +92,16 @@ export function Note({
   }, []);
 
   return (
-    <SafeAreaView style={[styles.page, { backgroundColor: theme.light }]}>
+    <SafeAreaView role="main" style={[styles.page, { backgroundColor: theme.light }]}>
       <StatusBar style={theme.status} />
+      <Text role="heading" aria-level={1} style={styles.hiddenTitle}>
+        {title}
+      </Text>
       <View style={styles.header}>
         <Pressable
           accessibilityRole="button"
           accessibilityLabel="Back"
-          hitSlop={10}
+          style={touchArea(24)}
           onPress={() => navigation.goBack()}
         >
           <Arrow color={theme.text} />
@@ -105,7 +112,7 @@ export function Note({
           <Pressable
             accessibilityRole="button"
             accessibilityLabel="Save"
-            hitSlop={10}
+            style={touchArea(18, 15)}
             onPress={() => updateNoteData(readPage)}
           >
             <Mark color={theme.text} />
@@ -154,6 +161,9 @@ const styles = StyleSheet.create({
     paddingHorizontal: 20,
     paddingVertical: 10,
   },
-  headerEnd: { flexDirection: 'row', alignItems: 'center', gap: 20 },
+  // Apart by the reach of the two touch areas beyond their drawings.
+  headerEnd: { flexDirection: 'row', alignItems: 'center', gap: 30 },
+  // Read by screen readers, not drawn: one point, clipped.
+  hiddenTitle: { position: 'absolute', width: 1, height: 1, overflow: 'hidden', opacity: 0 },
   body: { flex: 1 },
 });

@@ -27,6 +27,7 @@ export function NoteScreen({ navigation }: ScreenProps<'Note'>) {
 
   return (
     <Note
+      title="New note"
       editNote={editNote}
       setEditNote={setEditNote}
       updateNoteData={(readPage) => void saveNote(readPage)}

@@ -1,11 +1,11 @@
 import { useState } from 'react';
-import { Pressable, StyleSheet } from 'react-native';
+import { Pressable, StyleSheet, View } from 'react-native';
 
 import type { ScreenProps } from '../app/routes';
 import { showAlert } from '../platform/alert';
 import { isLightText, useActions, useTheme } from '../state';
 import { formatDateTimeText, parseDateTimeText } from '../storage';
-import { CheckBox, Dustin } from '../widgets';
+import { CheckBox, Dustin, touchArea } from '../widgets';
 import { Schedule } from './ScheduleForm';
 import { validateInputs } from './validateInputs';
 
@@ -70,9 +70,11 @@ export function EditScheduleScreen({ navigation, route }: ScreenProps<'EditSched
             accessibilityRole="button"
             accessibilityLabel="Delete"
             onPress={() => void deleteSchedule()}
-            style={styles.delete}
+            style={touchArea(20)}
           >
-            <Dustin color={theme.text} />
+            <View style={styles.delete}>
+              <Dustin color={theme.text} />
+            </View>
           </Pressable>
         </>
       }

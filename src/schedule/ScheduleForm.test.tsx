@@ -120,13 +120,15 @@ describe('the option dialogs', () => {
       expect(screen.queryByText(title)).toBeNull();
 
       await fireEvent.press(rowButton());
+      // The dialog is named by its title.
       const dialog = screen.getByLabelText(title);
-      expect(screen.getByText(title)).toBeOnTheScreen();
+      expect(screen.getByRole('heading', { name: title })).toBeOnTheScreen();
       const optionButtons = screen.getAllByRole('button', {
         name: new RegExp(`^(${options.join('|')})$`),
       });
       expect(optionButtons.map((button) => button.props.accessibilityLabel)).toEqual(options);
-      expect(dialog).toHaveStyle({ maxHeight: 200 });
+      // Every option is a full line of at least 44 to touch, none cut off.
+      for (const button of optionButtons) expect(button).toHaveStyle({ minHeight: 44 });
 
       // The system back gesture asks the dialog to close; it stays.
       await fireEvent(modalAround(dialog), 'requestClose');

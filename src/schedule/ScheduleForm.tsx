@@ -17,9 +17,10 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { DateTimePicker } from '../platform/dateTimePicker';
 import type { PickerEvent, PickerMode } from '../platform/dateTimePicker';
 import { formatDate } from '../platform/dates';
+import { useFocusReturn } from '../platform/focus/useFocusReturn';
 import { useTheme } from '../state';
 import type { ThemePalette } from '../state';
-import { Arrow, Mark, SmallArrow } from '../widgets';
+import { Arrow, Mark, SmallArrow, touchArea } from '../widgets';
 
 export const REPEAT_OPTIONS = ['One time', 'Two times', 'Five times'] as const;
 export const REMINDER_OPTIONS = [
@@ -51,6 +52,48 @@ export function showStartDatePicker(
   setShown(true);
 }
 
+interface OptionDialogProps {
+  shown: boolean;
+  title: string;
+  options: readonly string[];
+  onSelect: (option: string) => void;
+  theme: ThemePalette;
+}
+
+/** The dialog is named by its title; the focus goes back to its row when it closes. */
+function OptionDialog({ shown, title, options, onSelect, theme }: OptionDialogProps) {
+  useFocusReturn(shown);
+  return (
+    <Modal
+      transparent
+      statusBarTranslucent
+      animationType="slide"
+      visible={shown}
+      onRequestClose={() => {}}
+      aria-label={title}
+    >
+      <View style={styles.backdrop}>
+        <View style={[styles.panel, { backgroundColor: theme.light, width: PANEL_WIDTH }]}>
+          <Text role="heading" style={[styles.panelTitle, { color: theme.text }]}>
+            {title}
+          </Text>
+          {options.map((option) => (
+            <Pressable
+              key={option}
+              accessibilityRole="button"
+              accessibilityLabel={option}
+              onPress={() => onSelect(option)}
+              style={styles.optionRow}
+            >
+              <Text style={[styles.option, { color: theme.text }]}>{option}</Text>
+            </Pressable>
+          ))}
+        </View>
+      </View>
+    </Modal>
+  );
+}
+
 /** An option dialog with no way out but choosing one of its options. */
 export function displayModal(
   shown: boolean,
@@ -60,33 +103,7 @@ export function displayModal(
   theme: ThemePalette,
 ): ReactElement {
   return (
-    <Modal
-      transparent
-      statusBarTranslucent
-      animationType="slide"
-      visible={shown}
-      onRequestClose={() => {}}
-    >
-      <View style={styles.backdrop}>
-        <View
-          style={[styles.panel, { backgroundColor: theme.light, width: PANEL_WIDTH }]}
-          role="dialog"
-          aria-label={title}
-        >
-          <Text style={[styles.panelTitle, { color: theme.text }]}>{title}</Text>
-          {options.map((option) => (
-            <Pressable
-              key={option}
-              accessibilityRole="button"
-              accessibilityLabel={option}
-              onPress={() => onSelect(option)}
-            >
-              <Text style={[styles.option, { color: theme.text }]}>{option}</Text>
-            </Pressable>
-          ))}
-        </View>
-      </View>
-    </Modal>
+    <OptionDialog shown={shown} title={title} options={options} onSelect={onSelect} theme={theme} />
   );
 }
 
@@ -169,8 +186,10 @@ export function Schedule({
   };
 
   const textColor = { color: theme.text };
-  const label = (text: string) => (
-    <Text style={[styles.label, textColor]}>{capitalizeWords(text)}</Text>
+  const label = (text: string, heading = false) => (
+    <Text role={heading ? 'heading' : undefined} style={[styles.label, textColor]}>
+      {capitalizeWords(text)}
+    </Text>
   );
   const choiceRow = (name: string, value: string, onPress: () => void) => {
     const shownName = capitalizeWords(name);
@@ -192,12 +211,16 @@ export function Schedule({
   const inputStyle = [styles.input, { color: theme.text, borderColor: theme.text }];
 
   return (
-    <View style={[styles.screen, { backgroundColor: theme.light, paddingTop: insets.top + 20 }]}>
+    <View
+      role="main"
+      style={[styles.screen, { backgroundColor: theme.light, paddingTop: insets.top + 20 }]}
+    >
       <View style={styles.header}>
         <Pressable
           accessibilityRole="button"
           accessibilityLabel="Back"
           onPress={() => navigation.goBack()}
+          style={touchArea(24)}
         >
           <Arrow color={theme.text} />
         </Pressable>
@@ -207,6 +230,7 @@ export function Schedule({
             accessibilityRole="button"
             accessibilityLabel="Save"
             onPress={() => void saveEditedSchedule()}
+            style={touchArea(18, 15)}
           >
             <Mark color={theme.text} />
           </Pressable>
@@ -217,7 +241,7 @@ export function Schedule({
           contentContainerStyle={[styles.content, { paddingBottom: insets.bottom + 20 }]}
           keyboardShouldPersistTaps="handled"
         >
-          {label('Enter Schedule')}
+          {label('Enter Schedule', true)}
           <TextInput
             style={inputStyle}
             placeholder="Enter Title"
@@ -284,7 +308,8 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     marginBottom: 20,
   },
-  headerControls: { flexDirection: 'row', alignItems: 'center', gap: 20 },
+  // Apart by the reach of the controls' touch areas beyond their drawings.
+  headerControls: { flexDirection: 'row', alignItems: 'center', gap: 26 },
   body: { flex: 1 },
   content: { gap: 12 },
   label: { fontFamily: 'Nunito-SemiBold', fontSize: 15 },
@@ -295,7 +320,14 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     paddingVertical: 6,
   },
-  choice: { flexDirection: 'row', alignItems: 'center', gap: 8 },
+  // 44 high to touch; the rows stand 44 apart, so neighbouring areas meet but do not overlap.
+  choice: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 8,
+    minHeight: 44,
+    marginVertical: -12,
+  },
   input: {
     width: '100%',
     fontFamily: 'Nunito-Regular',
@@ -312,7 +344,9 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
     backgroundColor: 'rgba(0, 0, 0, 0.5)',
   },
-  panel: { borderRadius: 10, padding: 20, maxHeight: 200, overflow: 'hidden' },
-  panelTitle: { fontSize: 18, fontWeight: 'bold', marginBottom: 4 },
-  option: { fontSize: 16, paddingVertical: 2 },
+  // Tall enough for every option at 44 a line; the title and five options need 286.
+  panel: { borderRadius: 10, padding: 20, overflow: 'hidden' },
+  panelTitle: { fontFamily: 'Nunito-Bold', fontSize: 18, marginBottom: 4 },
+  optionRow: { minHeight: 44, justifyContent: 'center' },
+  option: { fontFamily: 'Nunito-Regular', fontSize: 16 },
 });

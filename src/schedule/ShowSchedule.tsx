@@ -3,10 +3,10 @@ import { useEffect, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { formatDate } from '../platform/dates';
-import { useActions, useTheme } from '../state';
+import { fadedAlpha, useActions, useTheme } from '../state';
 import { parseDateTimeText } from '../storage';
 import type { ScheduleRow } from '../storage';
-import { CheckBox, Dustin, Edit } from '../widgets';
+import { CheckBox, Dustin, Edit, touchArea } from '../widgets';
 
 /** Cuts a text longer than `whole` UTF-16 units to its first `kept` units and "...". */
 export function cutText(text: string, whole: number, kept: number): string {
@@ -58,7 +58,9 @@ export function ShowSchedule({ item }: ShowScheduleProps) {
     <View
       style={[
         styles.card,
-        { backgroundColor: item.completed === 1 ? `${theme.text}4D` : theme.text },
+        {
+          backgroundColor: item.completed === 1 ? `${theme.text}${fadedAlpha(theme)}` : theme.text,
+        },
       ]}
     >
       <Text style={[styles.title, ink]}>{cutTitle(title)}</Text>
@@ -79,17 +81,21 @@ export function ShowSchedule({ item }: ShowScheduleProps) {
           accessibilityRole="button"
           accessibilityLabel="Edit"
           onPress={() => navigation.navigate('EditSchedule', { schedule: item })}
-          style={styles.edit}
+          style={touchArea(18)}
         >
-          <Edit color={theme.light} />
+          <View style={styles.edit}>
+            <Edit color={theme.light} />
+          </View>
         </Pressable>
         <Pressable
           accessibilityRole="button"
           accessibilityLabel="Delete"
           onPress={onDelete}
-          style={styles.delete}
+          style={touchArea(16)}
         >
-          <Dustin color={theme.light} />
+          <View style={styles.delete}>
+            <Dustin color={theme.light} />
+          </View>
         </Pressable>
       </View>
     </View>
@@ -103,7 +109,8 @@ const styles = StyleSheet.create({
   row: { flexDirection: 'row', alignItems: 'center', gap: 20, marginBottom: 4 },
   label: { fontFamily: 'Nunito-Bold', fontSize: 14, width: 48 },
   value: { fontFamily: 'Nunito-Regular', fontSize: 12, flexShrink: 1 },
-  controls: { flexDirection: 'row', alignItems: 'center', gap: 5, marginTop: 6 },
+  // The touch areas reach 13 to 14 beyond each drawing; this gap keeps them apart.
+  controls: { flexDirection: 'row', alignItems: 'center', gap: 28, marginTop: 6 },
   edit: { width: 18, height: 18, alignItems: 'center', justifyContent: 'center' },
   delete: { width: 16, height: 16 },
 });

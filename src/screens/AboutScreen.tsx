@@ -4,7 +4,7 @@ import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { useTheme } from '../state';
-import { Arrow, Gradient } from '../widgets';
+import { Arrow, Gradient, touchArea } from '../widgets';
 
 const FEATURES: ReadonlyArray<[heading: string, description: string]> = [
   [
@@ -33,33 +33,45 @@ export function AboutScreen() {
   return (
     <Gradient>
       <StatusBar style={theme.status} />
-      <SafeAreaView style={styles.page}>
+      <SafeAreaView role="main" style={styles.page}>
         <View style={styles.header}>
           <Pressable
             accessibilityRole="button"
             accessibilityLabel="Back"
             onPress={() => navigation.goBack()}
+            style={touchArea(24)}
           >
             <Arrow color={theme.text} />
           </Pressable>
         </View>
-        <Text accessibilityRole="header" style={[styles.title, colour]}>
+        <Text role="heading" aria-level={1} style={[styles.title, colour]}>
           About Plandry
         </Text>
-        <ScrollView showsVerticalScrollIndicator={false}>
+        {/* A stop of the Tab key, so the column scrolls by keyboard too. */}
+        <ScrollView
+          showsVerticalScrollIndicator={false}
+          role="region"
+          aria-label="About Plandry"
+          focusable
+          tabIndex={0}
+        >
           <Text style={[styles.paragraph, colour]}>
             Welcome to Plandry, your companion for organising your schedules and writing down your
             notes. We built it so that managing your time stays simple, leaving you free to focus on
             what matters.
           </Text>
 
-          <Text style={[styles.heading, colour]}>Our Mission</Text>
+          <Text role="heading" aria-level={2} style={[styles.heading, colour]}>
+            Our Mission
+          </Text>
           <Text style={[styles.paragraph, colour]}>
             We want to help you take charge of your time and get more done each day. Plandry is
             meant to be the place you turn to whenever you need to stay organised.
           </Text>
 
-          <Text style={[styles.heading, colour]}>What Sets Us Apart</Text>
+          <Text role="heading" aria-level={2} style={[styles.heading, colour]}>
+            What Sets Us Apart
+          </Text>
           {FEATURES.map(([heading, description]) => (
             <Text key={heading} style={[styles.item, colour]}>
               {'⦿ '}
@@ -67,14 +79,18 @@ export function AboutScreen() {
             </Text>
           ))}
 
-          <Text style={[styles.heading, colour]}>Our Team</Text>
+          <Text role="heading" aria-level={2} style={[styles.heading, colour]}>
+            Our Team
+          </Text>
           <Text style={[styles.paragraph, colour]}>
             Plandry is made by a small group of people who care about good tools. We keep refining
             the app release after release, and your feedback is what tells us where to go next, so
             we would love to hear from you.
           </Text>
 
-          <Text style={[styles.heading, colour]}>Get in Touch</Text>
+          <Text role="heading" aria-level={2} style={[styles.heading, colour]}>
+            Get in Touch
+          </Text>
           <Text style={[styles.paragraph, colour]}>
             Questions, ideas or simply want to say hello? Write to us at [hello@plandry.app] and we
             will get back to you. Come and join the Plandry community, too: we are glad to have you

@@ -1,22 +1,33 @@
 import { useNavigation } from '@react-navigation/native';
+import type { Ref } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import type { ThemePalette } from '../state';
-import { Arrow } from '../widgets';
+import { Arrow, touchArea } from '../widgets';
 
 /** The back arrow with the page title beside it, as the inbox and Settings draw it. */
-export function BackHeader({ title, theme }: { title: string; theme: ThemePalette }) {
+interface BackHeaderProps {
+  title: string;
+  theme: ThemePalette;
+  backRef?: Ref<View>;
+}
+
+export function BackHeader({ title, theme, backRef }: BackHeaderProps) {
   const navigation = useNavigation();
   return (
     <View style={styles.header}>
       <Pressable
+        ref={backRef}
         accessibilityRole="button"
         accessibilityLabel="Back"
         onPress={() => navigation.goBack()}
+        style={touchArea(24)}
       >
         <Arrow color={theme.text} />
       </Pressable>
-      <Text style={[styles.title, { color: theme.text }]}>{title}</Text>
+      <Text role="heading" aria-level={1} style={[styles.title, { color: theme.text }]}>
+        {title}
+      </Text>
     </View>
   );
 }

@@ -1,34 +1,61 @@
 import { StatusBar } from 'expo-status-bar';
-import { useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
+import { focusService } from '../platform/focus';
 import { useTheme } from '../state';
 import { Gradient } from '../widgets';
 import { AddButton, AddMenu } from './home/AddMenu';
 import { HomeHeader } from './home/HomeHeader';
 import { NoteTab } from './home/NoteTab';
 import { ScheduleTab } from './home/ScheduleTab';
-import { TabSwitch } from './home/TabSwitch';
+import { TabSwitch, tabPanelId } from './home/TabSwitch';
 import type { HomeTab } from './home/TabSwitch';
 
 export function HomeScreen() {
   const { theme } = useTheme();
   const [shown, setShown] = useState<HomeTab>('schedule');
   const [menuOpen, setMenuOpen] = useState(false);
+  const addButton = useRef<View | null>(null);
+  const content = useRef<View | null>(null);
+  const menuWasOpen = useRef(false);
+
+  // Behind the open menu Home is out of reach. The add button is drawn anew when the menu
+  // closes; the focus goes back to it.
+  useEffect(() => {
+    focusService.setInert(content.current, menuOpen);
+    // After the menu's layer has let go of the focus it keeps inside itself.
+    if (!menuOpen && menuWasOpen.current)
+      setTimeout(() => focusService.focus(addButton.current), 0);
+    menuWasOpen.current = menuOpen;
+  }, [menuOpen]);
 
   return (
     <Gradient>
       <StatusBar style={theme.status} />
-      <View style={styles.content}>
+      <View
+        ref={content}
+        role="main"
+        accessibilityElementsHidden={menuOpen}
+        importantForAccessibility={menuOpen ? 'no-hide-descendants' : 'auto'}
+        style={styles.content}
+      >
         <HomeHeader />
         <View style={styles.switch}>
           <TabSwitch shown={shown} onShow={setShown} />
         </View>
         {/* Each showing of the schedule tab builds it anew. */}
-        <View style={styles.tab}>{shown === 'schedule' ? <ScheduleTab /> : <NoteTab />}</View>
-        {menuOpen ? null : <AddButton onPress={() => setMenuOpen(true)} />}
+        <View
+          role="tabpanel"
+          nativeID={tabPanelId(shown)}
+          aria-label={shown === 'schedule' ? 'Schedule' : 'Note'}
+          style={styles.tab}
+        >
+          {shown === 'schedule' ? <ScheduleTab /> : <NoteTab />}
+        </View>
+        {menuOpen ? null : <AddButton ref={addButton} onPress={() => setMenuOpen(true)} />}
       </View>
-      {menuOpen ? <AddMenu onClose={() => setMenuOpen(false)} /> : null}
+      <AddMenu open={menuOpen} onClose={() => setMenuOpen(false)} />
     </Gradient>
   );
 }

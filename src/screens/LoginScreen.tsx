@@ -10,12 +10,14 @@ export function LoginScreen() {
   const navigation = useNavigation();
   const { width } = useWindowDimensions();
   return (
-    <View style={[styles.screen, { backgroundColor: theme.light }]}>
+    <View role="main" style={[styles.screen, { backgroundColor: theme.light }]}>
       <StatusBar style={theme.status} />
       <View
         style={[styles.column, { paddingVertical: width * 0.3, paddingHorizontal: width * 0.15 }]}
       >
-        <Logo color={theme.text} />
+        <View role="heading" aria-level={1} aria-label="Plandry">
+          <Logo color={theme.text} />
+        </View>
         <Text style={[styles.tagline, { color: theme.text }]}>Make yourself more Plandry</Text>
         <Pressable
           accessibilityRole="button"
@@ -37,6 +39,6 @@ const styles = StyleSheet.create({
   screen: { flex: 1 },
   column: { flex: 1, alignItems: 'center', justifyContent: 'space-between' },
   tagline: { fontFamily: 'OpenSans-Regular', fontSize: 32 },
-  button: { alignSelf: 'stretch', borderRadius: 12, paddingVertical: 7 },
+  button: { alignSelf: 'stretch', minHeight: 44, borderRadius: 12, paddingVertical: 7 },
   label: { fontFamily: 'Montserrat-Bold', fontSize: 24, textAlign: 'center' },
 });

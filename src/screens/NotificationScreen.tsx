@@ -1,7 +1,8 @@
 import { StatusBar } from 'expo-status-bar';
-import { useEffect } from 'react';
+import { useEffect, useRef } from 'react';
 import { FlatList, StyleSheet, Text, View } from 'react-native';
 
+import { focusService } from '../platform/focus';
 import { useActions, useTheme } from '../state';
 import { Gradient } from '../widgets';
 import { BackHeader } from './BackHeader';
@@ -16,11 +17,30 @@ export function Notification() {
     void actions.markInboxRead();
   }, [actions]);
 
+  // After a delete the focus goes to the row that takes the deleted one's place, or the one
+  // before it, or back to the header when the list is empty.
+  const rowViews = useRef(new Map<number, View>());
+  const backButton = useRef<View | null>(null);
+  const focusPlace = useRef<number | null>(null);
+  useEffect(() => {
+    const place = focusPlace.current;
+    if (place === null) return;
+    focusPlace.current = null;
+    const row = notification[Math.min(place, notification.length - 1)];
+    focusService.focus((row && rowViews.current.get(row.id)) ?? backButton.current);
+  }, [notification]);
+
+  const handleDelete = async (id: number) => {
+    focusPlace.current = notification.findIndex((row) => row.id === id);
+    const result = await actions.deleteInboxRow(id);
+    if (!result.ok) focusPlace.current = null;
+  };
+
   return (
     <Gradient>
       <StatusBar style={theme.status} />
-      <View style={styles.content}>
-        <BackHeader title="Notification" theme={theme} />
+      <View role="main" style={styles.content}>
+        <BackHeader title="Notification" theme={theme} backRef={backButton} />
         <View style={styles.body}>
           {notification.length === 0 ? (
             <View style={styles.empty}>
@@ -35,9 +55,13 @@ export function Notification() {
               showsVerticalScrollIndicator={false}
               renderItem={({ item }) => (
                 <InboxRow
+                  ref={(view) => {
+                    if (view) rowViews.current.set(item.id, view);
+                    else rowViews.current.delete(item.id);
+                  }}
                   row={item}
                   theme={theme}
-                  onDelete={(id) => void actions.deleteInboxRow(id)}
+                  onDelete={(id) => void handleDelete(id)}
                 />
               )}
             />

@@ -42,7 +42,9 @@ function SettingSwitch({ label, value, onFlip, theme }: SettingSwitchProps) {
 function Heading({ text, theme }: { text: string; theme: ThemePalette }) {
   return (
     <View style={styles.heading}>
-      <Text style={[styles.headingText, { color: theme.text }]}>{text}</Text>
+      <Text role="heading" aria-level={2} style={[styles.headingText, { color: theme.text }]}>
+        {text}
+      </Text>
     </View>
   );
 }
@@ -83,7 +85,7 @@ export function SettingScreen() {
   return (
     <Gradient>
       <StatusBar style={theme.status} />
-      <ScrollView contentContainerStyle={styles.content}>
+      <ScrollView role="main" contentContainerStyle={styles.content}>
         <BackHeader title="Setting" theme={theme} />
         <View style={[styles.row, styles.firstRow]}>
           <Text style={[styles.modeLabel, { color: theme.text }]}>Change mode</Text>

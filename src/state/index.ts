@@ -1,6 +1,6 @@
 export { ThemeProvider, useTheme, THEME_KEY } from './ThemeProvider';
 export type { ThemeStore } from './ThemeProvider';
-export { DARK_MODE, LIGHT_MODE, isLightText } from './palettes';
+export { DARK_MODE, LIGHT_MODE, fadedAlpha, isLightText, unreadBellColour } from './palettes';
 export type { ThemePalette } from './palettes';
 export { groupByCreationDate, dayKeyOf, DAY_KEY_PATTERN } from './groupByCreationDate';
 export type { GroupedSchedules } from './groupByCreationDate';

@@ -24,3 +24,14 @@ export const DARK_MODE: ThemePalette = Object.freeze({
 
 /** Screens tell the palettes apart by the text colour. */
 export const isLightText = (palette: ThemePalette): boolean => palette.text === '#403B36';
+
+/**
+ * The alpha suffix that fades the palette's text colour over its light colour (completed cards,
+ * inbox dates, days of other months) as far as contrast allows: 4.5:1 against the light colour.
+ * The faintest such fades are "BC" in the light palette and "98" in the dark one.
+ */
+export const fadedAlpha = (palette: ThemePalette): string => (isLightText(palette) ? 'BC' : '98');
+
+/** The unread bell: "red" on the light palette, a red light enough for 3:1 on the dark one. */
+export const unreadBellColour = (palette: ThemePalette): string =>
+  isLightText(palette) ? 'red' : '#FF3939';

@@ -1,10 +1,15 @@
 import { useSyncExternalStore } from 'react';
 import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { useTheme } from '../../state';
+import type { ThemePalette } from '../../state';
+import { useFocusReturn } from '../focus/useFocusReturn';
 import type { AlertQuestion, AlertService } from './types';
 
-// react-native-web's Alert.alert does nothing, so the web shows its own dialog.
+// react-native-web's Alert.alert does nothing, so the web shows its own dialog, in the
+// palette and the fonts of the app.
 interface PendingAlert {
+  id: number;
   title: string;
   message: string;
   /** A question's two answers and where the choice goes; a plain alert has only OK. */
@@ -12,18 +17,23 @@ interface PendingAlert {
 }
 
 let queue: PendingAlert[] = [];
+let shown = 0;
 const listeners = new Set<() => void>();
 const notify = () => listeners.forEach((listener) => listener());
 
+function enqueue(alert: Omit<PendingAlert, 'id'>) {
+  shown += 1;
+  queue = [...queue, { ...alert, id: shown }];
+  notify();
+}
+
 export const alertService = {
   showAlert(title: string, message: string) {
-    queue = [...queue, { title, message }];
-    notify();
+    enqueue({ title, message });
   },
   ask({ title, message, cancel, confirm }: AlertQuestion) {
     return new Promise<boolean>((resolve) => {
-      queue = [...queue, { title, message, answers: { cancel, confirm, choose: resolve } }];
-      notify();
+      enqueue({ title, message, answers: { cancel, confirm, choose: resolve } });
     });
   },
 } satisfies AlertService;
@@ -44,50 +54,88 @@ const subscribe = (listener: () => void) => {
   };
 };
 
-function AnswerButton({ label, onPress }: { label: string; onPress: () => void }) {
+interface AnswerButtonProps {
+  label: string;
+  onPress: () => void;
+  theme: ThemePalette;
+  /** The default answer is drawn filled, the other outlined. */
+  filled: boolean;
+}
+
+function AnswerButton({ label, onPress, theme, filled }: AnswerButtonProps) {
   return (
     <Pressable
       accessibilityRole="button"
       accessibilityLabel={label}
       onPress={onPress}
-      style={styles.button}
+      style={[
+        styles.button,
+        { borderColor: theme.text, backgroundColor: filled ? theme.text : 'transparent' },
+      ]}
     >
-      <Text style={styles.buttonText}>{label}</Text>
+      <Text style={[styles.buttonText, { color: filled ? theme.light : theme.text }]}>
+        {label}
+      </Text>
     </Pressable>
   );
 }
 
-export function AlertHost() {
-  const current = useSyncExternalStore(subscribe, () => queue[0]);
-  if (!current) return null;
+/** One alert; the focus goes back to what held it when an answer closes it. */
+function AlertDialog({ alert }: { alert: PendingAlert }) {
+  const { theme } = useTheme();
+  useFocusReturn(true);
+  const ink = { color: theme.text };
   return (
-    <Modal transparent animationType="none" visible onRequestClose={() => dismiss()}>
+    <Modal
+      transparent
+      animationType="none"
+      visible
+      onRequestClose={() => dismiss()}
+      aria-label={alert.title}
+    >
       <View style={styles.backdrop}>
         <View
-          style={styles.dialog}
+          style={[styles.dialog, { backgroundColor: theme.light }]}
           role="alertdialog"
-          aria-modal
-          aria-label={current.title}
+          aria-label={alert.title}
           aria-describedby="plandry-alert-message"
         >
-          <Text style={styles.title}>{current.title}</Text>
-          <Text style={styles.message} nativeID="plandry-alert-message">
-            {current.message}
+          <Text role="heading" style={[styles.title, ink]}>
+            {alert.title}
+          </Text>
+          <Text style={[styles.message, ink]} nativeID="plandry-alert-message">
+            {alert.message}
           </Text>
           <View style={styles.buttons}>
-            {current.answers ? (
+            {alert.answers ? (
               <>
-                <AnswerButton label={current.answers.cancel} onPress={() => dismiss(false)} />
-                <AnswerButton label={current.answers.confirm} onPress={() => dismiss(true)} />
+                <AnswerButton
+                  label={alert.answers.cancel}
+                  onPress={() => dismiss(false)}
+                  theme={theme}
+                  filled={false}
+                />
+                <AnswerButton
+                  label={alert.answers.confirm}
+                  onPress={() => dismiss(true)}
+                  theme={theme}
+                  filled
+                />
               </>
             ) : (
-              <AnswerButton label="OK" onPress={() => dismiss()} />
+              <AnswerButton label="OK" onPress={() => dismiss()} theme={theme} filled />
             )}
           </View>
         </View>
       </View>
     </Modal>
   );
+}
+
+/** Drawn inside the state store, whose palette the dialog takes. */
+export function AlertHost() {
+  const current = useSyncExternalStore(subscribe, () => queue[0]);
+  return current ? <AlertDialog key={current.id} alert={current} /> : null;
 }
 
 const styles = StyleSheet.create({
@@ -97,10 +145,18 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
     backgroundColor: 'rgba(0, 0, 0, 0.5)',
   },
-  dialog: { backgroundColor: '#ffffff', borderRadius: 8, padding: 20, width: 300, maxWidth: '90%' },
-  title: { fontSize: 18, fontWeight: 'bold', color: '#202020', marginBottom: 10 },
-  message: { fontSize: 15, color: '#202020', marginBottom: 20 },
-  buttons: { flexDirection: 'row', justifyContent: 'flex-end' },
-  button: { paddingHorizontal: 12, paddingVertical: 6 },
-  buttonText: { fontSize: 16, fontWeight: 'bold', color: '#1a73e8' },
+  dialog: { borderRadius: 10, padding: 20, width: 300, maxWidth: '90%' },
+  title: { fontFamily: 'Nunito-Bold', fontSize: 18, marginBottom: 10 },
+  message: { fontFamily: 'Nunito-Regular', fontSize: 15, marginBottom: 20 },
+  buttons: { flexDirection: 'row', justifyContent: 'flex-end', gap: 8 },
+  button: {
+    minWidth: 64,
+    minHeight: 44,
+    alignItems: 'center',
+    justifyContent: 'center',
+    borderRadius: 10,
+    borderWidth: 1,
+    paddingHorizontal: 16,
+  },
+  buttonText: { fontFamily: 'Nunito-Bold', fontSize: 16 },
 });

@@ -2,11 +2,15 @@ import { createElement, useState } from 'react';
 import type { ChangeEvent } from 'react';
 import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { useTheme } from '../../state';
+import type { ThemePalette } from '../../state';
+import { useFocusReturn } from '../focus/useFocusReturn';
 import type { DateTimePickerComponent, DateTimePickerProps, PickerMode } from './types';
 
-// The community picker draws nothing in a browser, so the web picks through the browser's own
-// date and time inputs inside a dialog of ours. Escape dismisses, as Cancel does. A time input's
-// value is always on the 24-hour clock; how the browser draws it follows the browser's locale.
+// The community picker draws nothing in a browser, so the web picks inside a dialog of ours, in
+// the app's palette and fonts: the day through the browser's date input, the time as typed
+// "HH:MM" text, since the browser's time input draws a 12-hour clock in some locales. Escape
+// dismisses, as Cancel does.
 
 const pad = (value: number) => String(value).padStart(2, '0');
 
@@ -24,7 +28,7 @@ function pickedInstant(mode: PickerMode, value: Date, text: string): Date | null
     if (!match) return null;
     picked.setFullYear(Number(match[1]), Number(match[2]) - 1, Number(match[3]));
   } else {
-    const match = /^(\d{2}):(\d{2})/.exec(text);
+    const match = /^([01]\d|2[0-3]):([0-5]\d)$/.exec(text.trim());
     if (!match) return null;
     picked.setHours(Number(match[1]), Number(match[2]), 0, 0);
   }
@@ -32,38 +36,65 @@ function pickedInstant(mode: PickerMode, value: Date, text: string): Date | null
 }
 
 /** One stage of a picking: starts from the given value, reports on Cancel or OK. */
-function WebStage({ mode, value, onChange }: DateTimePickerProps) {
+const stageTitle = (mode: PickerMode) => (mode === 'date' ? 'Pick a date' : 'Pick a time');
+
+function WebStage({ mode, value, onChange, theme }: DateTimePickerProps & { theme: ThemePalette }) {
   const [text, setText] = useState(() => inputText(mode, value));
   const picked = pickedInstant(mode, value, text);
-  const title = mode === 'date' ? 'Pick a date' : 'Pick a time';
+  const ink = { color: theme.text };
+  const timeInput =
+    mode === 'time'
+      ? {
+          type: 'text',
+          inputMode: 'numeric',
+          placeholder: 'HH:MM',
+          maxLength: 5,
+          'aria-describedby': 'plandry-time-hint',
+        }
+      : { type: 'date' };
   return (
-    <View style={styles.dialog} role="dialog" aria-modal aria-label={title}>
-      <Text style={styles.title}>{title}</Text>
+    <View style={[styles.dialog, { backgroundColor: theme.light }]}>
+      <Text role="heading" style={[styles.title, ink]}>
+        {stageTitle(mode)}
+      </Text>
       {createElement('input', {
-        type: mode,
+        ...timeInput,
         value: text,
         autoFocus: true,
         'aria-label': mode === 'date' ? 'Date' : 'Time',
         onChange: (event: ChangeEvent<HTMLInputElement>) => setText(event.target.value),
-        style: inputStyle,
+        style: {
+          ...inputStyle,
+          color: theme.text,
+          backgroundColor: theme.light,
+          border: `1px solid ${theme.text}`,
+          colorScheme: theme.status === 'dark' ? 'light' : 'dark',
+        },
       })}
+      {mode === 'time' ? (
+        <Text nativeID="plandry-time-hint" style={[styles.hint, ink]}>
+          24-hour clock, hours and minutes
+        </Text>
+      ) : null}
       <View style={styles.buttons}>
         <Pressable
           accessibilityRole="button"
           accessibilityLabel="Cancel"
           onPress={() => onChange({ type: 'dismissed' }, value)}
-          style={styles.button}
+          style={[styles.button, { borderColor: theme.text }]}
         >
-          <Text style={styles.buttonText}>Cancel</Text>
+          <Text style={[styles.buttonText, ink]}>Cancel</Text>
         </Pressable>
         <Pressable
           accessibilityRole="button"
           accessibilityLabel="OK"
           disabled={!picked}
           onPress={() => picked && onChange({ type: 'set' }, picked)}
-          style={styles.button}
+          style={[styles.button, { backgroundColor: theme.text, borderColor: theme.text }]}
         >
-          <Text style={[styles.buttonText, !picked && styles.disabled]}>OK</Text>
+          <Text style={[styles.buttonText, { color: theme.light }, !picked && styles.disabled]}>
+            OK
+          </Text>
         </Pressable>
       </View>
     </View>
@@ -72,16 +103,20 @@ function WebStage({ mode, value, onChange }: DateTimePickerProps) {
 
 export const DateTimePicker = ((props: DateTimePickerProps) => {
   const { mode, value, onChange } = props;
+  const { theme } = useTheme();
+  // When the picking ends, the focus goes back to the row that opened it.
+  useFocusReturn(true);
   return (
     <Modal
       transparent
       animationType="none"
       visible
       onRequestClose={() => onChange({ type: 'dismissed' }, value)}
+      aria-label={stageTitle(mode)}
     >
       <View style={styles.backdrop}>
         {/* The time stage after a date opens afresh on the date just picked. */}
-        <WebStage key={`${mode}-${value.getTime()}`} {...props} />
+        <WebStage key={`${mode}-${value.getTime()}`} {...props} theme={theme} />
       </View>
     </Modal>
   );
@@ -90,12 +125,12 @@ export const DateTimePicker = ((props: DateTimePickerProps) => {
 export type { DateTimePickerProps, PickerEvent, PickerMode } from './types';
 
 const inputStyle = {
+  fontFamily: 'Nunito-Regular',
   fontSize: 18,
   padding: 8,
+  minHeight: 44,
+  boxSizing: 'border-box',
   borderRadius: 6,
-  border: '1px solid #8a8580',
-  color: '#202020',
-  backgroundColor: '#ffffff',
 };
 
 const styles = StyleSheet.create({
@@ -105,10 +140,19 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
     backgroundColor: 'rgba(0, 0, 0, 0.5)',
   },
-  dialog: { backgroundColor: '#ffffff', borderRadius: 8, padding: 20, width: 300, maxWidth: '90%' },
-  title: { fontSize: 18, fontWeight: 'bold', color: '#202020', marginBottom: 16 },
+  dialog: { borderRadius: 10, padding: 20, width: 300, maxWidth: '90%' },
+  title: { fontFamily: 'Nunito-Bold', fontSize: 18, marginBottom: 16 },
+  hint: { fontFamily: 'Nunito-Regular', fontSize: 13, marginTop: 6 },
   buttons: { flexDirection: 'row', justifyContent: 'flex-end', marginTop: 20, gap: 8 },
-  button: { paddingHorizontal: 12, paddingVertical: 6 },
-  buttonText: { fontSize: 16, fontWeight: 'bold', color: '#1a73e8' },
+  button: {
+    minWidth: 64,
+    minHeight: 44,
+    alignItems: 'center',
+    justifyContent: 'center',
+    borderRadius: 10,
+    borderWidth: 1,
+    paddingHorizontal: 16,
+  },
+  buttonText: { fontFamily: 'Nunito-Bold', fontSize: 16 },
   disabled: { opacity: 0.4 },
 });

@@ -465,7 +465,7 @@ function RichTextEditor({
       color: textColor,
       caretColor: textColor,
       border: 'none',
-      fontFamily: 'Arial, Helvetica, sans-serif',
+      fontFamily: 'Nunito-Regular',
       fontSize: 16,
       lineHeight: 1.4,
       overflowWrap: 'anywhere',
@@ -534,7 +534,7 @@ function ToolbarButton({
         })
       : createElement(
           'span',
-          { style: { color: tint, fontSize: 16, fontWeight: 'bold', fontFamily: 'Arial' } },
+          { style: { color: tint, fontSize: 16, fontFamily: 'Nunito-Bold' } },
           entry.text,
         ),
   );
@@ -616,7 +616,7 @@ function RichTextPreview({ html, textColor, backgroundColor, maxHeight }: RichTe
       padding: 8,
       color: textColor,
       backgroundColor,
-      fontFamily: 'Arial, Helvetica, sans-serif',
+      fontFamily: 'Nunito-Regular',
       fontSize: 14,
       pointerEvents: 'none',
       overflowWrap: 'anywhere',

@@ -1,6 +1,6 @@
 import { useNavigation } from '@react-navigation/native';
-import type { ComponentType } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import type { ComponentType, Ref } from 'react';
+import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { useTheme } from '../../state';
 import { Cross, Note, Plus, Schedule } from '../../widgets';
@@ -10,12 +10,14 @@ interface CircleProps {
   label: string;
   Icon: ComponentType<IconProps>;
   onPress: () => void;
+  ref?: Ref<View>;
 }
 
-function Circle({ label, Icon, onPress }: CircleProps) {
+function Circle({ label, Icon, onPress, ref }: CircleProps) {
   const { theme } = useTheme();
   return (
     <Pressable
+      ref={ref}
       accessibilityRole="button"
       accessibilityLabel={label}
       onPress={onPress}
@@ -26,16 +28,19 @@ function Circle({ label, Icon, onPress }: CircleProps) {
   );
 }
 
-export function AddButton({ onPress }: { onPress: () => void }) {
+export function AddButton({ onPress, ref }: { onPress: () => void; ref?: Ref<View> }) {
   return (
     <View style={styles.floating}>
-      <Circle label="Add" Icon={Plus} onPress={onPress} />
+      <Circle ref={ref} label="Add" Icon={Plus} onPress={onPress} />
     </View>
   );
 }
 
-/** Covers the content; only its three circles react to presses. */
-export function AddMenu({ onClose }: { onClose: () => void }) {
+/**
+ * Covers Home as a modal layer: what lies behind it leaves the accessibility tree and the
+ * focus moves into it. Only its three circles react to presses.
+ */
+export function AddMenu({ open, onClose }: { open: boolean; onClose: () => void }) {
   const { theme } = useTheme();
   const navigation = useNavigation();
   const entries = [
@@ -43,22 +48,32 @@ export function AddMenu({ onClose }: { onClose: () => void }) {
     { text: 'Schedule', label: 'Add schedule', Icon: Schedule, route: 'Schedule' as const },
   ];
   return (
-    <View style={[styles.cover, { backgroundColor: theme.light }]}>
-      {entries.map(({ text, label, Icon, route }) => (
-        <View key={route} style={styles.entry}>
-          <Text style={[styles.entryText, { color: theme.text }]}>{text}</Text>
-          <Circle
-            label={label}
-            Icon={Icon}
-            onPress={() => {
-              navigation.navigate(route);
-              onClose();
-            }}
-          />
-        </View>
-      ))}
-      <Circle label="Close" Icon={Cross} onPress={onClose} />
-    </View>
+    <Modal
+      transparent
+      animationType="none"
+      visible={open}
+      onRequestClose={onClose}
+      aria-label="Add"
+    >
+      <View style={[styles.cover, { backgroundColor: theme.light }]}>
+        {entries.map(({ text, label, Icon, route }) => (
+          <View key={route} style={styles.entry}>
+            <Text style={[styles.entryText, { color: theme.text }]} aria-hidden>
+              {text}
+            </Text>
+            <Circle
+              label={label}
+              Icon={Icon}
+              onPress={() => {
+                navigation.navigate(route);
+                onClose();
+              }}
+            />
+          </View>
+        ))}
+        <Circle label="Close" Icon={Cross} onPress={onClose} />
+      </View>
+    </Modal>
   );
 }
 
@@ -72,8 +87,7 @@ const styles = StyleSheet.create({
   },
   floating: { position: 'absolute', right: 20, bottom: 20, zIndex: 2 },
   cover: {
-    ...StyleSheet.absoluteFill,
-    zIndex: 3,
+    flex: 1,
     alignItems: 'flex-end',
     justifyContent: 'flex-end',
     gap: 20,

@@ -6,7 +6,7 @@ import { formatDate } from '../../platform/dates';
 import { RichTextPreview } from '../../platform/richText';
 import { useActions, useTheme } from '../../state';
 import type { NoteRow } from '../../storage';
-import { Dustin, Edit } from '../../widgets';
+import { Dustin, Edit, touchArea } from '../../widgets';
 
 const PREVIEW_HEIGHT = 105;
 
@@ -36,6 +36,7 @@ function NoteCard({ note }: { note: NoteRow }) {
             accessibilityRole="button"
             accessibilityLabel="Edit"
             onPress={() => navigation.navigate('EditNote', { note })}
+            style={touchArea(16)}
           >
             <Edit color={theme.light} />
           </Pressable>
@@ -43,9 +44,11 @@ function NoteCard({ note }: { note: NoteRow }) {
             accessibilityRole="button"
             accessibilityLabel="Delete"
             onPress={onDelete}
-            style={styles.delete}
+            style={touchArea(14)}
           >
-            <Dustin color={theme.light} />
+            <View style={styles.delete}>
+              <Dustin color={theme.light} />
+            </View>
           </Pressable>
         </View>
       </View>
@@ -97,10 +100,18 @@ const styles = StyleSheet.create({
     marginTop: 8,
   },
   date: { fontFamily: 'Nunito-Bold', fontSize: 13 },
-  controls: { flexDirection: 'row', alignItems: 'center', gap: 10 },
+  // Apart by the reach of both touch areas beyond their drawings, so they do not overlap.
+  controls: { flexDirection: 'row', alignItems: 'center', gap: 30 },
   delete: { width: 14, height: 14 },
   empty: { alignItems: 'center', marginTop: 20 },
   emptyText: { fontFamily: 'Nunito-Regular', fontSize: 15, textAlign: 'center' },
-  create: { marginTop: 15, borderRadius: 10, paddingHorizontal: 20, paddingVertical: 10 },
+  create: {
+    marginTop: 15,
+    minHeight: 44,
+    justifyContent: 'center',
+    borderRadius: 10,
+    paddingHorizontal: 20,
+    paddingVertical: 10,
+  },
   createText: { fontFamily: 'Nunito-Bold', fontSize: 15 },
 });

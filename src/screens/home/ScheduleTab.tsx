@@ -12,7 +12,9 @@ export function ScheduleTab() {
   return (
     <ScrollView showsVerticalScrollIndicator={false} contentContainerStyle={styles.content}>
       <MyCalendar onDateSelect={actions.showCreationDay} />
-      <Text style={[styles.heading, { color: theme.text }]}>Schedule</Text>
+      <Text role="heading" aria-level={2} style={[styles.heading, { color: theme.text }]}>
+        Schedule
+      </Text>
       {sections.length === 0 ? (
         <Text style={[styles.empty, { color: theme.text }]}>No schedules for selected date.</Text>
       ) : (
@@ -26,5 +28,5 @@ const styles = StyleSheet.create({
   // Room below the last card for the floating add button.
   content: { paddingBottom: 90 },
   heading: { fontFamily: 'Nunito-Bold', fontSize: 16, marginVertical: 10 },
-  empty: { textAlign: 'center', marginTop: 10 },
+  empty: { fontFamily: 'Nunito-Regular', textAlign: 'center', marginTop: 10 },
 });

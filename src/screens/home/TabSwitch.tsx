@@ -1,6 +1,9 @@
+import { useRef } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import Animated, { useAnimatedStyle, useSharedValue, withTiming } from 'react-native-reanimated';
 
+import { focusService } from '../../platform/focus';
+import { keyProps } from '../../platform/keyboard';
 import { useTheme } from '../../state';
 
 export type HomeTab = 'schedule' | 'note';
@@ -12,6 +15,10 @@ const STOPS: Record<HomeTab, { offset: number; duration: number }> = {
 };
 
 const LABELS: Record<HomeTab, string> = { schedule: 'Schedule', note: 'Note' };
+const TABS = ['schedule', 'note'] as const;
+
+/** The id of a tab's panel, which the tab names as the one it controls. */
+export const tabPanelId = (tab: HomeTab) => `home-tab-${tab}`;
 
 interface TabSwitchProps {
   shown: HomeTab;
@@ -23,29 +30,51 @@ export function TabSwitch({ shown, onShow }: TabSwitchProps) {
   // The highlight moves on the UI thread; the screen is not drawn again for it.
   const offset = useSharedValue(0);
   const highlight = useAnimatedStyle(() => ({ transform: [{ translateX: offset.value }] }));
+  const tabs = useRef<Partial<Record<HomeTab, View | null>>>({});
 
   const press = (tab: HomeTab) => {
     onShow(tab);
     offset.value = withTiming(STOPS[tab].offset, { duration: STOPS[tab].duration });
   };
+  // Arrow keys move to the other tab and show it, as tab lists do.
+  const move = (tab: HomeTab) => {
+    press(tab);
+    focusService.focus(tabs.current[tab] ?? null);
+  };
 
   return (
-    <View accessibilityRole="tablist" style={[styles.bar, { backgroundColor: theme.text }]}>
+    <View role="tablist" style={[styles.bar, { backgroundColor: theme.text }]}>
       <Animated.View style={[styles.highlight, { backgroundColor: theme.light }, highlight]} />
-      {(['schedule', 'note'] as const).map((tab) => (
-        <Pressable
-          key={tab}
-          accessibilityRole="tab"
-          accessibilityLabel={LABELS[tab]}
-          aria-selected={shown === tab}
-          onPress={() => press(tab)}
-          style={styles.half}
-        >
-          <Text style={[styles.label, { color: shown === tab ? theme.text : theme.light }]}>
-            {LABELS[tab]}
-          </Text>
-        </Pressable>
-      ))}
+      {TABS.map((tab, index) => {
+        const other = TABS[1 - index];
+        return (
+          <Pressable
+            key={tab}
+            ref={(view) => {
+              tabs.current[tab] = view;
+            }}
+            role="tab"
+            aria-label={LABELS[tab]}
+            aria-selected={shown === tab}
+            aria-controls={tabPanelId(tab)}
+            // Only the shown tab is a stop of the Tab key; arrows reach the other.
+            tabIndex={shown === tab ? 0 : -1}
+            onPress={() => press(tab)}
+            style={styles.half}
+            {...keyProps({
+              ' ': () => press(tab),
+              ArrowLeft: () => move(other),
+              ArrowRight: () => move(other),
+              Home: () => move('schedule'),
+              End: () => move('note'),
+            })}
+          >
+            <Text style={[styles.label, { color: shown === tab ? theme.text : theme.light }]}>
+              {LABELS[tab]}
+            </Text>
+          </Pressable>
+        );
+      })}
     </View>
   );
 }
