@@ -71,12 +71,12 @@ describe('schedule card', () => {
     expect(fake.calls).toEqual([]);
   });
 
-  it('draws a completed schedule at "4D" with a ticked box; the background follows the store', async () => {
+  it('draws a completed schedule faded as far as contrast allows, with a ticked box; the background follows the store', async () => {
     const db = await createTestDb();
     await seedSchedules(db, [{ title: 'Done already', completed: true }]);
     await setupScreen('Home', undefined, { db });
     await screen.findByText('Done already');
-    expect(cardOf('Done already')).toHaveStyle({ backgroundColor: '#403B364D' });
+    expect(cardOf('Done already')).toHaveStyle({ backgroundColor: '#403B36BC' });
     const box = screen.getByRole('checkbox', { name: 'Completed' });
     expect(box).toBeChecked();
 

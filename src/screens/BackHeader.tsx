@@ -1,6 +1,7 @@
 import { useNavigation } from '@react-navigation/native';
 import type { Ref } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
+import type { ViewHandle } from '../widgets';
 
 import type { ThemePalette } from '../state';
 import { Arrow, touchArea } from '../widgets';
@@ -9,7 +10,7 @@ import { Arrow, touchArea } from '../widgets';
 interface BackHeaderProps {
   title: string;
   theme: ThemePalette;
-  backRef?: Ref<View>;
+  backRef?: Ref<ViewHandle>;
 }
 
 export function BackHeader({ title, theme, backRef }: BackHeaderProps) {

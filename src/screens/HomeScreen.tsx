@@ -1,6 +1,7 @@
 import { StatusBar } from 'expo-status-bar';
 import { useEffect, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
+import type { ViewHandle } from '../widgets';
 
 import { focusService } from '../platform/focus';
 import { useTheme } from '../state';
@@ -16,8 +17,8 @@ export function HomeScreen() {
   const { theme } = useTheme();
   const [shown, setShown] = useState<HomeTab>('schedule');
   const [menuOpen, setMenuOpen] = useState(false);
-  const addButton = useRef<View | null>(null);
-  const content = useRef<View | null>(null);
+  const addButton = useRef<ViewHandle | null>(null);
+  const content = useRef<ViewHandle | null>(null);
   const menuWasOpen = useRef(false);
 
   // Behind the open menu Home is out of reach. The add button is drawn anew when the menu

@@ -1,6 +1,7 @@
 import { useEffect, useRef, useState } from 'react';
 import type { Ref } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
+import type { ViewHandle } from '../widgets';
 import ReanimatedSwipeable from 'react-native-gesture-handler/ReanimatedSwipeable';
 import type { SwipeableMethods } from 'react-native-gesture-handler/ReanimatedSwipeable';
 import Animated, { useAnimatedStyle } from 'react-native-reanimated';
@@ -19,7 +20,7 @@ interface DeleteActionProps {
   theme: ThemePalette;
   shown: boolean;
   onDelete: () => void;
-  ref?: Ref<View>;
+  ref?: Ref<ViewHandle>;
 }
 
 function DeleteAction({ drag, theme, shown, onDelete, ref }: DeleteActionProps) {
@@ -48,7 +49,7 @@ interface InboxRowProps {
   row: NotificationRow;
   theme: ThemePalette;
   onDelete: (id: number) => void;
-  ref?: Ref<View>;
+  ref?: Ref<ViewHandle>;
 }
 
 /**
@@ -57,7 +58,7 @@ interface InboxRowProps {
  */
 export function InboxRow({ row, theme, onDelete, ref }: InboxRowProps) {
   const swipeable = useRef<SwipeableMethods | null>(null);
-  const deleteButton = useRef<View | null>(null);
+  const deleteButton = useRef<ViewHandle | null>(null);
   const [open, setOpen] = useState(false);
   const [focusDelete, setFocusDelete] = useState(false);
   const date = formatDate(new Date(row.createdAt), 'DD/MM/YY');
@@ -95,6 +96,7 @@ export function InboxRow({ row, theme, onDelete, ref }: InboxRowProps) {
     >
       <View
         ref={ref}
+        accessible
         role="button"
         aria-expanded={open}
         focusable

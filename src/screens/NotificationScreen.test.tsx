@@ -76,6 +76,9 @@ const noSuchTable = expect.objectContaining({ message: expect.stringContaining('
  */
 const pressRowAction = (button: ReturnType<typeof screen.getByRole>) =>
   fireEvent(button, 'click', { nativeEvent: {} });
+/** A closed row's Delete is hidden from screen readers, which reach it as the row's action. */
+const hiddenDeletes = () =>
+  screen.getAllByRole('button', { name: 'Delete', includeHiddenElements: true });
 
 const toggleInbox = () => fireEvent.press(screen.getByRole('button', { name: 'toggle inbox' }));
 
@@ -139,7 +142,8 @@ describe('Notification inbox', () => {
     await waitFor(() => expect(screen.getByTestId('mark')).toHaveTextContent('read'));
     await fireEvent.press(screen.getByRole('button', { name: 'raise mark' }));
 
-    const deletes = screen.getAllByRole('button', { name: 'Delete' });
+    expect(screen.queryAllByRole('button', { name: 'Delete' })).toEqual([]);
+    const deletes = hiddenDeletes();
     expect(deletes).toHaveLength(2);
     await pressRowAction(deletes[0]);
 
@@ -148,7 +152,9 @@ describe('Notification inbox', () => {
     expect(readFlags(db).map((row) => row.title)).toEqual(['Gym']);
     expect(screen.getByTestId('mark')).toHaveTextContent('unread');
 
-    await pressRowAction(screen.getByRole('button', { name: 'Delete' }));
+    // The screen reader's action on the row deletes it as well.
+    const gym = screen.getByRole('button', { name: /^Gym/ });
+    await fireEvent(gym, 'accessibilityAction', { nativeEvent: { actionName: 'delete' } });
     expect(await screen.findByText("There's no Notification")).toBeOnTheScreen();
     expect(screen.getByTestId('mark')).toHaveTextContent('unread');
   });
@@ -162,7 +168,7 @@ describe('Notification inbox', () => {
     const error = jest.spyOn(console, 'error').mockImplementation(() => {});
     db.raw.exec('DROP TABLE Notification');
 
-    await pressRowAction(screen.getByRole('button', { name: 'Delete' }));
+    await pressRowAction(hiddenDeletes()[0]);
 
     await waitFor(() => expect(error).toHaveBeenCalledWith('Error deleting data : ', noSuchTable));
     expect(screen.getByText('Dentist')).toBeOnTheScreen();

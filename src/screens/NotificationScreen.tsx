@@ -1,6 +1,7 @@
 import { StatusBar } from 'expo-status-bar';
 import { useEffect, useRef } from 'react';
 import { FlatList, StyleSheet, Text, View } from 'react-native';
+import type { ViewHandle } from '../widgets';
 
 import { focusService } from '../platform/focus';
 import { useActions, useTheme } from '../state';
@@ -19,8 +20,8 @@ export function Notification() {
 
   // After a delete the focus goes to the row that takes the deleted one's place, or the one
   // before it, or back to the header when the list is empty.
-  const rowViews = useRef(new Map<number, View>());
-  const backButton = useRef<View | null>(null);
+  const rowViews = useRef(new Map<number, ViewHandle>());
+  const backButton = useRef<ViewHandle | null>(null);
   const focusPlace = useRef<number | null>(null);
   useEffect(() => {
     const place = focusPlace.current;

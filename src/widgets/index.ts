@@ -18,4 +18,5 @@ export { Schedule } from './Schedule';
 export { SmallArrow } from './SmallArrow';
 export { SmallLogo } from './SmallLogo';
 export { MIN_TOUCH, touchArea } from './touchArea';
+export type { ViewHandle } from './touchArea';
 export { UndoBar } from './UndoBar';

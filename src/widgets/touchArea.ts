@@ -1,4 +1,5 @@
-import type { ViewStyle } from 'react-native';
+import type { ComponentRef } from 'react';
+import type { View, ViewStyle } from 'react-native';
 
 /** The smallest touch area of a control, in points, each way. */
 export const MIN_TOUCH = 44;
@@ -13,3 +14,6 @@ export function touchArea(width: number, height: number = width): ViewStyle {
   const y = Math.max(0, (MIN_TOUCH - height) / 2);
   return { paddingHorizontal: x, paddingVertical: y, marginHorizontal: -x, marginVertical: -y };
 }
+
+/** What a view's ref holds: a handle to give the focus to. */
+export type ViewHandle = ComponentRef<typeof View>;

@@ -13,7 +13,7 @@ export const focusService: FocusService = {
   setInert() {},
   focus(view: Focusable | null) {
     const node = view ? findNodeHandle(view as Component) : null;
-    if (node !== null) AccessibilityInfo.setAccessibilityFocus(node);
+    if (node != null) AccessibilityInfo.setAccessibilityFocus(node);
   },
 } satisfies FocusService;
 

@@ -1,6 +1,7 @@
 import { useNavigation } from '@react-navigation/native';
 import type { ComponentType, Ref } from 'react';
 import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
+import type { ViewHandle } from '../../widgets';
 
 import { useTheme } from '../../state';
 import { Cross, Note, Plus, Schedule } from '../../widgets';
@@ -10,7 +11,7 @@ interface CircleProps {
   label: string;
   Icon: ComponentType<IconProps>;
   onPress: () => void;
-  ref?: Ref<View>;
+  ref?: Ref<ViewHandle>;
 }
 
 function Circle({ label, Icon, onPress, ref }: CircleProps) {
@@ -28,7 +29,7 @@ function Circle({ label, Icon, onPress, ref }: CircleProps) {
   );
 }
 
-export function AddButton({ onPress, ref }: { onPress: () => void; ref?: Ref<View> }) {
+export function AddButton({ onPress, ref }: { onPress: () => void; ref?: Ref<ViewHandle> }) {
   return (
     <View style={styles.floating}>
       <Circle ref={ref} label="Add" Icon={Plus} onPress={onPress} />

@@ -1,5 +1,6 @@
 import { useRef } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
+import type { ViewHandle } from '../../widgets';
 import Animated, { useAnimatedStyle, useSharedValue, withTiming } from 'react-native-reanimated';
 
 import { focusService } from '../../platform/focus';
@@ -30,7 +31,7 @@ export function TabSwitch({ shown, onShow }: TabSwitchProps) {
   // The highlight moves on the UI thread; the screen is not drawn again for it.
   const offset = useSharedValue(0);
   const highlight = useAnimatedStyle(() => ({ transform: [{ translateX: offset.value }] }));
-  const tabs = useRef<Partial<Record<HomeTab, View | null>>>({});
+  const tabs = useRef<Partial<Record<HomeTab, ViewHandle | null>>>({});
 
   const press = (tab: HomeTab) => {
     onShow(tab);
