@@ -78,9 +78,12 @@ test.describe('inbox', () => {
       .toEqual([{ read: 1 }, { read: 1 }]);
 
     const rowBox = (await row.locator('xpath=..').boundingBox())!;
-    const deleteButton = page.getByRole('button', { name: 'Delete' }).first();
+    // At rest Delete lies off-screen, out of the accessibility tree and the Tab order.
+    const restingDelete = page.getByRole('button', { name: 'Delete', includeHidden: true }).first();
     const right = rowBox.x + rowBox.width;
-    expect((await deleteButton.boundingBox())!.x).toBeGreaterThanOrEqual(right - 1);
+    expect((await restingDelete.boundingBox())!.x).toBeGreaterThanOrEqual(right - 1);
+    await expect(page.getByRole('button', { name: 'Delete' })).toHaveCount(0);
+    const deleteButton = page.getByRole('button', { name: 'Delete' }).first();
 
     const y = rowBox.y + rowBox.height / 2;
     await page.mouse.move(right - 20, y);

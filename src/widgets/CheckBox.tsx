@@ -1,7 +1,6 @@
 import createIconSet from '@expo/vector-icons/createIconSet';
 import { Pressable } from 'react-native';
 
-import { keyProps } from '../platform/keyboard';
 import { touchArea } from './touchArea';
 
 // MaterialCommunityIcons' two check box glyphs, from a font cut down to just them
@@ -31,7 +30,6 @@ export function CheckBox({ isChecked, onPress, text }: CheckBoxProps) {
       aria-label="Completed"
       onPress={onPress}
       style={touchArea(GLYPH_SIZE)}
-      {...keyProps({ ' ': onPress })}
     >
       <CheckBoxGlyph
         name={isChecked ? 'checkbox-marked' : 'checkbox-blank-outline'}

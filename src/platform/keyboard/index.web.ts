@@ -2,8 +2,8 @@ import type { KeyboardEvent } from 'react';
 
 import type { ControlKey, KeyboardService, KeyMap, KeyProps } from './types';
 
-// react-native-web presses a control on Enter, and on Space only for buttons; check boxes,
-// tabs and rows need the rest from here.
+// react-native-web presses its pressables on Enter and Space; arrow keys, and keys on views
+// that are not pressables, come from here.
 export const keyboardService = {
   keyProps(keys: KeyMap): KeyProps {
     return {

@@ -1,8 +1,10 @@
 import { useNavigation } from '@react-navigation/native';
-import { Pressable, StyleSheet, View } from 'react-native';
+import { Platform, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { unreadBellColour, useTheme } from '../../state';
 import { Notification, Notified, SmallLogo, touchArea } from '../../widgets';
+
+const UNREAD_ID = 'home-unread-mark';
 
 export function HomeHeader() {
   const { theme, shownotified } = useTheme();
@@ -17,8 +19,12 @@ export function HomeHeader() {
         <Pressable
           accessibilityRole="button"
           accessibilityLabel="Notifications"
-          // Screen readers hear what the red bell shows.
-          accessibilityValue={shownotified ? { text: 'Unread' } : undefined}
+          // Screen readers hear what the red bell shows: on phones as the button's value, in
+          // browsers (where a button has no value) as its description.
+          accessibilityValue={
+            shownotified && Platform.OS !== 'web' ? { text: 'Unread' } : undefined
+          }
+          aria-describedby={shownotified ? UNREAD_ID : undefined}
           onPress={() => navigation.navigate('Notified')}
           style={touchArea(shownotified ? 24 : 21, 24)}
         >
@@ -28,6 +34,11 @@ export function HomeHeader() {
             <Notified color={theme.text} />
           )}
         </Pressable>
+        {shownotified && Platform.OS === 'web' ? (
+          <Text nativeID={UNREAD_ID} style={styles.unseen}>
+            Unread
+          </Text>
+        ) : null}
         <Pressable
           accessibilityRole="button"
           accessibilityLabel="Settings"
@@ -49,4 +60,6 @@ const styles = StyleSheet.create({
   controls: { flexDirection: 'row', alignItems: 'center', gap: 30 },
   dots: { gap: 5, alignItems: 'center' },
   dot: { width: 7, height: 7, borderRadius: 3.5 },
+  // Read as the bell's description, not drawn.
+  unseen: { position: 'absolute', width: 1, height: 1, overflow: 'hidden', opacity: 0 },
 });

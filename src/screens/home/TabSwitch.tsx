@@ -63,7 +63,6 @@ export function TabSwitch({ shown, onShow }: TabSwitchProps) {
             onPress={() => press(tab)}
             style={styles.half}
             {...keyProps({
-              ' ': () => press(tab),
               ArrowLeft: () => move(other),
               ArrowRight: () => move(other),
               Home: () => move('schedule'),
