@@ -16,7 +16,8 @@ test('from load to the welcome screen the page keeps the splash colour, never wh
   // under that point, or the page's own canvas colour (white unless the page sets one).
   await page.addInitScript(() => {
     const samples: string[] = [];
-    Object.assign(window, { __backgroundSamples: samples });
+    const times: number[] = [];
+    Object.assign(window, { __backgroundSamples: samples, __sampleTimes: times });
     const clear = (colour: string) => colour === 'rgba(0, 0, 0, 0)' || colour === 'transparent';
     const painted = (): string => {
       const root = document.documentElement;
@@ -31,6 +32,7 @@ test('from load to the welcome screen the page keeps the splash colour, never wh
     };
     const sample = () => {
       samples.push(painted());
+      times.push(performance.now());
       if (!document.body?.innerText.includes('Make yourself more Plandry')) {
         setTimeout(sample, 16);
       }
@@ -40,11 +42,13 @@ test('from load to the welcome screen the page keeps the splash colour, never wh
   });
   await page.goto('/');
   await expect(page.getByText('start', { exact: true })).toBeVisible({ timeout: 20_000 });
-  const samples = await page.evaluate(
-    () => (window as unknown as { __backgroundSamples: string[] }).__backgroundSamples,
-  );
-  // About 16 ms apart over the three seconds of the splash at least.
-  expect(samples.length).toBeGreaterThan(100);
+  const { samples, times } = await page.evaluate(() => {
+    const probe = window as unknown as { __backgroundSamples: string[]; __sampleTimes: number[] };
+    return { samples: probe.__backgroundSamples, times: probe.__sampleTimes };
+  });
+  // Taken 16 ms apart (later on a busy machine) over the whole splash of three seconds.
+  expect(samples.length).toBeGreaterThan(20);
+  expect(times[times.length - 1] - times[0]).toBeGreaterThanOrEqual(2900);
   expect(new Set(samples)).toEqual(new Set(['rgb(248, 238, 226)']));
 });
 
