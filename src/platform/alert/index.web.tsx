@@ -73,9 +73,7 @@ function AnswerButton({ label, onPress, theme, filled }: AnswerButtonProps) {
         { borderColor: theme.text, backgroundColor: filled ? theme.text : 'transparent' },
       ]}
     >
-      <Text style={[styles.buttonText, { color: filled ? theme.light : theme.text }]}>
-        {label}
-      </Text>
+      <Text style={[styles.buttonText, { color: filled ? theme.light : theme.text }]}>{label}</Text>
     </Pressable>
   );
 }
