@@ -3,6 +3,7 @@ import type { ComponentType } from 'react';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { warmUpDatabaseEngine } from '../platform/database/warmUp';
+import { offlineWorker } from '../platform/offline';
 import { SplashScreen } from '../screens/SplashScreen';
 import { SCREENS_FAILED } from './failureTexts';
 import { loadScreens } from './loadScreens';
@@ -24,6 +25,7 @@ export default function App() {
   const [content, setContent] = useState<ContentState>({ kind: 'loading' });
 
   useEffect(() => {
+    offlineWorker.register();
     warmUpDatabaseEngine();
     let live = true;
     void loadingContent.then((Content) => {

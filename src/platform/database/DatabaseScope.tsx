@@ -1,15 +1,18 @@
 import { useEffect, useState } from 'react';
 import type { ReactNode } from 'react';
 
-import { DATABASE_FAILED } from '../../app/failureTexts';
+import { DATABASE_FAILURES } from '../../app/failureTexts';
 import { StartupFailure } from '../../app/StartupFailure';
 import { initializeDatabase } from '../../storage/schema';
 import type { AppDb } from '../../storage/types';
 import { DatabaseContext } from './DatabaseContext';
 import { openAppDatabase } from './openDatabase';
 import { prepareDatabase } from './seeding';
+import { startErrorFrom } from './startError';
+import type { StartFailure } from './startError';
 
-type ScopeState = { kind: 'opening' } | { kind: 'open'; db: AppDb } | { kind: 'failed' };
+type ScopeState =
+  { kind: 'opening' } | { kind: 'open'; db: AppDb } | { kind: 'failed'; failure: StartFailure };
 
 interface DatabaseScopeProps {
   children: ReactNode;
@@ -36,7 +39,7 @@ export function DatabaseScope({
         if (live) setState({ kind: 'open', db });
       } catch (error) {
         console.error('Could not open the database:', error);
-        if (live) setState({ kind: 'failed' });
+        if (live) setState({ kind: 'failed', failure: startErrorFrom(error, 'unknown').failure });
       }
     })();
     return () => {
@@ -45,6 +48,6 @@ export function DatabaseScope({
   }, [open]);
 
   if (state.kind === 'opening') return fallback;
-  if (state.kind === 'failed') return <StartupFailure message={DATABASE_FAILED} />;
+  if (state.kind === 'failed') return <StartupFailure message={DATABASE_FAILURES[state.failure]} />;
   return <DatabaseContext.Provider value={state.db}>{children}</DatabaseContext.Provider>;
 }

@@ -1,6 +1,7 @@
 import { openDatabaseAsync } from 'expo-sqlite';
 
 import type { AppDb } from '../../storage/types';
+import { startErrorFrom } from './startError';
 import { engineWarmUpSettled } from './warmUp';
 
 export const DATABASE_NAME = 'Plandry.db';
@@ -15,7 +16,7 @@ export function openAppDatabase(): Promise<AppDb> {
       .then(() => openDatabaseAsync(DATABASE_NAME))
       .catch((error: unknown) => {
         opening = null;
-        throw error;
+        throw startErrorFrom(error, 'unknown');
       });
   opening = pending;
   return pending;

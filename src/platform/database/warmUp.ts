@@ -1,4 +1,4 @@
-/** Phones open their database quickly; nothing to prepare. */
+/** Phones open their database quickly and alone; nothing to prepare. */
 export function warmUpDatabaseEngine(): void {}
 
 export function engineWarmUpSettled(): Promise<void> {

@@ -1,22 +1,46 @@
+import type { NotificationPress } from '../offline';
 import type { NotificationRequest, NotificationService } from './types';
 
-// The browser's side: a Notification class and localStorage, in memory.
+// The mockBrowser's side, in memory: the Notification permission, the service worker's
+// mockRegistration and localStorage.
 class BrowserNotification {
   static permission: NotificationPermission = 'default';
   static answer: NotificationPermission = 'granted';
-  static shown: BrowserNotification[] = [];
   static requestPermission = jest.fn(async () => {
     BrowserNotification.permission = BrowserNotification.answer;
     return BrowserNotification.answer;
   });
-  onclick: (() => void) | null = null;
-  constructor(
-    readonly title: string,
-    readonly options: NotificationOptions,
-  ) {
-    BrowserNotification.shown.push(this);
-  }
 }
+
+interface Shown {
+  title: string;
+  body?: string;
+  tag?: string;
+}
+
+const mockBrowser = {
+  shown: [] as Shown[],
+  pressHandler: null as ((press: NotificationPress) => void) | null,
+  owner: true,
+};
+
+const mockRegistration = {
+  showNotification: jest.fn(async (title: string, options: NotificationOptions) => {
+    mockBrowser.shown.push({ title, body: options.body, tag: options.tag });
+  }),
+};
+
+jest.mock('../offline', () => ({
+  offlineWorker: {
+    register() {},
+    registration: async () => mockRegistration,
+    onNotificationPress(handler: (press: NotificationPress) => void) {
+      mockBrowser.pressHandler = handler;
+    },
+  },
+}));
+
+jest.mock('../tabOwner', () => ({ tabOwner: { claim: async () => mockBrowser.owner } }));
 
 const saved = new Map<string, string>();
 const memoryStorage = {
@@ -24,21 +48,35 @@ const memoryStorage = {
   setItem: (key: string, value: string) => void saved.set(key, value),
 };
 
-/** Loads the web service afresh, as a page load does. */
-function loadPage(): NotificationService {
+/** Loads the web service afresh, as a page load does, and lets it restore its list. */
+async function loadPage(): Promise<NotificationService> {
   let service: NotificationService | undefined;
   jest.isolateModules(() => {
     service = (require('./index.web') as { notificationService: NotificationService })
       .notificationService;
   });
+  await jest.advanceTimersByTimeAsync(0);
   return service!;
 }
 
+/** The page goes: its timers stop, the clock goes on. */
+function closePage() {
+  const now = Date.now();
+  jest.clearAllTimers();
+  jest.setSystemTime(now);
+}
+
+const titles = () => mockBrowser.shown.map((shown) => shown.title);
+
 const DAY = 86_400_000;
-const request = (timestamp: number, title = 'Dentist'): NotificationRequest => ({
+const request = (
+  timestamp: number,
+  title = 'Dentist',
+  channelId = 'channel-1',
+): NotificationRequest => ({
   title,
   body: 'Bring the card',
-  channelId: 'channel-1',
+  channelId,
   color: '#ffffff',
   smallIcon: 'ic_launcher',
   timestamp,
@@ -60,14 +98,17 @@ describe('web notification service', () => {
     saved.clear();
     BrowserNotification.permission = 'default';
     BrowserNotification.answer = 'granted';
-    BrowserNotification.shown = [];
     BrowserNotification.requestPermission.mockClear();
+    mockBrowser.shown = [];
+    mockBrowser.pressHandler = null;
+    mockBrowser.owner = true;
+    mockRegistration.showNotification.mockClear();
   });
 
   afterEach(() => jest.useRealTimers());
 
-  it('asks the browser once, then answers from what it was told', async () => {
-    const service = loadPage();
+  it('asks the mockBrowser once, then answers from what it was told', async () => {
+    const service = await loadPage();
     BrowserNotification.answer = 'denied';
     expect(await service.requestPermission()).toBe(false);
     expect(await service.requestPermission()).toBe(false);
@@ -75,7 +116,7 @@ describe('web notification service', () => {
   });
 
   it('puts up one prompt for many requests at once, and not again once it was closed', async () => {
-    const service = loadPage();
+    const service = await loadPage();
     BrowserNotification.answer = 'default';
     const answers = await Promise.all(
       Array.from({ length: 50 }, () => service.requestPermission()),
@@ -86,69 +127,143 @@ describe('web notification service', () => {
   });
 
   it('refuses a time that is not in the future', async () => {
-    const service = loadPage();
+    const service = await loadPage();
     await expect(service.scheduleNotification(request(Date.now()))).rejects.toThrow(
       'not in the future',
     );
     await expect(service.scheduleNotification(request(NaN))).rejects.toThrow('not in the future');
   });
 
-  it('shows a reminder when it falls due, even weeks ahead, and hands a press to the foreground', async () => {
-    const service = loadPage();
+  it('shows a reminder through the worker when it falls due, even weeks ahead, and hands a press to the foreground', async () => {
+    const service = await loadPage();
     await service.requestPermission();
     const pressed = jest.fn();
     service.onForegroundEvent(pressed);
     const id = await service.scheduleNotification(request(Date.now() + 30 * DAY));
 
     // Beyond one timer's longest wait (about 24.8 days).
-    jest.advanceTimersByTime(30 * DAY - 1);
-    expect(BrowserNotification.shown).toEqual([]);
-    jest.advanceTimersByTime(1);
-    expect(BrowserNotification.shown.map((shown) => [shown.title, shown.options.body])).toEqual([
-      ['Dentist', 'Bring the card'],
-    ]);
+    await jest.advanceTimersByTimeAsync(30 * DAY - 1);
+    expect(mockBrowser.shown).toEqual([]);
+    await jest.advanceTimersByTimeAsync(1);
+    expect(mockBrowser.shown).toEqual([{ title: 'Dentist', body: 'Bring the card', tag: id }]);
 
-    BrowserNotification.shown[0].onclick?.();
+    mockBrowser.pressHandler?.({ notificationId: id, title: 'Dentist' });
     expect(pressed).toHaveBeenCalledWith({ type: 'press', notificationId: id, title: 'Dentist' });
   });
 
+  it('keeps a press that came before any handler for the first one given', async () => {
+    const service = await loadPage();
+    mockBrowser.pressHandler?.({ notificationId: 'web-1', title: 'Dentist' });
+    const pressed = jest.fn();
+    service.onForegroundEvent(pressed);
+    expect(pressed).toHaveBeenCalledWith({
+      type: 'press',
+      notificationId: 'web-1',
+      title: 'Dentist',
+    });
+  });
+
   it('cancels by id and leaves the others', async () => {
-    const service = loadPage();
+    const service = await loadPage();
     await service.requestPermission();
     const first = await service.scheduleNotification(request(Date.now() + 1000, 'First'));
     const second = await service.scheduleNotification(request(Date.now() + 2000, 'Second'));
     expect(first).not.toBe(second);
     await service.cancelNotifications([first]);
-    jest.advanceTimersByTime(3000);
-    expect(BrowserNotification.shown.map((shown) => shown.title)).toEqual(['Second']);
+    await jest.advanceTimersByTimeAsync(3000);
+    expect(titles()).toEqual(['Second']);
   });
 
-  it('lists and sets again after a reload what is still ahead, not what was cancelled or shown', async () => {
-    const before = loadPage();
+  it('sets again after a reload what is still ahead, not what was cancelled or shown', async () => {
+    const before = await loadPage();
     await before.requestPermission();
     await before.scheduleNotification(request(Date.now() + 1000, 'Shown'));
     const cancelled = await before.scheduleNotification(request(Date.now() + DAY, 'Cancelled'));
     await before.scheduleNotification(request(Date.now() + DAY, 'Ahead'));
     await before.cancelNotifications([cancelled]);
-    jest.advanceTimersByTime(1000);
-    expect(BrowserNotification.shown.map((shown) => shown.title)).toEqual(['Shown']);
-
+    await jest.advanceTimersByTimeAsync(1000);
+    expect(titles()).toEqual(['Shown']);
     expect((await before.listPending()).map((entry) => entry.title)).toEqual(['Ahead']);
 
-    jest.clearAllTimers();
-    const after = loadPage();
+    closePage();
+    const after = await loadPage();
     expect(await after.listPending()).toEqual(await before.listPending());
-    jest.advanceTimersByTime(DAY);
+    await jest.advanceTimersByTimeAsync(DAY);
     expect(await after.listPending()).toEqual([]);
-    expect(BrowserNotification.shown.map((shown) => shown.title)).toEqual(['Shown', 'Ahead']);
+    expect(titles()).toEqual(['Shown', 'Ahead']);
   });
 
-  it('shows nothing without permission', async () => {
-    const service = loadPage();
+  it('shows a reminder missed while the page was closed once, saying when it was due, its repeats folded', async () => {
+    const before = await loadPage();
+    await before.requestPermission();
+    const due = new Date(2025, 0, 1, 9, 30).getTime();
+    await before.scheduleNotification(request(due, 'Dentist', 'channel-1'));
+    await before.scheduleNotification(request(due + 1000, 'Dentist', 'channel-1'));
+    await before.scheduleNotification(request(due + 60_000, 'Gym', 'channel-2'));
+    await before.scheduleNotification(request(due + DAY, 'Later', 'channel-3'));
+
+    // The page closes before anything falls due and opens again after two of them.
+    closePage();
+    jest.setSystemTime(due + 2 * 60_000);
+    await loadPage();
+    expect(mockBrowser.shown.map(({ title, body }) => [title, body])).toEqual([
+      ['Dentist', 'Due at 09:30 am on 1/01/2025'],
+      ['Gym', 'Due at 09:31 am on 1/01/2025'],
+    ]);
+
+    closePage();
+    await loadPage();
+    expect(titles()).toEqual(['Dentist', 'Gym']);
+    await jest.advanceTimersByTimeAsync(DAY);
+    expect(titles()).toEqual(['Dentist', 'Gym', 'Later']);
+  });
+
+  it('keeps a reminder it may not show, and shows it at an opening once it may', async () => {
+    const service = await loadPage();
     BrowserNotification.answer = 'denied';
     await service.requestPermission();
     await service.scheduleNotification(request(Date.now() + 1000));
-    jest.advanceTimersByTime(1000);
-    expect(BrowserNotification.shown).toEqual([]);
+    await jest.advanceTimersByTimeAsync(1000);
+    expect(mockBrowser.shown).toEqual([]);
+    expect(JSON.parse(saved.get('plandry-notifications')!)).toHaveLength(1);
+
+    closePage();
+    BrowserNotification.permission = 'granted';
+    await loadPage();
+    expect(titles()).toEqual(['Dentist']);
+    expect(JSON.parse(saved.get('plandry-notifications')!)).toEqual([]);
+  });
+
+  it('keeps a reminder whose showing failed', async () => {
+    const service = await loadPage();
+    await service.requestPermission();
+    const error = jest.spyOn(console, 'error').mockImplementation(() => {});
+    mockRegistration.showNotification.mockRejectedValueOnce(new TypeError('Illegal constructor'));
+    await service.scheduleNotification(request(Date.now() + 1000));
+    await jest.advanceTimersByTimeAsync(1000);
+    expect(error).toHaveBeenCalledWith('Error showing notification:', expect.any(TypeError));
+    error.mockRestore();
+    expect(JSON.parse(saved.get('plandry-notifications')!)).toHaveLength(1);
+  });
+
+  it('in a tab that does not own the database, arms, shows and stores nothing', async () => {
+    const owner = await loadPage();
+    await owner.requestPermission();
+    await owner.scheduleNotification(request(Date.now() + 1000, 'Soon'));
+    await owner.scheduleNotification(request(Date.now() - 1 + DAY, 'Later'));
+    const stored = saved.get('plandry-notifications');
+
+    mockBrowser.owner = false;
+    const refused = await loadPage();
+    await expect(refused.scheduleNotification(request(Date.now() + 5000))).rejects.toThrow(
+      'another tab',
+    );
+    await expect(refused.cancelNotifications(['x'])).rejects.toThrow('another tab');
+    await expect(refused.listPending()).rejects.toThrow('another tab');
+    expect(saved.get('plandry-notifications')).toBe(stored);
+
+    // Only the owner's timer shows the reminder.
+    await jest.advanceTimersByTimeAsync(1000);
+    expect(titles()).toEqual(['Soon']);
   });
 });

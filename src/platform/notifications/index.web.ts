@@ -1,22 +1,27 @@
+import { formatDate } from '../dates';
+import { offlineWorker } from '../offline';
+import { tabOwner } from '../tabOwner';
 import { PastTimestampError } from './types';
 import type {
   ChannelRequest,
+  NotificationEvent,
   NotificationEventHandler,
   NotificationRequest,
   NotificationService,
 } from './types';
 
-// expo-notifications cannot schedule in a browser, so the web keeps its own list: each
-// reminder waits on a timer and is shown through the Notification API when it falls due
-// while the page is open. The list is kept in localStorage so a reload re-arms what is due
-// later; there is no service worker, so nothing fires while the page is closed.
+// expo-notifications cannot schedule in a browser, so the web keeps its own list in
+// localStorage: each reminder waits on a timer while the page is open and is shown through the
+// service worker's registration (phone browsers allow no other way). A reminder that fell due
+// while the page was closed is shown at the next opening, saying when it was due. Only the tab
+// that owns the database arms, shows and stores reminders; another tab leaves the list alone.
 
 interface Pending {
   id: string;
   request: NotificationRequest;
 }
 
-const STORAGE_KEY = 'plandry-notifications';
+export const STORAGE_KEY = 'plandry-notifications';
 // setTimeout holds a signed 32-bit delay; longer waits are chained.
 const MAX_DELAY_MS = 2_147_483_647;
 
@@ -24,6 +29,7 @@ const channels = new Map<string, ChannelRequest>();
 const pending = new Map<string, Pending>();
 const timers = new Map<string, ReturnType<typeof setTimeout>>();
 const foregroundHandlers: NotificationEventHandler[] = [];
+const earlyPresses: NotificationEvent[] = [];
 let sequence = 0;
 let asking: Promise<boolean> | null = null;
 
@@ -42,23 +48,52 @@ function persist() {
   storage()?.setItem(STORAGE_KEY, JSON.stringify([...pending.values()]));
 }
 
-function show({ id, request }: Pending) {
-  pending.delete(id);
-  timers.delete(id);
-  persist();
+function press(event: NotificationEvent) {
+  if (foregroundHandlers.length === 0) earlyPresses.push(event);
+  foregroundHandlers.forEach((handler) => handler(event));
+}
+
+offlineWorker.onNotificationPress(({ notificationId, title }) =>
+  press({ type: 'press', notificationId, title }),
+);
+
+/** Shows one notification; false when the browser cannot or may not show it now. */
+async function display(id: string, title: string, body: string): Promise<boolean> {
   const Api = browserNotifications();
-  if (!Api || Api.permission !== 'granted') return;
-  const shown = new Api(request.title, { body: request.body, tag: id });
-  shown.onclick = () => {
-    const event = { type: 'press' as const, notificationId: id, title: request.title };
-    foregroundHandlers.forEach((handler) => handler(event));
-  };
+  if (!Api || Api.permission !== 'granted') return false;
+  try {
+    const registration = await offlineWorker.registration();
+    if (registration) {
+      await registration.showNotification(title, { body, tag: id, data: { id } });
+      return true;
+    }
+    // No worker (a development server): desktop browsers still take the constructor.
+    const shown = new Api(title, { body, tag: id });
+    shown.onclick = () => press({ type: 'press', notificationId: id, title });
+    return true;
+  } catch (error) {
+    console.error('Error showing notification:', error);
+    return false;
+  }
+}
+
+/** Takes the entries off the list before showing, so no reload can show them twice. */
+async function fire(entries: Pending[], title: string, body: string) {
+  for (const { id } of entries) {
+    pending.delete(id);
+    timers.delete(id);
+  }
+  persist();
+  if (await display(entries[0].id, title, body)) return;
+  // Not shown: the reminder stays on the list for a later opening.
+  for (const entry of entries) pending.set(entry.id, entry);
+  persist();
 }
 
 function arm(entry: Pending) {
   const wait = entry.request.timestamp - Date.now();
   if (wait <= 0) {
-    show(entry);
+    void fire([entry], entry.request.title, entry.request.body);
     return;
   }
   timers.set(
@@ -67,24 +102,50 @@ function arm(entry: Pending) {
   );
 }
 
+export const missedBody = (timestamp: number): string =>
+  `Due at ${formatDate(timestamp, 'hh:mm a')} on ${formatDate(timestamp, 'D/MM/YYYY')}`;
+
+/** Reminders missed while the page was closed: one notification per reminder, repeats folded. */
+function showMissed(missed: Pending[]) {
+  const byReminder = new Map<string, Pending[]>();
+  for (const entry of missed) {
+    const key = JSON.stringify([entry.request.channelId, entry.request.title]);
+    byReminder.set(key, [...(byReminder.get(key) ?? []), entry]);
+  }
+  for (const entries of byReminder.values()) {
+    const { title, timestamp } = entries[0].request;
+    void fire(entries, title, missedBody(timestamp));
+  }
+}
+
 function restore() {
   const saved = storage()?.getItem(STORAGE_KEY);
   if (!saved) return;
+  const missed: Pending[] = [];
   try {
     for (const entry of JSON.parse(saved) as Pending[]) {
-      // Reminders that fell due while the page was closed are gone, as they would be shown.
-      if (entry.request.timestamp > Date.now()) {
-        pending.set(entry.id, entry);
-        arm(entry);
-      }
+      pending.set(entry.id, entry);
+      if (entry.request.timestamp > Date.now()) arm(entry);
+      else missed.push(entry);
     }
   } catch (error) {
     console.error('Error restoring notifications:', error);
   }
-  persist();
+  showMissed(missed);
 }
 
-restore();
+// Resolves to whether this tab owns the reminders; a refused tab never touches them.
+const owning: Promise<boolean> = tabOwner.claim().then(
+  (owner) => {
+    if (owner) restore();
+    return owner;
+  },
+  () => false,
+);
+
+async function asOwner(): Promise<void> {
+  if (!(await owning)) throw new Error('Plandry is open in another tab, which keeps the reminders');
+}
 
 const webService = {
   async requestPermission() {
@@ -113,6 +174,7 @@ const webService = {
 
   async scheduleNotification(request: NotificationRequest) {
     if (!(request.timestamp > Date.now())) throw new PastTimestampError(request.timestamp);
+    await asOwner();
     sequence += 1;
     const id = `web-${Date.now().toString(36)}-${sequence}`;
     const entry = { id, request: { ...request } };
@@ -123,6 +185,7 @@ const webService = {
   },
 
   async cancelNotifications(ids: readonly string[]) {
+    await asOwner();
     for (const id of ids) {
       clearTimeout(timers.get(id));
       timers.delete(id);
@@ -132,15 +195,17 @@ const webService = {
   },
 
   async listPending() {
+    await asOwner();
     return [...pending.values()].map(({ id, request }) => ({ id, title: request.title }));
   },
 
   onForegroundEvent(handler: NotificationEventHandler) {
     foregroundHandlers.push(handler);
+    earlyPresses.splice(0).forEach((event) => handler(event));
   },
 
   onBackgroundEvent() {
-    // A closed page runs nothing: every press the page can see is a foreground one.
+    // A closed page runs nothing: a press opens or focuses the page and counts as foreground.
   },
 } satisfies NotificationService;
 
