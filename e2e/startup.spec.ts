@@ -68,3 +68,26 @@ test('rows seeded into Plandry.db survive a reload and are not seeded twice', as
   const after = await query<{ title: string }>(page, 'SELECT title FROM Schedule');
   expect(after.map((row) => row.title)).toEqual(['Dentist']);
 });
+
+test.describe('start-up failures name their cause', () => {
+  test('the database engine cannot load', async ({ page }) => {
+    test.setTimeout(90_000);
+    await page.route(/\/worker-[0-9a-f]+\.js$/, (route) => route.abort());
+    await page.goto('/');
+    await expect(page.getByText(/could not load its database engine/)).toBeVisible({
+      timeout: 45_000,
+    });
+  });
+
+  test('the browser refuses storage', async ({ page }) => {
+    await page.addInitScript(() => {
+      StorageManager.prototype.getDirectory = () =>
+        Promise.reject(new DOMException('The request is not allowed.', 'SecurityError'));
+    });
+    await page.goto('/');
+    await expect(page.getByText(/this browser refuses it storage/)).toBeVisible({
+      timeout: 20_000,
+    });
+    await expect(page.getByText(/another tab/)).toHaveCount(0);
+  });
+});
