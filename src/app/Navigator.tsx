@@ -10,6 +10,7 @@ import { HomeScreen } from '../screens/HomeScreen';
 import { LoginScreen } from '../screens/LoginScreen';
 import { Notification } from '../screens/NotificationScreen';
 import { SettingScreen } from '../screens/SettingScreen';
+import { linking } from './linking';
 import type { RootStackParamList, RouteName } from './routes';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
@@ -27,7 +28,7 @@ export function Navigator<R extends RouteName>({
   const first = initialRouteName ?? 'Login';
   const paramsFor = (name: RouteName) => (name === first ? initialParams : undefined);
   return (
-    <NavigationContainer>
+    <NavigationContainer linking={linking}>
       <Stack.Navigator initialRouteName={first} screenOptions={{ headerShown: false }}>
         <Stack.Screen
           name="Login"

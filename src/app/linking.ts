@@ -1,0 +1,6 @@
+import type { LinkingOptions } from '@react-navigation/native';
+
+import type { RootStackParamList } from './routes';
+
+// Phones have no address bar and Plandry takes no deep links: the stack starts on "Login".
+export const linking: LinkingOptions<RootStackParamList> | undefined = undefined;
