@@ -49,12 +49,13 @@ test('the tab switch shows one tab at a time and moves its highlight', async ({ 
   await noteTab.click();
   await expect(noteTab).toHaveAttribute('aria-selected', 'true');
   await expect(scheduleTab).toHaveAttribute('aria-selected', 'false');
-  await expect.poll(highlightLeft).toBeCloseTo(158, 0);
+  // The bar is 350 wide at 390: the highlight moves by its half.
+  await expect.poll(highlightLeft).toBeCloseTo(180, 0);
   await page.screenshot({ path: `${SHOTS}/home-note-tab.png` });
 
   await scheduleTab.click();
   await expect(page.getByText('No schedules for selected date.')).toBeVisible();
-  await expect.poll(highlightLeft).toBeCloseTo(8, 0);
+  await expect.poll(highlightLeft).toBeCloseTo(5, 0);
 });
 
 test('the add menu opens over Home and closes again', async ({ page }) => {

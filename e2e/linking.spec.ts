@@ -133,7 +133,7 @@ for (const { below, step } of steps) {
   });
 }
 
-test('a reload of a screen address starts the app, then shows that screen over its stack', async ({
+test('a reload of a screen address starts the app on the welcome screen; back stays inside the app', async ({
   page,
 }) => {
   await openApp(page);
@@ -141,8 +141,11 @@ test('a reload of a screen address starts the app, then shows that screen over i
   await button(page, 'Settings').click();
   await expect(page).toHaveURL(/\/settings$/);
   await page.reload();
-  await expect(visibleText(page, 'Change mode')).toBeVisible({ timeout: 20_000 });
-  await button(page, 'Back').click();
+  await expect(visibleText(page, 'start')).toBeVisible({ timeout: 20_000 });
+  await expect(page).toHaveURL(/\/$/);
+  await page.goBack();
   await expect(page).toHaveURL(/\/home$/);
   await expect(button(page, 'Notifications')).toBeVisible();
+  await button(page, 'Settings').click();
+  await expect(visibleText(page, 'Change mode')).toBeVisible();
 });

@@ -1,5 +1,6 @@
 import { NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
+import { useState } from 'react';
 
 import { EditNoteScreen } from '../notes/EditNoteScreen';
 import { NoteScreen } from '../notes/NoteScreen';
@@ -10,7 +11,8 @@ import { HomeScreen } from '../screens/HomeScreen';
 import { LoginScreen } from '../screens/LoginScreen';
 import { Notification } from '../screens/NotificationScreen';
 import { SettingScreen } from '../screens/SettingScreen';
-import { linking } from './linking';
+import { ScreenColumn } from '../widgets';
+import { createLinking } from './linking';
 import type { RootStackParamList, RouteName } from './routes';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
@@ -26,10 +28,15 @@ export function Navigator<R extends RouteName>({
   initialParams,
 }: NavigatorProps<R>) {
   const first = initialRouteName ?? 'Login';
+  const [linking] = useState(createLinking);
   const paramsFor = (name: RouteName) => (name === first ? initialParams : undefined);
   return (
     <NavigationContainer linking={linking}>
-      <Stack.Navigator initialRouteName={first} screenOptions={{ headerShown: false }}>
+      <Stack.Navigator
+        initialRouteName={first}
+        screenOptions={{ headerShown: false }}
+        screenLayout={({ children }) => <ScreenColumn>{children}</ScreenColumn>}
+      >
         <Stack.Screen
           name="Login"
           component={LoginScreen}

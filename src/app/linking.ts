@@ -3,4 +3,4 @@ import type { LinkingOptions } from '@react-navigation/native';
 import type { RootStackParamList } from './routes';
 
 // Phones have no address bar and Plandry takes no deep links: the stack starts on "Login".
-export const linking: LinkingOptions<RootStackParamList> | undefined = undefined;
+export const createLinking = (): LinkingOptions<RootStackParamList> | undefined => undefined;

@@ -1,8 +1,11 @@
 import { getPathFromState } from '@react-navigation/native';
 
 import type { RouteName } from './routes';
-import { linking, stackForRoute } from './linking.web';
+import { createLinking, stackForRoute } from './linking.web';
 
+const linking = createLinking();
+// The container's first state is the start; those after it come from going back or forward.
+linking.getStateFromPath!('/', linking.config);
 const stateFor = (path: string) => linking.getStateFromPath!(path, linking.config);
 
 describe('screens in the address bar', () => {
@@ -18,7 +21,7 @@ describe('screens in the address bar', () => {
     ['/note/7', ['Login', 'Home']],
     ['/schedule/7', ['Login', 'Home']],
     ['/no/such/page', ['Login']],
-  ])('%s opens the stack %j', (path, names) => {
+  ])('back or forward to %s opens the stack %j', (path, names) => {
     const state = stateFor(path);
     expect(state?.routes.map((route) => route.name)).toEqual(names);
     expect(state?.index).toBe(names.length - 1);
@@ -33,7 +36,10 @@ describe('screens in the address bar', () => {
           : name === 'EditSchedule'
             ? { schedule: row }
             : undefined;
-      return getPathFromState({ index: 1, routes: [{ name: 'Login' }, { name, params }] }, linking.config);
+      return getPathFromState(
+        { index: 1, routes: [{ name: 'Login' }, { name, params }] },
+        linking.config,
+      );
     });
     expect(new Set(paths).size).toBe(paths.length);
     expect(paths).toContain('/note/7');
@@ -41,6 +47,14 @@ describe('screens in the address bar', () => {
       const top = stateFor(path)!.routes.at(-1)!.name;
       expect(getPathFromState({ routes: [{ name: top }] }, linking.config)).toBe(path);
     }
+  });
+
+  it('starts on the welcome screen whatever the address', () => {
+    const fresh = createLinking();
+    expect(fresh.getStateFromPath!('/settings', fresh.config)?.routes).toEqual([{ name: 'Login' }]);
+    expect(
+      fresh.getStateFromPath!('/settings', fresh.config)?.routes.map((route) => route.name),
+    ).toEqual(['Login', 'Home', 'Setting']);
   });
 
   it('builds every stack down to the welcome screen', () => {

@@ -5,8 +5,9 @@ import type { NoteRow, ScheduleRow } from '../storage/types';
 import type { RootStackParamList, RouteName } from './routes';
 
 // Each screen has its own address, so the browser's back and forward move through Plandry's
-// stack instead of leaving it. An address opened afresh (a reload, a typed address) builds the
-// stack below its screen with the welcome screen at the bottom, as a start always has it.
+// stack instead of leaving it. A start (a reload, a typed address) always begins on the welcome
+// screen, as on a phone. Going back or forward to an address of an earlier page life builds the
+// stack below its screen, with the welcome screen at the bottom.
 
 const SCREENS = {
   Login: '',
@@ -50,13 +51,20 @@ export function stackForRoute(name: RouteName | undefined): RouteName[] {
   return stack;
 }
 
-export const linking: LinkingOptions<RootStackParamList> = {
-  prefixes: [],
-  config: { initialRouteName: 'Login', screens: SCREENS },
-  getStateFromPath(path, options) {
-    const parsed = getStateFromPath(path, options);
-    const name = parsed?.routes[parsed.routes.length - 1]?.name as RouteName | undefined;
-    const routes = stackForRoute(name).map((route) => ({ name: route }));
-    return { index: routes.length - 1, routes };
-  },
-};
+/** The linking of one navigation container: its first state is the start. */
+export function createLinking(): LinkingOptions<RootStackParamList> {
+  let started = false;
+  return {
+    prefixes: [],
+    config: { initialRouteName: 'Login', screens: SCREENS },
+    getStateFromPath(path, options) {
+      const parsed = getStateFromPath(path, options);
+      const name = parsed?.routes[parsed.routes.length - 1]?.name as RouteName | undefined;
+      const routes = (started ? stackForRoute(name) : stackForRoute('Login')).map((route) => ({
+        name: route,
+      }));
+      started = true;
+      return { index: routes.length - 1, routes };
+    },
+  };
+}

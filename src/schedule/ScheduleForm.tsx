@@ -2,7 +2,6 @@ import { useNavigation } from '@react-navigation/native';
 import { useState } from 'react';
 import type { ReactElement, ReactNode } from 'react';
 import {
-  Dimensions,
   KeyboardAvoidingView,
   Modal,
   Pressable,
@@ -20,7 +19,7 @@ import { formatDate } from '../platform/dates';
 import { useFocusReturn } from '../platform/focus/useFocusReturn';
 import { useTheme } from '../state';
 import type { ThemePalette } from '../state';
-import { Arrow, Mark, SmallArrow, touchArea } from '../widgets';
+import { Arrow, Mark, SmallArrow, touchArea, useColumnWidth } from '../widgets';
 
 export const REPEAT_OPTIONS = ['One time', 'Two times', 'Five times'] as const;
 export const REMINDER_OPTIONS = [
@@ -32,9 +31,6 @@ export const REMINDER_OPTIONS = [
 ] as const;
 
 export const FORM_DATE_PATTERN = 'MMMM, Do YYYY hh:mm A';
-
-// Taken once: the option panels do not follow later changes of the window's size.
-const PANEL_WIDTH = Dimensions.get('window').width - 40;
 
 /** Raises the first letter of every word; the rest of the text, spaces too, stays as given. */
 export const capitalizeWords = (text: string): string =>
@@ -63,6 +59,8 @@ interface OptionDialogProps {
 /** The dialog is named by its title; the focus goes back to its row when it closes. */
 function OptionDialog({ shown, title, options, onSelect, theme }: OptionDialogProps) {
   useFocusReturn(shown);
+  // As wide as the content column of the window as it is now, not as it was at load.
+  const panelWidth = useColumnWidth() - 40;
   return (
     <Modal
       transparent
@@ -73,7 +71,7 @@ function OptionDialog({ shown, title, options, onSelect, theme }: OptionDialogPr
       aria-label={title}
     >
       <View style={styles.backdrop}>
-        <View style={[styles.panel, { backgroundColor: theme.light, width: PANEL_WIDTH }]}>
+        <View style={[styles.panel, { backgroundColor: theme.light, width: panelWidth }]}>
           <Text role="heading" style={[styles.panelTitle, { color: theme.text }]}>
             {title}
           </Text>

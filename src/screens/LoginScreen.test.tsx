@@ -5,6 +5,7 @@ import type { ViewProps } from 'react-native';
 
 import { createMemoryKeyValue } from '../test/memoryKeyValue';
 import { setupScreen } from '../test/render';
+import { COLUMN_MAX_WIDTH } from '../widgets';
 
 // The status bar is the phone's; record the style the screen asks of it.
 jest.mock('expo-status-bar', () => {
@@ -83,7 +84,8 @@ describe('LoginScreen', () => {
   it('lays out the wordmark, the tagline and the start button in the light palette', async () => {
     await setupScreen('Login');
     expectPalette(LIGHT);
-    const { width } = Dimensions.get('window');
+    // Shares of the content column, which a wide window (750 here) holds to 600.
+    const width = Math.min(Dimensions.get('window').width, COLUMN_MAX_WIDTH);
     const column = flat(tagline().parent as unknown as { props: { style?: unknown } });
     expect(column).toMatchObject({
       paddingVertical: width * 0.3,

@@ -1,14 +1,15 @@
 import { useNavigation } from '@react-navigation/native';
 import { StatusBar } from 'expo-status-bar';
-import { Pressable, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { useTheme } from '../state';
-import { Logo } from '../widgets';
+import { Logo, useColumnWidth } from '../widgets';
 
 export function LoginScreen() {
   const { theme } = useTheme();
   const navigation = useNavigation();
-  const { width } = useWindowDimensions();
+  // Margins are shares of the column, so a wide window keeps the phone's proportions.
+  const width = useColumnWidth();
   return (
     <View role="main" style={[styles.screen, { backgroundColor: theme.light }]}>
       <StatusBar style={theme.status} />

@@ -20,3 +20,4 @@ export { SmallLogo } from './SmallLogo';
 export { MIN_TOUCH, touchArea } from './touchArea';
 export type { ViewHandle } from './touchArea';
 export { UndoBar } from './UndoBar';
+export { COLUMN_MAX_WIDTH, ScreenColumn, useColumnWidth } from './Column';

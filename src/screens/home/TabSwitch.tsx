@@ -1,5 +1,6 @@
-import { useRef } from 'react';
+import { useRef, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
+import type { LayoutChangeEvent } from 'react-native';
 import type { ViewHandle } from '../../widgets';
 import Animated, { useAnimatedStyle, useSharedValue, withTiming } from 'react-native-reanimated';
 
@@ -9,10 +10,13 @@ import { useTheme } from '../../state';
 
 export type HomeTab = 'schedule' | 'note';
 
-// Fixed stops, not worked out from the bar's width.
-const STOPS: Record<HomeTab, { offset: number; duration: number }> = {
-  schedule: { offset: 3, duration: 1000 },
-  note: { offset: 153, duration: 500 },
+// The highlight sits inside the shown half, this far from its edges.
+const INSET = 5;
+
+// Where the highlight goes, as a share of the bar's half: the stops follow the bar's width.
+const STOPS: Record<HomeTab, { half: number; duration: number }> = {
+  schedule: { half: 0, duration: 1000 },
+  note: { half: 1, duration: 500 },
 };
 
 const LABELS: Record<HomeTab, string> = { schedule: 'Schedule', note: 'Note' };
@@ -28,14 +32,24 @@ interface TabSwitchProps {
 
 export function TabSwitch({ shown, onShow }: TabSwitchProps) {
   const { theme } = useTheme();
+  const [barWidth, setBarWidth] = useState(0);
   // The highlight moves on the UI thread; the screen is not drawn again for it.
-  const offset = useSharedValue(0);
-  const highlight = useAnimatedStyle(() => ({ transform: [{ translateX: offset.value }] }));
+  const position = useSharedValue(0);
+  const halfWidth = useSharedValue(0);
+  const highlight = useAnimatedStyle(() => ({
+    transform: [{ translateX: position.value * halfWidth.value }],
+  }));
+
+  const measure = (event: LayoutChangeEvent) => {
+    const { width } = event.nativeEvent.layout;
+    halfWidth.value = width / 2;
+    setBarWidth(width);
+  };
   const tabs = useRef<Partial<Record<HomeTab, ViewHandle | null>>>({});
 
   const press = (tab: HomeTab) => {
     onShow(tab);
-    offset.value = withTiming(STOPS[tab].offset, { duration: STOPS[tab].duration });
+    position.value = withTiming(STOPS[tab].half, { duration: STOPS[tab].duration });
   };
   // Arrow keys move to the other tab and show it, as tab lists do.
   const move = (tab: HomeTab) => {
@@ -44,8 +58,14 @@ export function TabSwitch({ shown, onShow }: TabSwitchProps) {
   };
 
   return (
-    <View role="tablist" style={[styles.bar, { backgroundColor: theme.text }]}>
-      <Animated.View style={[styles.highlight, { backgroundColor: theme.light }, highlight]} />
+    <View role="tablist" onLayout={measure} style={[styles.bar, { backgroundColor: theme.text }]}>
+      <Animated.View
+        style={[
+          styles.highlight,
+          { backgroundColor: theme.light, width: Math.max(barWidth / 2 - 2 * INSET, 0) },
+          highlight,
+        ]}
+      />
       {TABS.map((tab, index) => {
         const other = TABS[1 - index];
         return (
@@ -83,10 +103,9 @@ const styles = StyleSheet.create({
   bar: { flexDirection: 'row', borderRadius: 12, height: 44 },
   highlight: {
     position: 'absolute',
-    left: 5,
-    top: 5,
-    bottom: 5,
-    width: '50%',
+    left: INSET,
+    top: INSET,
+    bottom: INSET,
     borderRadius: 10,
   },
   half: { flex: 1, alignItems: 'center', justifyContent: 'center' },
