@@ -99,7 +99,10 @@ test('an option panel follows the window from 1600 to 390 px wide', async ({ pag
   await page.getByRole('button', { name: /^Repeat / }).click();
   const panel = page.getByRole('dialog', { name: 'Select Repeat Option' });
   await expect(panel).toBeVisible();
-  const box = await boxOf(panel);
+  // The panel is the box that holds the dialog's title and options.
+  const box = await boxOf(
+    panel.getByRole('heading', { name: 'Select Repeat Option' }).locator('..'),
+  );
   expect(box.width).toBeCloseTo(350, 0);
   expect(box.x).toBeGreaterThanOrEqual(0);
   expect(box.x + box.width).toBeLessThanOrEqual(390);
