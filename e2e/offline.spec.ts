@@ -96,6 +96,14 @@ test('the manifest, icons and favicon are served and kept for offline use', asyn
   expect(worker.scope).toMatch(/\/$/);
   expect(worker.script).toMatch(/\/sw\.js$/);
 
+  // Chromium's own installability checks, the ones Lighthouse reports. A test browser's
+  // context is a private profile, which no page can install from; nothing else may fail.
+  const devtools = await context.newCDPSession(page);
+  const { installabilityErrors } = await devtools.send('Page.getInstallabilityErrors');
+  expect(installabilityErrors.map((error) => error.errorId)).toEqual(['in-incognito']);
+  const { errors } = await devtools.send('Page.getAppManifest');
+  expect(errors).toEqual([]);
+
   await context.setOffline(true);
   const offline = await page.evaluate(
     async (paths) => {
