@@ -289,8 +289,12 @@ describe('hostile files are refused and change nothing', () => {
     ],
     [
       'a bad date text',
-      () => fileFrom(withoutWal, (file) => insertSchedule(file, 'next Tuesday', 0)),
-      IMPORT_REFUSALS.badValue('Schedule', 'start', 1),
+      () =>
+        fileFrom(withoutWal, (file) => {
+          insertSchedule(file, GOOD_START, 0);
+          insertSchedule(file, 'next Tuesday', 0);
+        }),
+      IMPORT_REFUSALS.badValue('Schedule', 'start', 2),
     ],
     [
       'a flag other than 0 or 1',

@@ -239,13 +239,19 @@ async function firstBadValue(
   for (const { column, rule } of rules) {
     const { each } = rule;
     if (!each) continue;
+    // Each distinct text once; the row is looked up only for a text that fails.
     const [{ json }] = await db.getAllAsync<{ json: string }>(
-      `SELECT json_group_array(json_array(${id}, ${quote(column)})) AS json FROM (SELECT * FROM ${inFile(table)} ORDER BY rowid)`,
+      `SELECT json_group_array(value) AS json FROM (SELECT DISTINCT ${quote(column)} AS value FROM ${inFile(table)})`,
       [],
     );
-    const values = JSON.parse(json) as [SqlValue, string][];
-    const found = values.find(([, value]) => !each(value));
-    if (found) return { column, id: found[0] };
+    const found = (JSON.parse(json) as string[]).find((value) => !each(value));
+    if (found !== undefined) {
+      const [row] = await db.getAllAsync<{ id: SqlValue }>(
+        `SELECT ${id} AS id FROM ${inFile(table)} WHERE ${quote(column)} = ? ORDER BY rowid LIMIT 1`,
+        [found],
+      );
+      return { column, id: row.id };
+    }
   }
   return null;
 }
