@@ -87,11 +87,8 @@ const dateTimeText: Rule = {
   sql: "typeof($) = 'text'",
   each: (value) => !Number.isNaN(parseDateTimeText(value).getTime()),
 };
-const ISO_TEXT = /^\d{4}-\d{2}-\d{2}T\d{2}:\d{2}:\d{2}\.\d{3}Z$/;
-const isoText: Rule = {
-  sql: "typeof($) = 'text'",
-  each: (value) => ISO_TEXT.test(value) && !Number.isNaN(Date.parse(value)),
-};
+// SQLite writes the text back unchanged only for a real instant in exactly this form.
+const isoText: Rule = { sql: "typeof($) = 'text' AND strftime('%Y-%m-%dT%H:%M:%fZ', $) IS $" };
 const oneOf = (...labels: string[]): Rule => ({
   sql: `typeof($) = 'text' AND $ IN (${labels.map(() => '?').join(', ')})`,
   params: labels,
@@ -122,11 +119,10 @@ const VALUE_RULES: Readonly<Record<string, Readonly<Record<string, Rule>>>> = {
   Notification: { id: integer, channelId: text, title: text, read: flag, createdAt: isoText },
 };
 
-/** The rows of one table to copy, and the notes the sanitiser changed. */
+/** A table whose rows are copied, with the app's columns. */
 interface TableCopy {
   name: string;
   columns: string[];
-  count: number;
 }
 
 /** A checked file, still laid down, and what it puts in place of the app's rows. */
@@ -321,11 +317,7 @@ export async function checkImport(
       const bad = await firstBadValue(db, table, columns);
       if (bad) throw new Refusal(IMPORT_REFUSALS.badValue(table, bad.column, bad.id));
       if (LOCAL_TABLES.includes(table)) continue;
-      const [{ count }] = await db.getAllAsync<{ count: number }>(
-        `SELECT count(*) AS count FROM ${inFile(table)}`,
-        [],
-      );
-      tables.push({ name: table, columns, count });
+      tables.push({ name: table, columns });
     }
     const cleanedNotes = await cleanNotes(db, sanitizeNote);
     const sequences = await readSequences(db);
