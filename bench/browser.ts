@@ -9,7 +9,7 @@ import type { Browser, Page } from 'playwright-core';
 
 import { formatDateTimeText } from '../src/storage/dateTimeText';
 import type { SeedStatement } from '../e2e/app/seeding';
-import { noteInsert, openApp, scheduleInsert } from '../e2e/support/app';
+import { noteInsert, openApp, query, scheduleInsert } from '../e2e/support/app';
 import { findChromium } from '../e2e/support/chromium';
 import { noisePng } from './png';
 import { median } from './table';
@@ -64,23 +64,71 @@ function schedules(count: number, days: number, finishFrom: number): SeedStateme
   );
 }
 
-/** Milliseconds from the press of "start" until every card of Home is drawn and painted. */
-async function homeDrawing(page: Page, cards: number): Promise<number> {
+/**
+ * Milliseconds from the press of "start" until Home's first screen is drawn and painted: every
+ * schedule has its card, or the cards reach below the bottom of the window.
+ */
+async function homeDrawing(page: Page, count: number): Promise<number> {
   return page.evaluate(
-    (expected) =>
+    (total) =>
       new Promise<number>((resolve) => {
         const began = performance.now();
         (document.querySelector('[aria-label="start"]') as HTMLElement).click();
         const check = () => {
-          if (document.querySelectorAll('[aria-label="Edit"]').length >= expected) {
-            requestAnimationFrame(() => resolve(performance.now() - began));
-          } else {
-            setTimeout(check, 5);
-          }
+          const edits = document.querySelectorAll('[aria-label="Edit"]');
+          const last = edits[edits.length - 1];
+          const filled =
+            edits.length >= total ||
+            (last !== undefined && last.getBoundingClientRect().top > window.innerHeight);
+          if (filled) requestAnimationFrame(() => resolve(performance.now() - began));
+          else setTimeout(check, 5);
         };
         check();
       }),
-    cards,
+    count,
+  );
+}
+
+/** Frame lengths while Home's list is scrolled from top to bottom, a step each frame. */
+async function scrollFrames(page: Page, step: number) {
+  return page.evaluate(
+    (pixels) =>
+      new Promise<{ frames: number[]; lastTitle: string }>((resolve, reject) => {
+        let list = document.querySelector('[aria-label="Edit"]')?.parentElement ?? null;
+        const scrolls = (node: HTMLElement) =>
+          node.scrollHeight > node.clientHeight + 1 &&
+          /auto|scroll/.test(getComputedStyle(node).overflowY);
+        while (list && !scrolls(list)) list = list.parentElement;
+        if (!list) {
+          reject(new Error('no scrolling list'));
+          return;
+        }
+        const scroller = list;
+        const frames: number[] = [];
+        let previous = 0;
+        let still = 0;
+        const frame = (now: number) => {
+          frames.push(now - previous);
+          previous = now;
+          const before = scroller.scrollTop;
+          scroller.scrollTop = before + pixels;
+          // The end is where the list stops growing for half a second, every batch drawn.
+          still = scroller.scrollTop === before ? still + 1 : 0;
+          if (still < 30) {
+            requestAnimationFrame(frame);
+            return;
+          }
+          const titles = [...scroller.querySelectorAll('div')]
+            .map((node) => node.textContent ?? '')
+            .filter((text) => /^Schedule \d+$/.test(text));
+          resolve({ frames, lastTitle: titles[titles.length - 1] ?? '' });
+        };
+        requestAnimationFrame((now) => {
+          previous = now;
+          requestAnimationFrame(frame);
+        });
+      }),
+    step,
   );
 }
 
@@ -155,26 +203,55 @@ export async function benchBrowser(): Promise<void> {
     );
 
     const past = Date.now() - 30 * DAY;
-    const drawing: Record<number, number> = {};
-    for (const count of [100, 1000]) {
+    const drawing: Record<number, { ms: number; mounted: number }> = {};
+    for (const count of [100, 1000, 10000]) {
       const runs: number[] = [];
+      let mounted = 0;
       for (let run = 0; run < 3; run++) {
         runs.push(
           await withPage(browser, async (page) => {
             await openApp(page, schedules(count, 100, past));
-            return homeDrawing(page, count);
+            const ms = await homeDrawing(page, count);
+            await page.waitForTimeout(1500);
+            mounted = await page.locator('[aria-label="Edit"]').count();
+            return ms;
           }),
         );
       }
-      drawing[count] = median(runs);
+      drawing[count] = { ms: median(runs), mounted };
     }
-    const growth = drawing[1000] / drawing[100];
-    console.log('\n## Home, first drawing of every card (target: 1,000 at most 12x 100)\n');
-    console.log('| schedules over 100 days | median ms |');
-    console.log('|---|---:|');
-    console.log(`| 100 | ${drawing[100].toFixed(0)} |`);
-    console.log(`| 1000 | ${drawing[1000].toFixed(0)} |`);
-    console.log(`| ratio | ${growth.toFixed(2)} (${growth <= 12 ? 'within' : 'OVER'}) |`);
+    console.log(
+      '\n## Home, first drawing (target: 1,000 at most 1.5x and 10,000 at most 2x the drawing of 100)\n',
+    );
+    console.log('| schedules over 100 days | median ms | ratio to 100 | cards mounted | within |');
+    console.log('|---|---:|---:|---:|---|');
+    for (const [count, limit] of [
+      [100, 1],
+      [1000, 1.5],
+      [10000, 2],
+    ]) {
+      const ratio = drawing[count].ms / drawing[100].ms;
+      console.log(
+        `| ${count} | ${drawing[count].ms.toFixed(0)} | ${ratio.toFixed(2)} | ${drawing[count].mounted} | ${ratio <= limit ? 'yes' : 'NO'} |`,
+      );
+    }
+
+    const scrolled = await withPage(browser, async (page) => {
+      await openApp(page, schedules(1000, 100, past));
+      await page.getByLabel('start').click();
+      await page.getByLabel('Edit').first().waitFor();
+      await page.waitForTimeout(1000);
+      return scrollFrames(page, 200);
+    });
+    const long = scrolled.frames.filter((ms) => ms > 50);
+    console.log(
+      '\n## Scrolling Home with 1,000 schedules, top to bottom, 200 px a frame (target: no frame over 50 ms)\n',
+    );
+    console.log('| frames | longest ms | median ms | frames over 50 ms | last card reached |');
+    console.log('|---:|---:|---:|---:|---|');
+    console.log(
+      `| ${scrolled.frames.length} | ${Math.max(...scrolled.frames).toFixed(1)} | ${median(scrolled.frames).toFixed(1)} | ${long.length}${long.length ? ` (${long.map((ms) => ms.toFixed(0)).join(', ')})` : ''} | ${scrolled.lastTitle} |`,
+    );
 
     const picture = `data:image/png;base64,${noisePng(160, 120).toString('base64')}`;
     const mounted = await withPage(browser, async (page) => {
@@ -196,12 +273,10 @@ export async function benchBrowser(): Promise<void> {
     const reminders = await withPage(browser, async (page) => {
       await openApp(page, schedules(100, 10, Date.now() + 10 * DAY));
       await page.getByLabel('start').click();
-      // The first showing is over once every hand-over has registered its press handlers.
-      await page.waitForFunction(
-        () => (window.__plandryServiceCalls?.onBackgroundEvent ?? 0) >= 100,
-        null,
-        { timeout: 60_000 },
-      );
+      const handedOver = async () =>
+        (await query<{ n: number }>(page, 'SELECT COUNT(*) AS n FROM ReminderHandover'))[0].n;
+      for (let wait = 0; (await handedOver()) < 100 && wait < 600; wait++)
+        await page.waitForTimeout(100);
       await page.waitForTimeout(1000);
       const first = await serviceCalls(page);
       for (let i = 0; i < 10; i++) {
@@ -219,13 +294,15 @@ export async function benchBrowser(): Promise<void> {
       return { first, afterSwitches, afterReload };
     });
     console.log(
-      '\n## Reminders with 100 schedules (target: nothing handed over after the first showing)\n',
+      '\n## Reminders with 100 schedules (target: nothing handed over after the first start)\n',
     );
     console.log('| moment | notification service calls |');
     console.log('|---|---:|');
-    console.log(`| first showing of Home | ${reminders.first} |`);
+    console.log(`| first start and showing of Home | ${reminders.first} |`);
     console.log(`| ten tab switches | ${reminders.afterSwitches} |`);
-    console.log(`| reload and Home again | ${reminders.afterReload} |`);
+    console.log(
+      `| reload and Home again (the list, the two press handlers) | ${reminders.afterReload} |`,
+    );
   } finally {
     await browser.close();
     server.kill();

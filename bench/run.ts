@@ -1,5 +1,6 @@
 import { benchBackup } from './backup';
 import { benchBrowser } from './browser';
+import { benchReconcile, printReconcile } from './reconcile';
 import { benchStorage } from './storage';
 import { printTable } from './table';
 
@@ -16,6 +17,7 @@ async function main() {
     backup.rows,
     3,
   );
+  printReconcile(await benchReconcile());
   await benchBrowser();
 }
 

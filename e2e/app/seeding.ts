@@ -1,5 +1,8 @@
 import { notificationService } from '../../src/platform/notifications';
-import type { NotificationService } from '../../src/platform/notifications/types';
+import type {
+  NotificationService,
+  PendingNotification,
+} from '../../src/platform/notifications/types';
 import type { AppDb, SqlValue } from '../../src/storage/types';
 
 // Included only in the test web build: browser tests prepare the database before the app
@@ -22,12 +25,15 @@ declare global {
     __plandryQuery?: (sql: string, params?: SqlValue[]) => Promise<unknown[]>;
     /** How often each notification service operation was called since the page loaded. */
     __plandryServiceCalls?: Partial<Record<ServiceCallName, number>>;
+    /** What the notification service holds now. */
+    __plandryPending?: () => Promise<PendingNotification[]>;
   }
 }
 
 function countServiceCalls() {
   const calls: Partial<Record<ServiceCallName, number>> = {};
   window.__plandryServiceCalls = calls;
+  window.__plandryPending = () => notificationService.listPending();
   const service = notificationService as unknown as Record<
     ServiceCallName,
     (...args: unknown[]) => unknown

@@ -68,7 +68,8 @@ describe('schedule card', () => {
     const group = cardOf('Conference').parent!.parent!;
     expect(within(group).getByText('5')).toBeTruthy();
     // Its reminder time has long passed: nothing is handed over.
-    expect(fake.calls).toEqual([]);
+    await waitFor(() => expect(fake.methods).toContain('listPending'));
+    expect(fake.methods.filter((method) => !/Event$|^listPending$/.test(method))).toEqual([]);
   });
 
   it('draws a completed schedule faded as far as contrast allows, with a ticked box; the background follows the store', async () => {
@@ -77,22 +78,61 @@ describe('schedule card', () => {
     await setupScreen('Home', undefined, { db });
     await screen.findByText('Done already');
     expect(cardOf('Done already')).toHaveStyle({ backgroundColor: '#403B36BC' });
-    const box = screen.getByRole('checkbox', { name: 'Completed' });
-    expect(box).toBeChecked();
+    const box = () => screen.getByRole('checkbox', { name: 'Completed' });
+    expect(box()).toBeChecked();
 
-    await fireEvent.press(box);
-    expect(screen.getByRole('checkbox', { name: 'Completed' })).not.toBeChecked();
+    // While the write waits, the box shows the new value and the background the stored one.
+    let release = () => {};
+    const gate = new Promise<void>((resolve) => {
+      release = resolve;
+    });
+    const run = db.runAsync.bind(db);
+    const held = jest.spyOn(db, 'runAsync').mockImplementationOnce(async (...args) => {
+      await gate;
+      return run(...args);
+    });
+    const pressing = fireEvent.press(box());
+    await waitFor(() => expect(box()).not.toBeChecked());
+    expect(cardOf('Done already')).toHaveStyle({ backgroundColor: '#403B36BC' });
+    release();
+    await pressing;
     await waitFor(() => expect(cardOf('Done already')).toHaveStyle({ backgroundColor: '#403B36' }));
+    expect(box()).not.toBeChecked();
     expect(db.raw.prepare('SELECT completed FROM Schedule').get()).toEqual({ completed: 0 });
+    held.mockRestore();
 
-    // A failed update leaves the store, and so the background, as it was.
+    // A failed tick leaves the store as it was, and the box goes back to the stored value.
     db.raw.exec('DROP TABLE Schedule');
-    await fireEvent.press(screen.getByRole('checkbox', { name: 'Completed' }));
-    expect(screen.getByRole('checkbox', { name: 'Completed' })).toBeChecked();
+    await fireEvent.press(box());
     await waitFor(() =>
       expect(errors).toHaveBeenCalledWith('Error updating schedule:', expect.any(Error)),
     );
+    await waitFor(() => expect(box()).not.toBeChecked());
     expect(cardOf('Done already')).toHaveStyle({ backgroundColor: '#403B36' });
+  });
+
+  it('shows the completed value of its row after an edit that leaves the card in place', async () => {
+    const db = await createTestDb();
+    await seedSchedules(db, [{ title: 'Edited' }]);
+    await setupScreen('Home', undefined, { db });
+    await screen.findByText('Edited');
+    expect(screen.getByRole('checkbox', { name: 'Completed' })).not.toBeChecked();
+
+    await fireEvent.press(screen.getByRole('button', { name: 'Edit' }));
+    await screen.findByDisplayValue('Edited');
+    const boxes = screen.getAllByRole('checkbox', { name: 'Completed' });
+    await fireEvent.press(boxes[boxes.length - 1]);
+    await fireEvent.press(screen.getByRole('button', { name: 'Save' }));
+    await waitFor(() => expect(screen.queryByDisplayValue('Edited')).toBeNull());
+
+    await waitFor(() => expect(cardOf('Edited')).toHaveStyle({ backgroundColor: '#403B36BC' }));
+    expect(screen.getByRole('checkbox', { name: 'Completed' })).toBeChecked();
+    expect(db.raw.prepare('SELECT completed FROM Schedule').get()).toEqual({ completed: 1 });
+    // A tick now writes the other value, not the one already stored.
+    await fireEvent.press(screen.getByRole('checkbox', { name: 'Completed' }));
+    await waitFor(() =>
+      expect(db.raw.prepare('SELECT completed FROM Schedule').get()).toEqual({ completed: 0 }),
+    );
   });
 
   it('deletes at the press, cancels its reminders and keeps its inbox row', async () => {

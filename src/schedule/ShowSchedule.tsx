@@ -1,5 +1,5 @@
 import { useNavigation } from '@react-navigation/native';
-import { useEffect, useState } from 'react';
+import { useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { formatDate } from '../platform/dates';
@@ -28,18 +28,19 @@ export function ShowSchedule({ item }: ShowScheduleProps) {
   const { theme } = useTheme();
   const actions = useActions();
   const navigation = useNavigation();
-  const [ticked, setTicked] = useState(item.completed !== 0);
+  // The box shows the row's own value, except while a tick of this card is being written.
+  const [pending, setPending] = useState<{ value: boolean; writes: number } | null>(null);
+  const ticked = pending?.value ?? item.completed !== 0;
+  const { id, title, note, finish } = item;
 
-  const { id, title, note, finish, reminder, repeat } = item;
-  // The hand-over itself skips a reminder state that was handed over already.
-  useEffect(() => {
-    void actions.handOverReminder({ id, title, note, finish, reminder, repeat });
-  }, [actions, id, title, note, finish, reminder, repeat]);
-
-  const onTick = () => {
+  const onTick = async () => {
     const next = !ticked;
-    setTicked(next);
-    void actions.tickSchedule(id, next);
+    setPending((current) => ({ value: next, writes: (current?.writes ?? 0) + 1 }));
+    await actions.tickSchedule(id, next);
+    // Once the last write is over, the stored value shows again, whether it changed or not.
+    setPending((current) =>
+      current === null || current.writes <= 1 ? null : { ...current, writes: current.writes - 1 },
+    );
   };
 
   const onDelete = () => void actions.deleteSchedule(id);

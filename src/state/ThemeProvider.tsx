@@ -80,6 +80,10 @@ export function ThemeProvider({ children, storage = keyValueStore }: ThemeProvid
 
   const toggleNotified = useCallback(() => setNotified((current) => !current), []);
   const actions = useMemo(() => createActions(db, writers), [db, writers]);
+  // Whatever happened since the last run (a crash, a kill, a cleared app) is put right now.
+  useEffect(() => {
+    void actions.reconcileReminders();
+  }, [actions]);
 
   const store = useMemo<ThemeStore>(
     () => ({

@@ -1,8 +1,17 @@
 import { bindable } from './text';
 import type { AppDb, ReminderRow } from './types';
 
-// Accepted reminder hand-overs, one per schedule, so a card that is drawn again does not set
-// the same reminder twice. Failures are logged and yield nothing, like the other tables.
+// Accepted reminder hand-overs, one per schedule: what the notification service was given for
+// which state of the schedule. Failures are logged and yield nothing, like the other tables.
+
+export async function getReminderHandovers(db: AppDb): Promise<ReminderRow[] | undefined> {
+  try {
+    return await db.getAllAsync<ReminderRow>('SELECT * FROM ReminderHandover', []);
+  } catch (error) {
+    console.error('Error reading reminder hand-overs:', error);
+    return undefined;
+  }
+}
 
 export async function getReminderHandover(
   db: AppDb,

@@ -17,7 +17,6 @@ import {
 } from '../../storage';
 import type { AppDb, ReminderRow, ScheduleRow } from '../../storage';
 import { groupByCreationDate } from '../groupByCreationDate';
-import { handOverReminder } from './reminderHandover';
 import { done, failed } from './result';
 import type { Actions, StoreWriters } from './types';
 
@@ -82,7 +81,12 @@ type BackupActions = Pick<
   'exportData' | 'checkBackupFile' | 'importBackup' | 'discardBackup'
 >;
 
-export function createBackupActions(db: AppDb, store: StoreWriters): BackupActions {
+/** `afterImport` brings the reminders in line with the new rows, without being waited for. */
+export function createBackupActions(
+  db: AppDb,
+  store: StoreWriters,
+  afterImport: () => void,
+): BackupActions {
   return {
     async exportData() {
       try {
@@ -113,14 +117,8 @@ export function createBackupActions(db: AppDb, store: StoreWriters): BackupActio
       const replaced = await replaceData(db, plan);
       if (!replaced.ok) return replaced;
       await cancelOldReminders(replaced.previousHandovers);
-      const schedules = await reloadStore(db, store);
-      void (async () => {
-        for (const row of schedules) {
-          await handOverReminder(db, row, store.setNotification, store.setShowNotified).catch(
-            (error: unknown) => console.error('Error setting reminders:', error),
-          );
-        }
-      })();
+      await reloadStore(db, store);
+      afterImport();
       return done();
     },
 

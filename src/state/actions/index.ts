@@ -1,44 +1,45 @@
 import { createContext, useContext } from 'react';
 
+import { notificationService } from '../../platform/notifications';
 import type { AppDb } from '../../storage';
 import { createBackupActions } from './backup';
 import { createInboxActions } from './inbox';
 import { createNoteActions } from './notes';
-import { cancelScheduleReminders, handOverReminder } from './reminderHandover';
+import { createReconciler } from './reconcile';
+import { registerPressHandlers } from './reminders';
 import { done, failed, reasonOf } from './result';
 import { createScheduleActions } from './schedules';
 import type { Actions, StoreWriters } from './types';
 
 export type { ActionResult, Actions, StoreWriters } from './types';
-export type { ReminderFields } from './reminderHandover';
+export type { ReconcileReport } from './reconcile';
 
 /** The actions over one database and one store. */
 export function createActions(db: AppDb, store: StoreWriters): Actions {
+  // Press handlers belong to the app's start, not to each hand-over.
+  registerPressHandlers(notificationService);
+  const reconcile = createReconciler(db, {
+    service: notificationService,
+    setNotification: store.setNotification,
+    setShowNotified: store.setShowNotified,
+  });
+
+  const reconcileReminders = async () => {
+    try {
+      const report = await reconcile();
+      return report ? done(report) : failed('The reminders could not be compared');
+    } catch (error) {
+      console.error('Error setting reminders:', error);
+      return failed(reasonOf(error));
+    }
+  };
+
   return {
-    ...createScheduleActions(db, store),
+    ...createScheduleActions(db, store, () => void reconcileReminders()),
     ...createNoteActions(db, store),
     ...createInboxActions(db, store),
-    ...createBackupActions(db, store),
-
-    async handOverReminder(row) {
-      try {
-        await handOverReminder(db, row, store.setNotification, store.setShowNotified);
-        return done();
-      } catch (error) {
-        console.error('Error setting reminders:', error);
-        return failed(reasonOf(error));
-      }
-    },
-
-    async cancelReminders(scheduleId) {
-      try {
-        await cancelScheduleReminders(db, scheduleId);
-        return done();
-      } catch (error) {
-        console.error('Error cancelling reminders:', error);
-        return failed(reasonOf(error));
-      }
-    },
+    ...createBackupActions(db, store, () => void reconcileReminders()),
+    reconcileReminders,
   };
 }
 

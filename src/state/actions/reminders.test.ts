@@ -4,6 +4,7 @@ import type { NodeDb } from '../../test/betterSqliteDb';
 import type { NotificationRow } from '../../storage';
 import {
   localNotification,
+  registerPressHandlers,
   reminderOffsetSeconds,
   reminderTime,
   repeatCount,
@@ -74,7 +75,7 @@ describe('localNotification', () => {
   });
 
   const call = (count: number, time: Date, title = 'Dentist', body = 'Bring the card') =>
-    localNotification(db, title, body, count, time, setNotification, setShowNotified);
+    localNotification(db, title, body, count, time, setNotification, setShowNotified, fake);
 
   it('sets "Two times" at T and T + 1000 under a new channel and stores one inbox row', async () => {
     const T = Date.now() + HOUR;
@@ -86,8 +87,6 @@ describe('localNotification', () => {
       'createChannel',
       'scheduleNotification',
       'scheduleNotification',
-      'onForegroundEvent',
-      'onBackgroundEvent',
     ]);
     const channel = fake.calls[1].method === 'createChannel' ? fake.calls[1].channel : undefined;
     expect(channel).toEqual({
@@ -182,7 +181,6 @@ describe('localNotification', () => {
       'ic_notification',
       'ic_notification',
     ]);
-    expect(fake.methods.slice(-2)).toEqual(['onForegroundEvent', 'onBackgroundEvent']);
   });
 
   it('hands a time that has passed to the service unchanged', async () => {
@@ -193,12 +191,10 @@ describe('localNotification', () => {
     expect(inbox()).toEqual([]);
   });
 
-  it('stops at a failing repeat: no later repeats, no handlers', async () => {
+  it('stops at a failing repeat: no later repeats', async () => {
     fake.refuse = (_request, index) => index === 2;
     await expect(call(5, new Date(Date.now() + HOUR))).rejects.toThrow('refused request 2');
     expect(fake.requested).toHaveLength(3);
-    expect(fake.methods).not.toContain('onForegroundEvent');
-    expect(fake.methods).not.toContain('onBackgroundEvent');
     expect(inbox()).toHaveLength(1);
     expect(fake.scheduled.size).toBe(2);
   });
@@ -218,11 +214,16 @@ describe('localNotification', () => {
     expect(setNotification).not.toHaveBeenCalled();
     expect(setShowNotified).not.toHaveBeenCalled();
     expect(fake.requested).toHaveLength(2);
-    expect(fake.methods.slice(-2)).toEqual(['onForegroundEvent', 'onBackgroundEvent']);
   });
 
-  it('logs presses only, each handler with its own line', async () => {
+  it('registers the press handlers once, and they log presses only, each with its own line', async () => {
+    registerPressHandlers(fake);
+    registerPressHandlers(fake);
     await call(1, new Date(Date.now() + HOUR));
+    expect(fake.methods.filter((method) => method.endsWith('Event'))).toEqual([
+      'onForegroundEvent',
+      'onBackgroundEvent',
+    ]);
     const [foreground] = fake.foreground;
     const [background] = fake.background;
     foreground({ type: 'other' });

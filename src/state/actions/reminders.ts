@@ -1,5 +1,4 @@
-import { notificationService } from '../../platform/notifications';
-import type { NotificationEvent } from '../../platform/notifications';
+import type { NotificationEvent, NotificationService } from '../../platform/notifications/types';
 import { parseDateTimeText, saveNotificationData } from '../../storage';
 import type { AppDb, InboxRecord, NotificationRow } from '../../storage';
 
@@ -77,8 +76,22 @@ function onBackgroundPress(event: NotificationEvent) {
     console.info('User pressed the notification in the background:', event);
 }
 
-/** `localNotification` that also reports what the service accepted through `progress`. */
-export async function setReminderNotifications(
+const listenedTo = new WeakSet<NotificationService>();
+
+/** Registers the two press handlers, once for the life of the app however often it is asked. */
+export function registerPressHandlers(service: NotificationService): void {
+  if (listenedTo.has(service)) return;
+  listenedTo.add(service);
+  service.onForegroundEvent(onForegroundPress);
+  service.onBackgroundEvent(onBackgroundPress);
+}
+
+/**
+ * One hand-over: permission, a new channel, the notifications and the inbox row. What the
+ * service accepted is reported through `progress` as it goes, so a failure part way through
+ * still leaves the caller knowing which ids to keep or take back.
+ */
+export async function localNotification(
   db: AppDb,
   title: string,
   body: string,
@@ -86,9 +99,9 @@ export async function setReminderNotifications(
   time: Date,
   setNotification: SetNotification,
   setShowNotified: SetShowNotified,
+  service: NotificationService,
   progress: ReminderProgress = { repeatIds: [] },
 ): Promise<void> {
-  const service = notificationService;
   // The answer is not looked at: a refusal shows up as refused notifications.
   await service.requestPermission();
   const channelId = newChannelId();
@@ -123,7 +136,7 @@ export async function setReminderNotifications(
   } catch (error) {
     console.error('Error creating initial notification:', error);
   }
-  // A refused repeat ends the call: the later repeats and the press handlers are left out.
+  // A refused repeat ends the call: the later repeats are left out.
   for (let i = 1; i < count; i += 1) {
     progress.repeatIds.push(
       await service.scheduleNotification({
@@ -133,18 +146,4 @@ export async function setReminderNotifications(
       }),
     );
   }
-  service.onForegroundEvent(onForegroundPress);
-  service.onBackgroundEvent(onBackgroundPress);
-}
-
-export async function localNotification(
-  db: AppDb,
-  title: string,
-  body: string,
-  count: number,
-  time: Date,
-  setNotification: SetNotification,
-  setShowNotified: SetShowNotified,
-): Promise<void> {
-  await setReminderNotifications(db, title, body, count, time, setNotification, setShowNotified);
 }

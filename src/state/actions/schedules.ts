@@ -6,7 +6,6 @@ import {
 } from '../../storage';
 import type { AppDb, ScheduleRow } from '../../storage';
 import { filterByCreationDay, groupByCreationDate } from '../groupByCreationDate';
-import { cancelScheduleReminders } from './reminderHandover';
 import { done, failed, reasonOf } from './result';
 import type { ActionResult, Actions, StoreWriters } from './types';
 
@@ -15,7 +14,12 @@ type ScheduleActions = Pick<
   'createSchedule' | 'updateSchedule' | 'tickSchedule' | 'deleteSchedule' | 'showCreationDay'
 >;
 
-export function createScheduleActions(db: AppDb, store: StoreWriters): ScheduleActions {
+/** `afterWrite` runs after every schedule write that was stored, without being waited for. */
+export function createScheduleActions(
+  db: AppDb,
+  store: StoreWriters,
+  afterWrite: () => void,
+): ScheduleActions {
   // Both schedule fields get the same new groups: a calendar filter does not outlive a write.
   const show = (rows: ScheduleRow[]) => {
     const groups = groupByCreationDate(rows);
@@ -32,6 +36,7 @@ export function createScheduleActions(db: AppDb, store: StoreWriters): ScheduleA
       const rows = await run();
       if (!rows) throw new Error(missing);
       show(rows);
+      afterWrite();
       return done(rows);
     } catch (error) {
       console.error(logLine, error);
@@ -71,12 +76,6 @@ export function createScheduleActions(db: AppDb, store: StoreWriters): ScheduleA
         'Error deleting schedule:',
       );
       if (!result.ok) return result;
-      // A deleted schedule must not remind anyone; a failure here does not undo the delete.
-      try {
-        await cancelScheduleReminders(db, id);
-      } catch (error) {
-        console.error('Error cancelling reminders:', error);
-      }
       console.info('Schedule deleted successfully!');
       return result;
     },

@@ -8,7 +8,7 @@ import type {
   ScheduleRow,
 } from '../../storage';
 import type { GroupedSchedules } from '../groupByCreationDate';
-import type { ReminderFields } from './reminderHandover';
+import type { ReconcileReport } from './reconcile';
 
 /** What an action hands back: done with a value, or failed with a reason (already logged). */
 export type ActionResult<T = void> = { ok: true; value: T } | { ok: false; reason: string };
@@ -29,7 +29,6 @@ export interface Actions {
   createSchedule(record: ScheduleRecord): Promise<ActionResult<ScheduleRow[]>>;
   updateSchedule(id: number, record: ScheduleRecord): Promise<ActionResult<ScheduleRow[]>>;
   tickSchedule(id: number, completed: boolean): Promise<ActionResult<ScheduleRow[]>>;
-  /** Also cancels the schedule's reminders; a failed cancel does not undo the delete. */
   deleteSchedule(id: number): Promise<ActionResult<ScheduleRow[]>>;
   /** Narrows the shown schedules to those created on a calendar day ("YYYY-MM-DD"). */
   showCreationDay(isoDay: string): void;
@@ -39,9 +38,6 @@ export interface Actions {
   /** Marks every inbox row read; the store keeps its rows, only the unread mark goes. */
   markInboxRead(): Promise<ActionResult<NotificationRow[]>>;
   deleteInboxRow(id: number): Promise<ActionResult<NotificationRow[]>>;
-  /** Hands a schedule's reminder over unless its current state was handed over already. */
-  handOverReminder(row: ReminderFields): Promise<ActionResult>;
-  cancelReminders(scheduleId: number): Promise<ActionResult>;
   /** Hands a copy of the whole database to the person as Plandry-YYYY-MM-DD.db. */
   exportData(): Promise<ActionResult>;
   /** Reads and checks a picked file; nothing stored changes. The reason is a sentence. */
@@ -50,4 +46,9 @@ export interface Actions {
   importBackup(plan: ImportPlan): Promise<ActionResult>;
   /** Lets go of a checked file that is not imported. */
   discardBackup(plan: ImportPlan): Promise<void>;
+  /**
+   * Brings the notification service in line with the Schedule table. Runs by itself after
+   * every schedule write; the store runs it once after the database opens.
+   */
+  reconcileReminders(): Promise<ActionResult<ReconcileReport>>;
 }

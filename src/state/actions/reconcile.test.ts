@@ -1,0 +1,324 @@
+import {
+  deleteScheduleData,
+  formatDateTimeText,
+  getReminderHandover,
+  getReminderHandovers,
+  saveReminderHandover,
+  updateCheckSchedule,
+  updateSchedule,
+} from '../../storage';
+import type { NotificationRow, ScheduleRecord, ScheduleRow } from '../../storage';
+import { fakeNotifications } from '../../test/fakeNotifications';
+import { createTestDb } from '../../test/render';
+import type { NodeDb } from '../../test/betterSqliteDb';
+import { scheduleRecord, seedSchedules } from '../../test/seedRows';
+import { createReconciler, reconcileReminders, reminderKey } from './reconcile';
+import { repeatCount } from './reminders';
+
+const fake = fakeNotifications();
+const DAY = 86_400_000;
+
+describe('reconciling reminders with the Schedule table', () => {
+  let db: NodeDb;
+  let errors: jest.SpyInstance;
+  const setNotification = jest.fn<void, [NotificationRow[]]>();
+  const setShowNotified = jest.fn<void, [boolean]>();
+  const target = { service: fake, setNotification, setShowNotified };
+  const reconcile = () => reconcileReminders(db, target);
+
+  const rows = () => db.raw.prepare('SELECT * FROM Schedule').all() as ScheduleRow[];
+  const row = (id: number) => rows().find((candidate) => candidate.id === id)!;
+  const inboxCount = () =>
+    (db.raw.prepare('SELECT COUNT(*) AS n FROM Notification').get() as { n: number }).n;
+  const cancelled = () =>
+    fake.calls.flatMap((call) => (call.method === 'cancelNotifications' ? call.ids : []));
+  const handOvers = () => fake.methods.filter((method) => method === 'createChannel').length;
+  const created = () =>
+    fake.calls.flatMap((call) => (call.method === 'createChannel' ? [call.channel.id] : []));
+  const deleted = () =>
+    fake.calls.flatMap((call) => (call.method === 'deleteChannel' ? [call.id] : []));
+  const held = () => [...fake.scheduled.values()].map((request) => request.title).sort();
+
+  /** The service holds exactly what the rows ask for, and the records name exactly that. */
+  async function expectInLine() {
+    const asked = rows()
+      .filter((candidate) => candidate.completed === 0)
+      .flatMap((candidate) =>
+        Array<string>(Math.max(1, repeatCount(candidate.repeat))).fill(candidate.title),
+      );
+    expect(held()).toEqual(asked.sort());
+    const records = (await getReminderHandovers(db)) ?? [];
+    expect(records.flatMap((record) => JSON.parse(record.notificationIds)).sort()).toEqual(
+      [...fake.scheduled.keys()].sort(),
+    );
+    for (const record of records)
+      expect(record.reminderKey).toBe(reminderKey(row(record.scheduleId)));
+  }
+
+  const record = (overrides: Partial<ScheduleRecord> = {}): ScheduleRecord =>
+    scheduleRecord({ finish: formatDateTimeText(new Date(Date.now() + 2 * DAY)), ...overrides });
+
+  beforeEach(async () => {
+    fake.reset();
+    db = await createTestDb();
+    errors = jest.spyOn(console, 'error').mockImplementation(() => {});
+    setNotification.mockClear();
+    setShowNotified.mockClear();
+  });
+
+  afterEach(() => {
+    errors.mockRestore();
+    db.close();
+  });
+
+  it('hands over what is missing, each state once, and nothing at a second run', async () => {
+    await seedSchedules(db, [
+      record({ title: 'Dentist', repeat: 'Two times' }),
+      record({ title: 'Done', completed: true }),
+      record({ title: 'Gone by', finish: formatDateTimeText(new Date(Date.now() - DAY)) }),
+      record({ title: 'Unreadable', finish: 'not a date' }),
+    ]);
+    expect(await reconcile()).toEqual({ handedOver: 1, cancelledRecords: 0, cancelledStray: 0 });
+    expect(held()).toEqual(['Dentist', 'Dentist']);
+    expect(await getReminderHandover(db, 1)).toMatchObject({
+      notificationIds: '["n1","n2"]',
+      reminderKey: reminderKey(row(1)),
+    });
+    expect(inboxCount()).toBe(1);
+    expect(setShowNotified).toHaveBeenCalledWith(true);
+    // Press handlers belong to the start, not to hand-overs.
+    expect(fake.methods).not.toContain('onForegroundEvent');
+
+    const calls = fake.calls.length;
+    expect(await reconcile()).toEqual({ handedOver: 0, cancelledRecords: 0, cancelledStray: 0 });
+    expect(fake.methods.slice(calls)).toEqual(['listPending']);
+    expect(errors).not.toHaveBeenCalled();
+  });
+
+  it('ticking cancels and forgets; unticking hands over again once if the time is ahead', async () => {
+    await seedSchedules(db, [
+      record({ title: 'Ahead' }),
+      record({ title: 'Soon', finish: formatDateTimeText(new Date(Date.now() + 60 * 60_000)) }),
+    ]);
+    await reconcile();
+    await updateCheckSchedule(db, 1, true);
+    await updateCheckSchedule(db, 2, true);
+    await reconcile();
+    expect(cancelled().sort()).toEqual(['n1', 'n2']);
+    expect(fake.scheduled.size).toBe(0);
+    expect(await getReminderHandovers(db)).toEqual([]);
+
+    // The second one's reminder time passes while it is ticked.
+    db.raw
+      .prepare('UPDATE Schedule SET finish = ? WHERE id = 2')
+      .run(formatDateTimeText(new Date(Date.now() + 60_000)));
+    await updateCheckSchedule(db, 1, false);
+    await updateCheckSchedule(db, 2, false);
+    await reconcile();
+    await reconcile();
+    expect(held()).toEqual(['Ahead']);
+    expect(handOvers()).toBe(3);
+    expect(inboxCount()).toBe(3);
+  });
+
+  it('a failed cancel keeps the record, hands over nothing twice, and a later run cancels it', async () => {
+    await seedSchedules(db, [record({ title: 'Dentist' }), record({ title: 'Renamed' })]);
+    await reconcile();
+    await deleteScheduleData(db, 1);
+    await updateSchedule(db, 2, record({ title: 'Renamed again' }));
+    jest.spyOn(fake, 'cancelNotifications').mockRejectedValueOnce(new Error('service gone'));
+    jest.spyOn(fake, 'cancelNotifications').mockRejectedValueOnce(new Error('service gone'));
+    await reconcile();
+    expect(errors).toHaveBeenCalledWith('Error cancelling reminders:', new Error('service gone'));
+    expect((await getReminderHandovers(db))?.map((kept) => kept.notificationIds)).toEqual([
+      '["n1"]',
+      '["n2"]',
+    ]);
+    expect(held()).toEqual(['Dentist', 'Renamed']);
+    expect(handOvers()).toBe(2);
+    // Their channels still carry the notifications that could not be cancelled.
+    expect(deleted()).toEqual([]);
+
+    await reconcile();
+    await expectInLine();
+    expect(held()).toEqual(['Renamed again']);
+  });
+
+  it.each<[string, Partial<ScheduleRecord>]>([
+    ['title', { title: 'Dentist, moved' }],
+    ['note', { note: 'Bring nothing' }],
+    ['finish', { finish: formatDateTimeText(new Date(Date.now() + 3 * DAY)) }],
+    ['reminder', { reminder: 'Before a day' }],
+    ['repeat', { repeat: 'Five times' }],
+  ])('a new %s cancels the old notifications before setting new ones', async (_field, change) => {
+    await seedSchedules(db, [record({ repeat: 'Two times' })]);
+    await reconcile();
+    const firstRun = fake.calls.length;
+    await updateSchedule(db, 1, record({ repeat: 'Two times', ...change }));
+    await reconcile();
+
+    const later = fake.calls.slice(firstRun).map((call) => call.method);
+    expect(later.indexOf('cancelNotifications')).toBeLessThan(
+      later.indexOf('scheduleNotification'),
+    );
+    expect(cancelled()).toEqual(['n1', 'n2']);
+    // The old channel goes after its notifications; the new one stays.
+    expect(deleted()).toEqual([created()[0]]);
+    expect(later.indexOf('deleteChannel')).toBeGreaterThan(later.indexOf('cancelNotifications'));
+    expect(created()[1]).not.toBe(created()[0]);
+    await expectInLine();
+    // The inbox keeps the history of both.
+    expect(inboxCount()).toBe(2);
+  });
+
+  it('a place, start or creation time alone hands nothing over again', async () => {
+    await seedSchedules(db, [record()]);
+    await reconcile();
+    await updateSchedule(
+      db,
+      1,
+      record({ place: 'Elsewhere', start: row(1).finish, createdAt: Date.now() + 5 }),
+    );
+    await reconcile();
+    expect(handOvers()).toBe(1);
+    expect(cancelled()).toEqual([]);
+  });
+
+  describe('drift between the service and the records', () => {
+    type Drift = (db: NodeDb) => Promise<void> | void;
+    const cases: [string, Drift][] = [
+      ['a record without its notifications', () => void fake.scheduled.delete('n1')],
+      ['a record missing one of its repeats', () => void fake.scheduled.delete('n3')],
+      [
+        'notifications without a record',
+        async () => {
+          await fake.scheduleNotification({ ...fake.requested[0], title: 'Stray' });
+          db.raw.prepare('DELETE FROM ReminderHandover WHERE scheduleId = 2').run();
+        },
+      ],
+      [
+        'a record of a deleted schedule',
+        () => void db.raw.prepare('DELETE FROM Schedule WHERE id = 1').run(),
+      ],
+      [
+        'a record of a completed schedule',
+        () => void db.raw.prepare('UPDATE Schedule SET completed = 1 WHERE id = 2').run(),
+      ],
+      [
+        'a record with the old title in its key',
+        () => void db.raw.prepare("UPDATE Schedule SET title = 'New title' WHERE id = 1").run(),
+      ],
+      [
+        'a record naming ids the service never gave',
+        async () => {
+          const kept = (await getReminderHandover(db, 1))!;
+          await saveReminderHandover(db, { ...kept, notificationIds: '["lost"]' });
+          fake.scheduled.delete('n1');
+        },
+      ],
+    ];
+
+    it.each(cases)('%s ends with exactly what the rows ask for', async (_name, drift) => {
+      await seedSchedules(db, [
+        record({ title: 'Dentist' }),
+        record({ title: 'Walk', repeat: 'Two times' }),
+      ]);
+      await reconcile();
+      await drift(db);
+      await reconcile();
+      await expectInLine();
+      const calls = fake.calls.length;
+      await reconcile();
+      expect(fake.calls.length - calls).toBe(1);
+    });
+
+    it('a record whose time has passed is left alone however little the service holds', async () => {
+      await seedSchedules(db, [record()]);
+      await reconcile();
+      fake.scheduled.clear();
+      db.raw
+        .prepare('UPDATE Schedule SET finish = ? WHERE id = 1')
+        .run(formatDateTimeText(new Date(Date.now() - DAY)));
+      db.raw
+        .prepare('UPDATE ReminderHandover SET reminderKey = ? WHERE scheduleId = 1')
+        .run(reminderKey(row(1)));
+      await reconcile();
+      expect(handOvers()).toBe(1);
+      expect(await getReminderHandovers(db)).toHaveLength(1);
+    });
+
+    it('without the service list, follows the records alone and cancels no strays', async () => {
+      await seedSchedules(db, [record({ title: 'Dentist' }), record({ title: 'Walk' })]);
+      await reconcile();
+      await fake.scheduleNotification({ ...fake.requested[0], title: 'Stray' });
+      await deleteScheduleData(db, 1);
+      jest.spyOn(fake, 'listPending').mockRejectedValueOnce(new Error('no list'));
+      await reconcile();
+      expect(errors).toHaveBeenCalledWith('Error reading pending reminders:', new Error('no list'));
+      expect(held()).toEqual(['Stray', 'Walk']);
+      await reconcile();
+      expect(held()).toEqual(['Walk']);
+    });
+  });
+
+  it('records nothing for a refused first notification and tries again at the next run', async () => {
+    fake.refuse = (_request, index) => index === 0;
+    await seedSchedules(db, [record({ repeat: 'Two times' })]);
+    await reconcile();
+    expect(inboxCount()).toBe(0);
+    expect(await getReminderHandover(db, 1)).toBeNull();
+    // The repeat that was accepted without its first is taken back, and its channel with it.
+    expect(cancelled()).toEqual(['n1']);
+    expect(deleted()).toEqual(created());
+
+    fake.refuse = () => false;
+    await reconcile();
+    expect(inboxCount()).toBe(1);
+    expect((await getReminderHandover(db, 1))?.notificationIds).toBe('["n2","n3"]');
+    await expectInLine();
+  });
+
+  it('records the notifications accepted before a repeat failed, and goes on with the rest', async () => {
+    fake.refuse = (request, index) => request.title === 'Five' && index === 2;
+    await seedSchedules(db, [
+      record({ title: 'Five', repeat: 'Five times' }),
+      record({ title: 'Next', finish: formatDateTimeText(new Date(Date.now() + 3 * DAY)) }),
+    ]);
+    await reconcile();
+    expect((await getReminderHandover(db, 1))?.notificationIds).toBe('["n1","n2"]');
+    expect(await getReminderHandover(db, 2)).not.toBeNull();
+    expect(errors).not.toHaveBeenCalled();
+  });
+
+  it('hands the soonest reminders over first', async () => {
+    await seedSchedules(
+      db,
+      [5, 2, 9, 1].map((days) =>
+        record({
+          title: `In ${days}`,
+          finish: formatDateTimeText(new Date(Date.now() + days * DAY)),
+        }),
+      ),
+    );
+    await reconcile();
+    expect(fake.requested.map((request) => request.title)).toEqual([
+      'In 1',
+      'In 2',
+      'In 5',
+      'In 9',
+    ]);
+  });
+
+  it('runs one pass at a time and folds requests made meanwhile into one more pass', async () => {
+    const run = createReconciler(db, target);
+    await seedSchedules(db, [record({ title: 'First' })]);
+    const first = run();
+    await seedSchedules(db, [record({ title: 'Second' })]);
+    const [second, third] = [run(), run()];
+    expect(second).toBe(third);
+    await Promise.all([first, second]);
+    expect(fake.methods.filter((method) => method === 'listPending')).toHaveLength(2);
+    await expectInLine();
+    expect(handOvers()).toBe(2);
+  });
+});
