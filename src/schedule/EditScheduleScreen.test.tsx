@@ -3,6 +3,7 @@ import { Alert } from 'react-native';
 
 import { formatDate } from '../platform/dates';
 import { dayKeyOf } from '../state';
+import { reminderKey } from '../state/actions/reconcile';
 import { formatDateTimeText, saveReminderHandover, saveScheduleData } from '../storage';
 import type { ScheduleRow } from '../storage';
 import type { NodeDb } from '../test/betterSqliteDb';
@@ -136,13 +137,25 @@ describe('refused saves leave the row as stored', () => {
 
 it('deletes a past schedule without validation and cancels its reminders', async () => {
   const { db, row } = await withSchedule(NOW - DAY);
+  const fake = fakeNotifications();
+  const request = {
+    title: 'Dentist',
+    body: 'Bring card',
+    channelId: 'channel-1',
+    color: '#ffffff',
+    smallIcon: 'ic_launcher',
+    timestamp: NOW + DAY,
+  };
+  const ids = [await fake.scheduleNotification(request), await fake.scheduleNotification(request)];
   await saveReminderHandover(db, {
     scheduleId: row.id,
-    reminderKey: 'key',
+    reminderKey: reminderKey(row),
     channelId: 'channel-1',
-    notificationIds: JSON.stringify(['n7', 'n8']),
+    notificationIds: JSON.stringify(ids),
   });
   await openScheduleScreen({ name: 'EditSchedule', schedule: row }, db);
+  await waitFor(() => expect(fake.methods).toContain('listPending'));
+  fake.calls = [];
   await press('Delete');
 
   await waitFor(() => expect(formIsOpen()).toBe(false));
@@ -151,11 +164,13 @@ it('deletes a past schedule without validation and cancels its reminders', async
   expect(groupsText(ALL_GROUPS)).toBe('');
   expect(groupsText(FILTERED_GROUPS)).toBe('');
   expect(info).toHaveBeenCalledWith('Schedule deleted successfully!');
-  expect(fakeNotifications().calls).toEqual([
-    { method: 'cancelNotifications', ids: ['n7', 'n8'] },
+  await waitFor(() => expect(db.raw.prepare('SELECT * FROM ReminderHandover').all()).toEqual([]));
+  expect(fake.calls).toEqual([
+    { method: 'listPending' },
+    { method: 'cancelNotifications', ids },
     { method: 'deleteChannel', id: 'channel-1' },
   ]);
-  expect(db.raw.prepare('SELECT * FROM ReminderHandover').all()).toEqual([]);
+  expect(fake.scheduled.size).toBe(0);
 });
 
 it('ticking the check box and going back leaves the row unchanged', async () => {
@@ -174,6 +189,9 @@ it.each([
 ])('a failed write on %s keeps the screen and its input', async (control, line, success) => {
   const { db, row } = await withSchedule(NOW + DAY);
   await openScheduleScreen({ name: 'EditSchedule', schedule: row }, db);
+  // The start's reconcile sets the reminder; the failed write must change nothing after it.
+  await waitFor(() => expect(fakeNotifications().scheduled.size).toBe(2));
+  fakeNotifications().calls = [];
   await fireEvent.changeText(screen.getByDisplayValue('Dentist'), 'Dentist again');
   db.raw.exec('DROP TABLE Schedule');
   await press(control);

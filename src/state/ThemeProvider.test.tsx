@@ -32,11 +32,12 @@ function Probe() {
 
 const probeText = () => screen.getByTestId('probe').props.children as string;
 
-function countScheduleReads(db: NodeDb) {
+// Only the store's load pass reads the notes; the reminders' reconcile reads schedules too.
+function countLoadPasses(db: NodeDb) {
   const reads = { count: 0 };
   const getAll = db.getAllAsync.bind(db);
   db.getAllAsync = (<T,>(sql: string, params: (string | number | null)[]) => {
-    if (sql === 'SELECT * FROM Schedule') reads.count += 1;
+    if (sql === 'SELECT * FROM Note') reads.count += 1;
     return getAll<T>(sql, params);
   }) as NodeDb['getAllAsync'];
   return reads;
@@ -60,7 +61,7 @@ describe('the stored theme at start', () => {
     ['any other text', 'SEPIA', 'dark mode:true', 2],
   ])('with %s', async (_case, stored, expected, passes) => {
     const db = await createTestDb();
-    const reads = countScheduleReads(db);
+    const reads = countLoadPasses(db);
     const storage = createMemoryKeyValue(stored === undefined ? {} : { theme: stored });
     await setup(<Probe />, { db, storage });
     await settle();
@@ -93,7 +94,7 @@ describe('toggleTheme', () => {
   it('a failing save is logged and the next pass brings the older choice back', async () => {
     const storage = createMemoryKeyValue({ theme: 'LIGHT_MODE' });
     const db = await createTestDb();
-    const reads = countScheduleReads(db);
+    const reads = countLoadPasses(db);
     await setup(<Probe />, { storage, db });
     await settle();
     storage.failSaves = true;

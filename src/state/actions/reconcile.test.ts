@@ -12,6 +12,8 @@ import { fakeNotifications } from '../../test/fakeNotifications';
 import { createTestDb } from '../../test/render';
 import type { NodeDb } from '../../test/betterSqliteDb';
 import { scheduleRecord, seedSchedules } from '../../test/seedRows';
+import { createActions } from '.';
+import type { StoreWriters } from '.';
 import { createReconciler, reconcileReminders, reminderKey } from './reconcile';
 import { repeatCount } from './reminders';
 
@@ -321,4 +323,40 @@ describe('reconciling reminders with the Schedule table', () => {
     await expectInLine();
     expect(handOvers()).toBe(2);
   });
+});
+
+test('200 schedules created at once through the actions are each handed over exactly once', async () => {
+  fake.reset();
+  const db = await createTestDb();
+  const info = jest.spyOn(console, 'info').mockImplementation(() => {});
+  const writers: StoreWriters = {
+    setScheduleData: () => {},
+    setFilteredSchedule: () => {},
+    setNoteData: () => {},
+    setNotification: () => {},
+    setShowNotified: () => {},
+    currentSchedules: () => new Map(),
+  };
+  const actions = createActions(db, writers);
+  const results = await Promise.all(
+    Array.from({ length: 200 }, (_, i) =>
+      actions.createSchedule(
+        scheduleRecord({
+          title: `Task ${i}`,
+          finish: formatDateTimeText(new Date(Date.now() + 2 * DAY + i * 60_000)),
+        }),
+      ),
+    ),
+  );
+  expect(results.every((result) => result.ok)).toBe(true);
+  // Writes during a pass fold into one more pass; once that is over, nothing is left to do.
+  await actions.reconcileReminders();
+  const titles = fake.requested.map((request) => request.title);
+  expect(titles).toHaveLength(200);
+  expect(new Set(titles).size).toBe(200);
+  expect(db.raw.prepare('SELECT COUNT(*) AS n FROM Notification').get()).toEqual({ n: 200 });
+  expect(db.raw.prepare('SELECT COUNT(*) AS n FROM ReminderHandover').get()).toEqual({ n: 200 });
+  expect(fake.methods.filter((method) => method === 'listPending').length).toBeLessThanOrEqual(3);
+  info.mockRestore();
+  db.close();
 });
