@@ -203,37 +203,44 @@ export async function benchBrowser(): Promise<void> {
     );
 
     const past = Date.now() - 30 * DAY;
-    const drawing: Record<number, { ms: number; mounted: number }> = {};
-    for (const count of [100, 1000, 10000]) {
-      const runs: number[] = [];
-      let mounted = 0;
-      for (let run = 0; run < 3; run++) {
-        runs.push(
-          await withPage(browser, async (page) => {
-            await openApp(page, schedules(count, 100, past));
-            const ms = await homeDrawing(page, count);
-            await page.waitForTimeout(1500);
-            mounted = await page.locator('[aria-label="Edit"]').count();
-            return ms;
-          }),
+    // Pressed the moment "start" shows, the drawing shares the main thread with the start-up's
+    // reads of every row; pressed once those are over, it is Home's drawing alone.
+    for (const settle of [0, 2000]) {
+      const drawing: Record<number, { ms: number; mounted: number }> = {};
+      for (const count of [100, 1000, 10000]) {
+        const runs: number[] = [];
+        let mounted = 0;
+        for (let run = 0; run < 3; run++) {
+          runs.push(
+            await withPage(browser, async (page) => {
+              await openApp(page, schedules(count, 100, past));
+              await page.waitForTimeout(settle);
+              const ms = await homeDrawing(page, count);
+              await page.waitForTimeout(1500);
+              mounted = await page.locator('[aria-label="Edit"]').count();
+              return ms;
+            }),
+          );
+        }
+        drawing[count] = { ms: median(runs), mounted };
+      }
+      console.log(
+        `\n## Home, first drawing, "start" pressed ${settle ? `${settle} ms after it shows` : 'as soon as it shows'} (target: 1,000 at most 1.5x and 10,000 at most 2x the drawing of 100)\n`,
+      );
+      console.log(
+        '| schedules over 100 days | median ms | ratio to 100 | cards mounted | within |',
+      );
+      console.log('|---|---:|---:|---:|---|');
+      for (const [count, limit] of [
+        [100, 1],
+        [1000, 1.5],
+        [10000, 2],
+      ]) {
+        const ratio = drawing[count].ms / drawing[100].ms;
+        console.log(
+          `| ${count} | ${drawing[count].ms.toFixed(0)} | ${ratio.toFixed(2)} | ${drawing[count].mounted} | ${ratio <= limit ? 'yes' : 'NO'} |`,
         );
       }
-      drawing[count] = { ms: median(runs), mounted };
-    }
-    console.log(
-      '\n## Home, first drawing (target: 1,000 at most 1.5x and 10,000 at most 2x the drawing of 100)\n',
-    );
-    console.log('| schedules over 100 days | median ms | ratio to 100 | cards mounted | within |');
-    console.log('|---|---:|---:|---:|---|');
-    for (const [count, limit] of [
-      [100, 1],
-      [1000, 1.5],
-      [10000, 2],
-    ]) {
-      const ratio = drawing[count].ms / drawing[100].ms;
-      console.log(
-        `| ${count} | ${drawing[count].ms.toFixed(0)} | ${ratio.toFixed(2)} | ${drawing[count].mounted} | ${ratio <= limit ? 'yes' : 'NO'} |`,
-      );
     }
 
     const scrolled = await withPage(browser, async (page) => {
