@@ -281,13 +281,15 @@ describe('reconciling reminders with the Schedule table', () => {
   });
 
   it('records the notifications accepted before a repeat failed, and goes on with the rest', async () => {
-    fake.refuse = (request, index) => request.title === 'Five' && index === 2;
+    let fives = 0;
+    fake.refuse = (request) => request.title === 'Five' && ++fives === 3;
     await seedSchedules(db, [
       record({ title: 'Five', repeat: 'Five times' }),
       record({ title: 'Next', finish: formatDateTimeText(new Date(Date.now() + 3 * DAY)) }),
     ]);
     await reconcile();
-    expect((await getReminderHandover(db, 1))?.notificationIds).toBe('["n1","n2"]');
+    const kept = JSON.parse((await getReminderHandover(db, 1))!.notificationIds) as string[];
+    expect(kept.map((id) => fake.scheduled.get(id)?.title)).toEqual(['Five', 'Five']);
     expect(await getReminderHandover(db, 2)).not.toBeNull();
     expect(errors).not.toHaveBeenCalled();
   });

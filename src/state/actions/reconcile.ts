@@ -78,6 +78,8 @@ async function readPending(service: NotificationService): Promise<Set<string> | 
   }
 }
 
+const HAND_OVERS_AT_ONCE = 8;
+
 const isAhead = (row: ReminderFields, now: number) =>
   reminderTime(row.finish, row.reminder).getTime() > now;
 
@@ -164,10 +166,18 @@ export async function reconcileReminders(
     .filter((row) => row.completed === 0 && !covered.has(row.id) && isAhead(row, now))
     .map((row) => ({ row, at: reminderTime(row.finish, row.reminder).getTime() }))
     .sort((a, b) => a.at - b.at);
-  for (const { row } of wanted) {
-    await handOver(db, row, target);
-    report.handedOver += 1;
-  }
+  // A few at a time: each waits mostly on the service and the database, and the store takes
+  // the inbox once per hand-over, so one by one would leave a long start-up idle.
+  let nextIndex = 0;
+  const worker = async () => {
+    while (nextIndex < wanted.length) {
+      const { row } = wanted[nextIndex];
+      nextIndex += 1;
+      await handOver(db, row, target);
+      report.handedOver += 1;
+    }
+  };
+  await Promise.all(Array.from({ length: Math.min(HAND_OVERS_AT_ONCE, wanted.length) }, worker));
   return report;
 }
 
