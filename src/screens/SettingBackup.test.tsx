@@ -104,12 +104,9 @@ describe('Export data and Import data', () => {
         expect.anything(),
       ),
     );
-    // the old reminder goes; each imported schedule gets its own, ticked off or not, as a card would
+    // the old reminder goes; each imported schedule gets its own, unless it is ticked off
     await waitFor(() =>
-      expect([...fake.scheduled.values()].map((r) => r.title).sort()).toEqual([
-        'Dentist',
-        'Done already',
-      ]),
+      expect([...fake.scheduled.values()].map((r) => r.title).sort()).toEqual(['Dentist']),
     );
     expect(fake.methods.indexOf('cancelNotifications')).toBeLessThan(
       fake.methods.indexOf('scheduleNotification'),
@@ -121,10 +118,7 @@ describe('Export data and Import data', () => {
     });
     // each hand-over stores its inbox row after the imported ones
     expect(after.inbox?.slice(0, exported.inbox?.length)).toEqual(exported.inbox);
-    expect(after.inbox?.slice(exported.inbox?.length).map((row) => row.title)).toEqual([
-      'Dentist',
-      'Done already',
-    ]);
+    expect(after.inbox?.slice(exported.inbox?.length).map((row) => row.title)).toEqual(['Dentist']);
     expect(alert).toHaveBeenCalledTimes(1);
   });
 
@@ -135,8 +129,10 @@ describe('Export data and Import data', () => {
     '%s: "Import failed" says why, nothing is asked and nothing changes',
     async (_n, bytes, why) => {
       const db = await planner();
-      const before = await rows(db);
       await setupScreen('Setting', undefined, { db });
+      // The start's reconcile sets the reminder that the planner asks for, and no more.
+      await waitFor(() => expect(fake.scheduled.size).toBe(1));
+      const before = await rows(db);
       mockFiles.next = file(bytes);
       fireEvent.press(screen.getByRole('button', { name: 'Import data' }));
       await waitFor(() =>
@@ -168,8 +164,10 @@ describe('Export data and Import data', () => {
     await seedSchedules(source, [scheduleRecord({ title: 'Only in the file' })]);
     const bytes = new Uint8Array(source.raw.serialize());
     const db = await planner();
-    const before = await rows(db);
     await setupScreen('Setting', undefined, { db });
+    await waitFor(() => expect(fake.scheduled.size).toBe(1));
+    const before = await rows(db);
+    fake.calls = [];
 
     fireEvent.press(screen.getByRole('button', { name: 'Import data' }));
     await act(async () => {});
