@@ -5,7 +5,7 @@ import type { ViewHandle } from '../widgets';
 
 import { focusService } from '../platform/focus';
 import { useTheme } from '../state';
-import { Gradient } from '../widgets';
+import { Gradient, useSafePadding } from '../widgets';
 import { AddButton, AddMenu } from './home/AddMenu';
 import { HomeHeader } from './home/HomeHeader';
 import { NoteTab } from './home/NoteTab';
@@ -30,6 +30,7 @@ export function HomeScreen() {
       setTimeout(() => focusService.focus(addButton.current), 0);
     menuWasOpen.current = menuOpen;
   }, [menuOpen]);
+  const padding = useSafePadding(40, 20);
 
   return (
     <Gradient>
@@ -39,7 +40,7 @@ export function HomeScreen() {
         role="main"
         accessibilityElementsHidden={menuOpen}
         importantForAccessibility={menuOpen ? 'no-hide-descendants' : 'auto'}
-        style={styles.content}
+        style={[styles.content, padding]}
       >
         <HomeHeader />
         <View style={styles.switch}>
@@ -62,7 +63,7 @@ export function HomeScreen() {
 }
 
 const styles = StyleSheet.create({
-  content: { flex: 1, paddingTop: 40, paddingHorizontal: 20 },
+  content: { flex: 1 },
   switch: { marginTop: 20 },
   tab: { flex: 1, marginTop: 20 },
 });

@@ -5,13 +5,14 @@ import type { ViewHandle } from '../widgets';
 
 import { focusService } from '../platform/focus';
 import { useActions, useTheme } from '../state';
-import { Gradient } from '../widgets';
+import { Gradient, useSafePadding } from '../widgets';
 import { BackHeader } from './BackHeader';
 import { InboxRow } from './InboxRow';
 
 export function Notification() {
   const { theme, notification } = useTheme();
   const actions = useActions();
+  const padding = useSafePadding(40, 20);
 
   // Every opening marks the inbox read.
   useEffect(() => {
@@ -40,7 +41,7 @@ export function Notification() {
   return (
     <Gradient>
       <StatusBar style={theme.status} />
-      <View role="main" style={styles.content}>
+      <View role="main" style={[styles.content, padding]}>
         <BackHeader title="Notification" theme={theme} backRef={backButton} />
         <View style={styles.body}>
           {notification.length === 0 ? (
@@ -74,7 +75,7 @@ export function Notification() {
 }
 
 const styles = StyleSheet.create({
-  content: { flex: 1, paddingTop: 40, paddingHorizontal: 20 },
+  content: { flex: 1 },
   body: { flex: 1, marginTop: 20 },
   empty: { height: '90%', alignItems: 'center', justifyContent: 'center' },
   emptyText: { fontFamily: 'Nunito-SemiBold', fontSize: 16 },

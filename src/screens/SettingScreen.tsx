@@ -13,7 +13,7 @@ import {
   REPLACE_QUESTION,
 } from '../state/actions/backup';
 import { useWriteGuard } from '../state/useWriteGuard';
-import { Gradient } from '../widgets';
+import { Gradient, useSafeCorner, useSafePadding } from '../widgets';
 import { BackHeader } from './BackHeader';
 
 interface SettingSwitchProps {
@@ -55,6 +55,8 @@ export function SettingScreen() {
   const navigation = useNavigation();
   const guard = useWriteGuard();
   const plain = [styles.plain, { color: theme.text }];
+  const padding = useSafePadding(40, 20);
+  const { bottom } = useSafeCorner(20);
 
   const onExport = () =>
     guard.run(async () => {
@@ -85,7 +87,7 @@ export function SettingScreen() {
   return (
     <Gradient>
       <StatusBar style={theme.status} />
-      <ScrollView role="main" contentContainerStyle={styles.content}>
+      <ScrollView role="main" contentContainerStyle={[padding, { paddingBottom: bottom }]}>
         <BackHeader title="Setting" theme={theme} />
         <View style={[styles.row, styles.firstRow]}>
           <Text style={[styles.modeLabel, { color: theme.text }]}>Change mode</Text>
@@ -130,7 +132,6 @@ export function SettingScreen() {
 }
 
 const styles = StyleSheet.create({
-  content: { paddingTop: 40, paddingHorizontal: 20 },
   row: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
   firstRow: { marginTop: 20 },
   modeLabel: { fontFamily: 'Nunito-SemiBold', fontSize: 16 },

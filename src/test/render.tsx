@@ -1,6 +1,7 @@
 import { render } from '@testing-library/react-native';
 import type { ReactElement } from 'react';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
+import type { EdgeInsets } from 'react-native-safe-area-context';
 
 import { Navigator } from '../app/Navigator';
 import type { RootStackParamList, RouteName } from '../app/routes';
@@ -24,6 +25,8 @@ export async function createTestDb(): Promise<NodeDb> {
 export interface SetupOptions {
   db?: NodeDb;
   storage?: MemoryKeyValue;
+  /** The window's safe-area insets; none unless given. */
+  insets?: EdgeInsets;
 }
 
 const safeAreaMetrics = {
@@ -36,7 +39,11 @@ export async function setup(ui: ReactElement, options: SetupOptions = {}) {
   const db = options.db ?? (await createTestDb());
   const storage = options.storage ?? createMemoryKeyValue();
   const utils = await render(
-    <SafeAreaProvider initialMetrics={safeAreaMetrics}>
+    <SafeAreaProvider
+      initialMetrics={
+        options.insets ? { ...safeAreaMetrics, insets: options.insets } : safeAreaMetrics
+      }
+    >
       <DatabaseContext.Provider value={db}>
         <ThemeProvider storage={storage}>{ui}</ThemeProvider>
       </DatabaseContext.Provider>

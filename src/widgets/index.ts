@@ -21,3 +21,4 @@ export { MIN_TOUCH, touchArea } from './touchArea';
 export type { ViewHandle } from './touchArea';
 export { UndoBar } from './UndoBar';
 export { COLUMN_MAX_WIDTH, ScreenColumn, useColumnWidth } from './Column';
+export { useSafeCorner, useSafePadding } from './useSafeSpacing';

@@ -4,7 +4,7 @@ import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 import type { ViewHandle } from '../../widgets';
 
 import { useTheme } from '../../state';
-import { Cross, Note, Plus, Schedule } from '../../widgets';
+import { Cross, Note, Plus, Schedule, useSafeCorner } from '../../widgets';
 import type { IconProps } from '../../widgets';
 
 interface CircleProps {
@@ -30,8 +30,10 @@ function Circle({ label, Icon, onPress, ref }: CircleProps) {
 }
 
 export function AddButton({ onPress, ref }: { onPress: () => void; ref?: Ref<ViewHandle> }) {
+  // Clear of the navigation bar and the home indicator.
+  const corner = useSafeCorner(20);
   return (
-    <View style={styles.floating}>
+    <View style={[styles.floating, corner]}>
       <Circle ref={ref} label="Add" Icon={Plus} onPress={onPress} />
     </View>
   );
@@ -44,6 +46,7 @@ export function AddButton({ onPress, ref }: { onPress: () => void; ref?: Ref<Vie
 export function AddMenu({ open, onClose }: { open: boolean; onClose: () => void }) {
   const { theme } = useTheme();
   const navigation = useNavigation();
+  const corner = useSafeCorner(20);
   const entries = [
     { text: 'Note', label: 'Add note', Icon: Note, route: 'Note' as const },
     { text: 'Schedule', label: 'Add schedule', Icon: Schedule, route: 'Schedule' as const },
@@ -56,7 +59,16 @@ export function AddMenu({ open, onClose }: { open: boolean; onClose: () => void 
       onRequestClose={onClose}
       aria-label="Add"
     >
-      <View style={[styles.cover, { backgroundColor: theme.light }]}>
+      <View
+        style={[
+          styles.cover,
+          {
+            backgroundColor: theme.light,
+            paddingBottom: corner.bottom,
+            paddingRight: corner.right,
+          },
+        ]}
+      >
         {entries.map(({ text, label, Icon, route }) => (
           <View key={route} style={styles.entry}>
             <Text style={[styles.entryText, { color: theme.text }]} aria-hidden>
@@ -86,7 +98,7 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  floating: { position: 'absolute', right: 20, bottom: 20, zIndex: 2 },
+  floating: { position: 'absolute', zIndex: 2 },
   cover: {
     flex: 1,
     alignItems: 'flex-end',
