@@ -16,6 +16,9 @@ async function turnTo(instant: Date) {
 it('OK reports the turned instant; a new stage starts from its value; Cancel dismisses', async () => {
   const onChange = jest.fn();
   const view = await render(<DateTimePicker mode="date" value={VALUE} onChange={onChange} />);
+  // the wheels keep dark text on the white panel in dark mode too
+  const wheel = screen.container.queryAll((node) => node.type === 'RNDateTimePicker')[0];
+  expect(wheel.props.themeVariant).toBe('light');
   await turnTo(TURNED);
   await fireEvent.press(screen.getByRole('button', { name: 'OK' }));
   expect(onChange.mock.calls).toEqual([[{ type: 'set' }, TURNED]]);

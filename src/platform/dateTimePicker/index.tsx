@@ -45,6 +45,8 @@ function IosStage({ mode, value, onChange }: DateTimePickerProps) {
         mode={mode}
         value={draft}
         display="spinner"
+        // The panel is white in both palettes; a dark-mode picker would draw white on it.
+        themeVariant="light"
         locale="en_GB"
         onValueChange={(_event, date) => setDraft(date)}
       />

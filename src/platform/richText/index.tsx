@@ -1,10 +1,20 @@
-import { useImperativeHandle, useMemo, useRef, useState } from 'react';
-import type { RefObject } from 'react';
+import {
+  Children,
+  cloneElement,
+  isValidElement,
+  useImperativeHandle,
+  useMemo,
+  useRef,
+  useState,
+} from 'react';
+import type { ReactElement, ReactNode, RefObject } from 'react';
 import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 import { RichEditor, RichToolbar } from 'react-native-pell-rich-editor';
+import type { RichEditorProps } from 'react-native-pell-rich-editor';
 import { WebView } from 'react-native-webview';
 
 import { contentCss } from './contentCss';
+import { editorNavigation, INSERT_LINK_SCRIPT, ownDocumentOnly } from './pageLinks';
 import { TOOLBAR_ENTRIES, TOOLBAR_ICON_SIZE, TOOLBAR_ITEM_WIDTH } from './toolbarEntries';
 import type { ToolbarAction } from './toolbarEntries';
 import type {
@@ -40,6 +50,33 @@ const loadScrubbedScript = (html: string): string => `(function () {
   window.dispatchEvent(new MessageEvent('message', { data: JSON.stringify({ type: 'UPDATE_HEIGHT' }) }));
 })(); true;`;
 
+// The link action checks the address itself; pell would put https:// before mailto:. Its
+// types leave this option out.
+const PELL_OPTIONS = { defaultHttps: false } as Partial<RichEditorProps>;
+
+type PageElement = ReactElement<{ children?: ReactNode }>;
+
+// pell hands every navigation of its page to the system, whatever the scheme, and sets that
+// handler after the props it is given; its page is drawn again here with ours in its place.
+class GuardedRichEditor extends RichEditor {
+  renderWebView(): PageElement {
+    const drawn = (
+      RichEditor.prototype as unknown as { renderWebView(this: RichEditor): PageElement }
+    ).renderWebView.call(this);
+    return cloneElement(
+      drawn,
+      undefined,
+      Children.map(drawn.props.children, (child) =>
+        isValidElement(child) && child.type === WebView
+          ? cloneElement(child as ReactElement<{ onShouldStartLoadWithRequest?: unknown }>, {
+              onShouldStartLoadWithRequest: editorNavigation,
+            })
+          : child,
+      ),
+    );
+  }
+}
+
 function RichTextEditor({
   ref,
   initialHTML,
@@ -49,7 +86,7 @@ function RichTextEditor({
   onChange,
   onCursorPosition,
 }: RichTextEditorProps) {
-  const pell = useRef<RichEditor | null>(null);
+  const pell = useRef<GuardedRichEditor | null>(null);
   const [startHTML] = useState(initialHTML);
   const handle = useMemo<RichTextEditorHandle>(() => {
     const created: RichTextEditorHandle = {
@@ -78,7 +115,7 @@ function RichTextEditor({
   );
 
   return (
-    <RichEditor
+    <GuardedRichEditor
       ref={pell}
       useContainer
       initialHeight={400}
@@ -88,6 +125,7 @@ function RichTextEditor({
       initialFocus={false}
       firstFocusEnd={false}
       pasteAsPlainText
+      {...PELL_OPTIONS}
       enterKeyHint="done"
       onChange={onChange}
       onCursorPosition={onCursorPosition}
@@ -122,6 +160,10 @@ function RichTextToolbar({
       return;
     }
     if (!pell) return;
+    if (action === 'link') {
+      pell.injectJavascript(INSERT_LINK_SCRIPT);
+      return;
+    }
     if (action === 'keyboard') {
       if (pell.isKeyboardOpen) pell.dismissKeyboard();
       else pell.focusContentEditor();
@@ -183,9 +225,12 @@ function RichTextPreview({ html, textColor, backgroundColor, maxHeight }: RichTe
   );
   return (
     <View style={{ height: maxHeight, overflow: 'hidden' }} pointerEvents="none">
+      {/* Every address passes the list, so the library hands none to the system itself; the
+          handler then lets only the page's own document load. */}
       <WebView
         source={source}
-        originWhitelist={['about:blank']}
+        originWhitelist={['*']}
+        onShouldStartLoadWithRequest={ownDocumentOnly}
         javaScriptEnabled={false}
         scrollEnabled={false}
         style={{ backgroundColor }}

@@ -18,6 +18,7 @@ import type {
 import { Image } from 'react-native';
 
 import { contentCss } from './contentCss';
+import { linkTarget } from './linkTarget';
 import { TOOLBAR_ENTRIES, TOOLBAR_ICON_SIZE, TOOLBAR_ITEM_WIDTH } from './toolbarEntries';
 import type { ToolbarAction, ToolbarEntry } from './toolbarEntries';
 import type {
@@ -148,15 +149,6 @@ function caretAfter(node: Node): void {
   after.collapse(true);
   selection.removeAllRanges();
   selection.addRange(after);
-}
-
-/** A URL typed by the user becomes a web address; anything else (javascript:, data:) is refused. */
-function linkTarget(typed: string): string | undefined {
-  const text = typed.trim();
-  if (!text) return undefined;
-  if (/^https?:\/\//i.test(text) || /^mailto:/i.test(text)) return text;
-  if (/^[a-z][a-z0-9+.-]*:/i.test(text) && !/^[^:]+:\d/.test(text)) return undefined;
-  return `https://${text}`;
 }
 
 const sanitizePage = (html: string): DocumentFragment =>

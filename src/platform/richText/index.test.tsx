@@ -1,0 +1,102 @@
+import { render, screen } from '@testing-library/react-native';
+import { Linking } from 'react-native';
+import { createOnShouldStartLoadWithRequest } from 'react-native-webview/lib/WebViewShared';
+import type { ShouldStartLoadRequest } from 'react-native-webview/lib/WebViewTypes';
+
+import { RichTextEditor, RichTextPreview } from '.';
+import { INSERT_LINK_SCRIPT } from './pageLinks';
+
+// The phone variants. jest.setup puts a plain view that keeps its props in place of the WebView.
+
+const request = (url: string) => ({ url }) as ShouldStartLoadRequest;
+const URLS = [
+  'about:blank',
+  'https://example.com',
+  'mailto:a@example.com',
+  'tel:123',
+  'intent://x#Intent;end',
+  'myapp://open',
+];
+
+let open: jest.SpyInstance;
+beforeEach(() => {
+  open = jest.spyOn(Linking, 'openURL').mockResolvedValue(undefined);
+  jest.spyOn(Linking, 'canOpenURL').mockResolvedValue(true);
+});
+afterEach(() => jest.restoreAllMocks());
+
+const pageView = () =>
+  screen.container.queryAll(
+    (node) => typeof node.props.onShouldStartLoadWithRequest === 'function',
+  )[0];
+
+it('the preview loads only its own document and hands no address to the system', async () => {
+  await render(
+    <RichTextPreview
+      html='<meta http-equiv="refresh" content="0;url=tel:1">'
+      textColor="#000"
+      backgroundColor="#fff"
+      maxHeight={100}
+    />,
+  );
+  const { originWhitelist, onShouldStartLoadWithRequest } = pageView().props;
+  const loads: [string, boolean][] = [];
+  // the library's own check, as the WebView runs it for every navigation
+  const check = createOnShouldStartLoadWithRequest(
+    (shouldStart, url) => loads.push([url, shouldStart]),
+    originWhitelist,
+    onShouldStartLoadWithRequest,
+  );
+  URLS.forEach((url, i) => check({ nativeEvent: { ...request(url), lockIdentifier: i } } as never));
+  await Promise.resolve();
+  expect(loads).toEqual(URLS.map((url) => [url, url === 'about:blank']));
+  expect(open).not.toHaveBeenCalled();
+});
+
+it('the editor loads its own page and opens only web and mail links outside', async () => {
+  await render(
+    <RichTextEditor
+      initialHTML=""
+      placeholder="Write"
+      backgroundColor="#fff"
+      textColor="#000"
+      onChange={() => {}}
+      onCursorPosition={() => {}}
+    />,
+  );
+  const navigate = pageView().props.onShouldStartLoadWithRequest as (
+    r: ShouldStartLoadRequest,
+  ) => boolean;
+  expect(URLS.map((url) => navigate(request(url)))).toEqual(
+    URLS.map((url) => url === 'about:blank'),
+  );
+  expect(open.mock.calls).toEqual([['https://example.com'], ['mailto:a@example.com']]);
+});
+
+describe('the link action in the editor page', () => {
+  const runWith = (typed: string | null) => {
+    const sent: unknown[] = [];
+    const page = {
+      prompt: () => typed,
+      dispatchEvent: (event: { data: string }) => sent.push(JSON.parse(event.data)),
+    };
+    class MessageEvent {
+      data: string;
+      constructor(_type: string, init: { data: string }) {
+        this.data = init.data;
+      }
+    }
+    new Function('window', 'MessageEvent', INSERT_LINK_SCRIPT)(page, MessageEvent);
+    return sent;
+  };
+
+  it.each<[string | null, string | undefined]>([
+    ['example.com', 'https://example.com'],
+    ['mailto:a@example.com', 'mailto:a@example.com'],
+    ['javascript:alert(1)', undefined],
+    ['tel:+441234', undefined],
+    [null, undefined],
+  ])('%j inserts %j', (typed, url) => {
+    expect(runWith(typed)).toEqual(url ? [{ type: 'link', name: 'result', data: { url } }] : []);
+  });
+});
