@@ -1,4 +1,5 @@
 import { toMillisecondText } from './flags';
+import { readRows, tryWrite } from './run';
 import { bindable } from './text';
 import type { AppDb, DraftKind, DraftRecord, DraftRow, SqlValue } from './types';
 
@@ -11,26 +12,17 @@ const SAVE_DRAFT =
 const draftParams = (record: DraftRecord): SqlValue[] =>
   bindable([record.kind, record.targetId, record.content, toMillisecondText(record.savedAt)]);
 
-export async function getDrafts(db: AppDb): Promise<DraftRow[] | undefined> {
-  try {
-    return await db.getAllAsync<DraftRow>(
-      'SELECT * FROM Draft ORDER BY CAST(savedAt AS INTEGER) DESC',
-      [],
-    );
-  } catch (error) {
-    console.error('Error reading drafts:', error);
-    return undefined;
-  }
+export function getDrafts(db: AppDb): Promise<DraftRow[] | undefined> {
+  return readRows<DraftRow>(
+    db,
+    'SELECT * FROM Draft ORDER BY CAST(savedAt AS INTEGER) DESC',
+    [],
+    'Error reading drafts:',
+  );
 }
 
-export async function saveDraft(db: AppDb, record: DraftRecord): Promise<boolean> {
-  try {
-    await db.runAsync(SAVE_DRAFT, draftParams(record));
-    return true;
-  } catch (error) {
-    console.error('Error saving draft:', error);
-    return false;
-  }
+export function saveDraft(db: AppDb, record: DraftRecord): Promise<boolean> {
+  return tryWrite(() => db.runAsync(SAVE_DRAFT, draftParams(record)), 'Error saving draft:');
 }
 
 /**
@@ -49,12 +41,9 @@ export function saveDraftNow(db: AppDb, record: DraftRecord): void {
   void saveDraft(db, record);
 }
 
-export async function deleteDraft(db: AppDb, kind: DraftKind): Promise<boolean> {
-  try {
-    await db.runAsync('DELETE FROM Draft WHERE kind = ?', [kind]);
-    return true;
-  } catch (error) {
-    console.error('Error deleting draft:', error);
-    return false;
-  }
+export function deleteDraft(db: AppDb, kind: DraftKind): Promise<boolean> {
+  return tryWrite(
+    () => db.runAsync('DELETE FROM Draft WHERE kind = ?', [kind]),
+    'Error deleting draft:',
+  );
 }

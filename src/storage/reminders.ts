@@ -1,3 +1,4 @@
+import { readRows, tryWrite } from './run';
 import { bindable } from './text';
 import type { AppDb, ReminderRow } from './types';
 
@@ -17,37 +18,29 @@ export async function getReminderHandover(
   db: AppDb,
   scheduleId: number,
 ): Promise<ReminderRow | null | undefined> {
-  try {
-    const rows = await db.getAllAsync<ReminderRow>(
-      'SELECT * FROM ReminderHandover WHERE scheduleId = ?',
-      [scheduleId],
-    );
-    return rows[0] ?? null;
-  } catch (error) {
-    console.error('Error reading reminder hand-over:', error);
-    return undefined;
-  }
+  const rows = await readRows<ReminderRow>(
+    db,
+    'SELECT * FROM ReminderHandover WHERE scheduleId = ?',
+    [scheduleId],
+    'Error reading reminder hand-over:',
+  );
+  return rows && (rows[0] ?? null);
 }
 
-export async function saveReminderHandover(db: AppDb, row: ReminderRow): Promise<boolean> {
-  try {
-    await db.runAsync(
-      'INSERT OR REPLACE INTO ReminderHandover (scheduleId, reminderKey, channelId, notificationIds) VALUES (?, ?, ?, ?)',
-      bindable([row.scheduleId, row.reminderKey, row.channelId, row.notificationIds]),
-    );
-    return true;
-  } catch (error) {
-    console.error('Error saving reminder hand-over:', error);
-    return false;
-  }
+export function saveReminderHandover(db: AppDb, row: ReminderRow): Promise<boolean> {
+  return tryWrite(
+    () =>
+      db.runAsync(
+        'INSERT OR REPLACE INTO ReminderHandover (scheduleId, reminderKey, channelId, notificationIds) VALUES (?, ?, ?, ?)',
+        bindable([row.scheduleId, row.reminderKey, row.channelId, row.notificationIds]),
+      ),
+    'Error saving reminder hand-over:',
+  );
 }
 
-export async function deleteReminderHandover(db: AppDb, scheduleId: number): Promise<boolean> {
-  try {
-    await db.runAsync('DELETE FROM ReminderHandover WHERE scheduleId = ?', [scheduleId]);
-    return true;
-  } catch (error) {
-    console.error('Error deleting reminder hand-over:', error);
-    return false;
-  }
+export function deleteReminderHandover(db: AppDb, scheduleId: number): Promise<boolean> {
+  return tryWrite(
+    () => db.runAsync('DELETE FROM ReminderHandover WHERE scheduleId = ?', [scheduleId]),
+    'Error deleting reminder hand-over:',
+  );
 }

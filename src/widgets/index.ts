@@ -1,21 +1,23 @@
 export type { IconProps } from './createIcon';
-export { Arrow } from './Arrow';
+export {
+  Arrow,
+  Cross,
+  Dustin,
+  Edit,
+  Mark,
+  Note,
+  Notification,
+  Notified,
+  Plus,
+  Schedule,
+  SmallArrow,
+} from './icons';
 export { CheckBox } from './CheckBox';
 export type { CheckBoxProps } from './CheckBox';
-export { Cross } from './Cross';
-export { Dustin } from './Dustin';
-export { Edit } from './Edit';
 export { Gradient } from './Gradient';
 export { Logo } from './Logo';
-export { Mark } from './Mark';
 export { MyCalendar } from './MyCalendar';
 export type { MyCalendarProps } from './MyCalendar';
-export { Note } from './Note';
-export { Notification } from './Notification';
-export { Notified } from './Notified';
-export { Plus } from './Plus';
-export { Schedule } from './Schedule';
-export { SmallArrow } from './SmallArrow';
 export { SmallLogo } from './SmallLogo';
 export { MIN_TOUCH, touchArea } from './touchArea';
 export type { ViewHandle } from './touchArea';

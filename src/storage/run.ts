@@ -1,0 +1,52 @@
+import type { AppDb, SqlValue } from './types';
+
+// Every data access logs its own failure and gives `undefined` (or `false`) instead of
+// throwing, so callers tell a failure from an empty table without a try of their own.
+
+const log = (line: string | undefined, error: unknown) =>
+  line === undefined ? console.error(error) : console.error(line, error);
+
+/** Every row a query gives, or undefined when it failed. */
+export async function readRows<T>(
+  db: AppDb,
+  source: string,
+  params: SqlValue[] = [],
+  logLine?: string,
+): Promise<T[] | undefined> {
+  try {
+    return await db.getAllAsync<T>(source, params);
+  } catch (error) {
+    log(logLine, error);
+    return undefined;
+  }
+}
+
+/** Runs one statement prepared for the purpose, and always finalizes it. */
+export async function runPrepared(db: AppDb, source: string, params: SqlValue[]): Promise<void> {
+  const statement = await db.prepareAsync(source);
+  try {
+    await statement.executeAsync(params);
+  } finally {
+    await statement.finalizeAsync();
+  }
+}
+
+/** Runs a write; true when it went through. */
+export async function tryWrite(write: () => Promise<unknown>, logLine?: string): Promise<boolean> {
+  try {
+    await write();
+    return true;
+  } catch (error) {
+    log(logLine, error);
+    return false;
+  }
+}
+
+/** Runs a write, then reads the table again; undefined when the write failed. */
+export async function writeThenRead<T>(
+  write: () => Promise<unknown>,
+  logLine: string | undefined,
+  read: () => Promise<T[] | undefined>,
+): Promise<T[] | undefined> {
+  return (await tryWrite(write, logLine)) ? read() : undefined;
+}
