@@ -1,58 +1,71 @@
+import { sanitizeNoteHtml } from '../platform/noteHtml';
 import { toMillisecondText } from './flags';
-import { readRows, runPrepared, writeThenRead } from './run';
 import { bindable } from './text';
 import type { AppDb, NoteRecord, NoteRow } from './types';
 
-export function getNoteData(db: AppDb): Promise<NoteRow[] | undefined> {
-  return readRows<NoteRow>(db, 'SELECT * FROM Note');
+export async function getNoteData(db: AppDb): Promise<NoteRow[] | undefined> {
+  try {
+    return await db.getAllAsync<NoteRow>('SELECT * FROM Note', []);
+  } catch (error) {
+    console.error(error);
+    return undefined;
+  }
 }
 
-export function saveNoteData(db: AppDb, record: NoteRecord): Promise<NoteRow[] | undefined> {
-  return writeThenRead(
-    () =>
-      runPrepared(
-        db,
-        'INSERT INTO Note (note, createdAt) VALUES (?, ?)',
-        bindable([record.note, toMillisecondText(record.createdAt)]),
-      ),
-    'Error executing SQL statement:',
-    () => getNoteData(db),
-  );
+export async function saveNoteData(db: AppDb, record: NoteRecord): Promise<NoteRow[] | undefined> {
+  try {
+    const statement = await db.prepareAsync('INSERT INTO Note (note, createdAt) VALUES (?, ?)');
+    try {
+      await statement.executeAsync(
+        bindable([sanitizeNoteHtml(record.note), toMillisecondText(record.createdAt)]),
+      );
+    } finally {
+      await statement.finalizeAsync();
+    }
+  } catch (error) {
+    console.error('Error executing SQL statement:', error);
+    return undefined;
+  }
+  return getNoteData(db);
 }
 
-export function updateNote(
+export async function updateNote(
   db: AppDb,
   id: number,
   record: NoteRecord,
 ): Promise<NoteRow[] | undefined> {
-  return writeThenRead(
-    () =>
-      db.runAsync(
-        'UPDATE Note SET note = ?, createdAt = ? WHERE id = ?',
-        bindable([record.note, toMillisecondText(record.createdAt), id]),
-      ),
-    'Error while updating note',
-    () => getNoteData(db),
-  );
+  try {
+    await db.runAsync(
+      'UPDATE Note SET note = ?, createdAt = ? WHERE id = ?',
+      bindable([sanitizeNoteHtml(record.note), toMillisecondText(record.createdAt), id]),
+    );
+  } catch (error) {
+    console.error('Error while updating note', error);
+    return undefined;
+  }
+  return getNoteData(db);
 }
 
-export function deleteNoteData(db: AppDb, id: number): Promise<NoteRow[] | undefined> {
-  return writeThenRead(
-    () => db.runAsync('DELETE FROM Note WHERE id = ?', [id]),
-    'Error deleting data : ',
-    () => getNoteData(db),
-  );
+export async function deleteNoteData(db: AppDb, id: number): Promise<NoteRow[] | undefined> {
+  try {
+    await db.runAsync('DELETE FROM Note WHERE id = ?', [id]);
+  } catch (error) {
+    console.error('Error deleting data : ', error);
+    return undefined;
+  }
+  return getNoteData(db);
 }
 
 /** Puts a deleted row back as it was read, id included, so it takes its old place again. */
-export function restoreNoteRow(db: AppDb, row: NoteRow): Promise<NoteRow[] | undefined> {
-  return writeThenRead(
-    () =>
-      db.runAsync(
-        'INSERT INTO Note (id, note, createdAt) VALUES (?, ?, ?)',
-        bindable([row.id, row.note, row.createdAt]),
-      ),
-    'Error restoring note:',
-    () => getNoteData(db),
-  );
+export async function restoreNoteRow(db: AppDb, row: NoteRow): Promise<NoteRow[] | undefined> {
+  try {
+    await db.runAsync(
+      'INSERT INTO Note (id, note, createdAt) VALUES (?, ?, ?)',
+      bindable([row.id, row.note, row.createdAt]),
+    );
+  } catch (error) {
+    console.error('Error restoring note:', error);
+    return undefined;
+  }
+  return getNoteData(db);
 }

@@ -1,4 +1,3 @@
-import DOMPurify from 'dompurify';
 import {
   createElement,
   useCallback,
@@ -17,6 +16,7 @@ import type {
 } from 'react';
 import { Image } from 'react-native';
 
+import { sanitizeNoteHtml } from '../noteHtml';
 import { contentCss } from './contentCss';
 import { linkTarget } from './linkTarget';
 import { TOOLBAR_ENTRIES, TOOLBAR_ICON_SIZE, TOOLBAR_ITEM_WIDTH } from './toolbarEntries';
@@ -152,8 +152,7 @@ function caretAfter(node: Node): void {
 }
 
 const sanitizePage = (html: string): DocumentFragment =>
-  DOMPurify.sanitize(html, { RETURN_DOM_FRAGMENT: true, ADD_ATTR: ['contenteditable'] }) ??
-  document.createDocumentFragment();
+  document.createRange().createContextualFragment(sanitizeNoteHtml(html));
 
 function RichTextEditor({
   ref,
@@ -596,7 +595,7 @@ function RichTextToolbar({
 
 /** A card's read-only view of a page; stored markup is sanitised, so no script can run. */
 function RichTextPreview({ html, textColor, backgroundColor, maxHeight }: RichTextPreviewProps) {
-  const clean = useMemo(() => DOMPurify.sanitize(html), [html]);
+  const clean = useMemo(() => sanitizeNoteHtml(html), [html]);
   useEffect(ensureStyleSheet, []);
   return createElement('div', {
     className: PAGE_CLASS,
