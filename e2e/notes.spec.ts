@@ -6,7 +6,6 @@ import { noteInsert, openApp, openHome, query } from './support/app';
 // An 8 by 6 PNG in the app's accent colour.
 const PICTURE_BASE64 =
   'iVBORw0KGgoAAAANSUhEUgAAAAgAAAAGCAIAAABxZ0isAAAAEUlEQVR4nGO4meiDFTEMpAQAiKFJIY+nGUMAAAAASUVORK5CYII=';
-const PICTURE_URL = `data:image/png;base64,${PICTURE_BASE64}`;
 
 const editorOf = (page: Page): Locator => page.getByRole('textbox', { name: 'Note content' });
 
@@ -54,7 +53,10 @@ test('a note written with a bold word and a picture is saved, edited and deleted
     mimeType: 'image/png',
     buffer: Buffer.from(PICTURE_BASE64, 'base64'),
   });
-  await expect(editor.locator('img')).toHaveAttribute('src', PICTURE_URL);
+  // An opaque picture is stored re-encoded as JPEG.
+  const picture = editor.locator('img[src^="data:image/jpeg;base64,"]');
+  await expect(picture).toBeVisible();
+  const pictureUrl = await picture.getAttribute('src');
   await page.screenshot({ path: 'e2e-output/screenshots/note-editor.png' });
 
   const beforeSave = Date.now();
@@ -63,13 +65,15 @@ test('a note written with a bold word and a picture is saved, edited and deleted
 
   const [saved] = await query<NoteRow>(page, 'SELECT * FROM Note');
   expect(saved.note).toContain('<b>milk</b>');
-  expect(saved.note).toContain(`<img src="${PICTURE_URL}">`);
+  expect(saved.note).toContain(`<img src="${pictureUrl}">`);
   expect(Number(saved.createdAt)).toBeGreaterThanOrEqual(beforeSave);
 
   await showNoteTab(page);
   const card = page.getByText(/Buy\s+milk\s+today/);
   await expect(card).toBeVisible();
-  await expect(page.locator(`img[src="${PICTURE_URL}"]`).first()).toBeVisible();
+  // The card marks the picture instead of holding it.
+  await expect(page.getByText('[Picture]')).toBeVisible();
+  await expect(page.locator('img[src^="data:image/jpeg"]')).toHaveCount(0);
   await page.screenshot({ path: 'e2e-output/screenshots/note-card.png' });
 
   await page.getByRole('button', { name: 'Edit' }).click();
@@ -84,7 +88,7 @@ test('a note written with a bold word and a picture is saved, edited and deleted
   const [edited] = await query<NoteRow>(page, 'SELECT * FROM Note');
   expect(edited.id).toBe(saved.id);
   expect(edited.note).toContain('and eggs');
-  expect(edited.note).toContain(PICTURE_URL);
+  expect(edited.note).toContain(`<img src="${pictureUrl}">`);
 
   await page.getByRole('button', { name: 'Edit' }).click();
   await expect(editorOf(page)).toBeVisible();
@@ -134,7 +138,7 @@ test('pasted content goes in as plain text', async ({ page }) => {
     );
   });
   await expect(editor).toHaveText('loud words');
-  expect(await editor.innerHTML()).toBe('loud words');
+  expect(await editor.innerHTML()).toBe('<div>loud words</div>');
 });
 
 test('stored markup with script in it runs nothing, in the card or in the editor', async ({

@@ -15,11 +15,12 @@ import {
 } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
-import { pickImageDataUrl } from '../platform/imagePicker';
+import { pickPicture } from '../platform/imagePicker';
 import { RichTextEditor, RichTextToolbar } from '../platform/richText';
 import type { RichTextEditorHandle } from '../platform/richText';
 import { useTheme } from '../state';
 import { Arrow, Mark, touchArea } from '../widgets';
+import { showPictureNotAddedAlert } from './noteAlerts';
 
 /** The cursor's line comes to rest this far below the top of the visible area. */
 export const CURSOR_MARGIN = 30;
@@ -87,8 +88,9 @@ export function Note({
   }, [setEditNote]);
 
   const insertPicture = useCallback(async () => {
-    const src = await pickImageDataUrl();
-    if (src) editor.current?.insertImage(src);
+    const picked = await pickPicture();
+    if (picked.status === 'picked') editor.current?.insertImage(picked.dataUrl);
+    else if (picked.status === 'unreadable') showPictureNotAddedAlert();
   }, []);
 
   return (

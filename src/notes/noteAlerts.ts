@@ -9,3 +9,10 @@ export const showEmptyNoteAlert = () => showAlert(EMPTY_NOTE_TITLE, EMPTY_NOTE_M
 
 /** A write that gave no list back leaves the typed page on screen instead of losing it. */
 export const showNotSavedAlert = () => showAlert(NOT_SAVED_TITLE, NOT_SAVED_MESSAGE);
+
+export const PICTURE_NOT_ADDED_TITLE = 'Picture not added';
+export const PICTURE_NOT_ADDED_MESSAGE = 'This picture could not be read.';
+
+/** The picked item could not be read as a picture; the page stays as it was. */
+export const showPictureNotAddedAlert = () =>
+  showAlert(PICTURE_NOT_ADDED_TITLE, PICTURE_NOT_ADDED_MESSAGE);

@@ -1,11 +1,10 @@
 import { NavigationContainer, useIsFocused, useNavigation } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { fireEvent, screen, waitFor } from '@testing-library/react-native';
-import { launchImageLibraryAsync } from 'expo-image-picker';
-import type { ImagePickerResult } from 'expo-image-picker';
 import { Alert, Pressable, ScrollView, Text, View } from 'react-native';
 
 import type { RootStackParamList } from '../app/routes';
+import { pickPicture } from '../platform/imagePicker';
 import { useTheme } from '../state';
 import type { NoteRow } from '../storage';
 import type { NodeDb } from '../test/betterSqliteDb';
@@ -15,7 +14,8 @@ import { EditNoteScreen } from './EditNoteScreen';
 import { NoteScreen } from './NoteScreen';
 
 jest.mock('../platform/richText', () => require('../test/fakeRichText'));
-jest.mock('expo-image-picker', () => ({ launchImageLibraryAsync: jest.fn() }));
+// Scaling needs the platform's image codecs; browser tests pick and scale real files.
+jest.mock('../platform/imagePicker', () => ({ pickPicture: jest.fn() }));
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
 
@@ -139,22 +139,36 @@ describe('a new note', () => {
     expect(alert).not.toHaveBeenCalled();
   });
 
-  it('stores a picked picture inside the page as a data URL of its base64 data', async () => {
-    const base64 = 'iVBORw0KGgoAAAANSUhEUgAAAAE=';
-    const picked: ImagePickerResult = {
-      canceled: false,
-      assets: [{ uri: 'file:///dot.png', width: 4, height: 3, base64, mimeType: 'image/png' }],
-    };
-    jest.mocked(launchImageLibraryAsync).mockResolvedValue(picked);
+  it('stores a picked picture inside the page as the data URL the picker gave', async () => {
+    const dataUrl = 'data:image/jpeg;base64,/9j/4AAQSkZJRgABAQ==';
+    jest.mocked(pickPicture).mockResolvedValue({ status: 'picked', dataUrl });
     await openNoteScreen({ name: 'Note' }, db);
     await typePage('<div>Look</div>');
     await press('Insert picture');
     await waitFor(() => expect(editor().props.value).toContain('<img'));
     await press('Save');
     await screen.findByText(HOME_FOCUSED);
-    expect(storedNotes(db)[0].note).toBe(
-      `<div>Look</div><img src="data:image/png;base64,${base64}">`,
-    );
+    expect(storedNotes(db)[0].note).toBe(`<div>Look</div><img src="${dataUrl}">`);
+  });
+
+  it.each([
+    ['an unreadable picture gives the alert', 'unreadable', 1],
+    ['a cancel gives nothing', 'cancelled', 0],
+  ] as const)('%s and leaves the page as it was', async (_, status, alerts) => {
+    jest.mocked(pickPicture).mockResolvedValue({ status });
+    await openNoteScreen({ name: 'Note' }, db);
+    await typePage('<div>Look</div>');
+    await press('Insert picture');
+    await waitFor(() => expect(pickPicture).toHaveBeenCalled());
+    expect(alert).toHaveBeenCalledTimes(alerts);
+    if (alerts) {
+      expect(alert).toHaveBeenCalledWith(
+        'Picture not added',
+        'This picture could not be read.',
+        expect.any(Array),
+      );
+    }
+    expect(editor().props.value).toBe('<div>Look</div>');
   });
 
   it('goes back without saving', async () => {

@@ -1,8 +1,17 @@
+/** What came of one visit to the photo library. */
+export type PickedPicture =
+  /** A data URL of the picture, scaled down and re-encoded. */
+  | { status: 'picked'; dataUrl: string }
+  /** The user cancelled, or nothing came back. */
+  | { status: 'cancelled' }
+  /** Something came back that could not be read as a picture. */
+  | { status: 'unreadable' };
+
 /** The photo library picker, as the note editor uses it. */
 export interface ImagePickerService {
   /**
-   * Opens the library and gives the picked picture as a data URL of its base64 data; gives
-   * nothing when the user cancels or picks something that is not a picture.
+   * Opens the library and gives the picked picture as a data URL, its long side at most
+   * `PICTURE_MAX_SIDE`: JPEG, or PNG where the picture has transparency.
    */
-  pickImageDataUrl(): Promise<string | undefined>;
+  pickPicture(): Promise<PickedPicture>;
 }

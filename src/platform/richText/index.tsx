@@ -11,10 +11,10 @@ import type { ReactElement, ReactNode, RefObject } from 'react';
 import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 import { RichEditor, RichToolbar } from 'react-native-pell-rich-editor';
 import type { RichEditorProps } from 'react-native-pell-rich-editor';
-import { WebView } from 'react-native-webview';
 
 import { contentCss } from './contentCss';
-import { editorNavigation, INSERT_LINK_SCRIPT, ownDocumentOnly } from './pageLinks';
+import { editorNavigation, INSERT_LINK_SCRIPT } from './pageLinks';
+import { previewText } from './previewText';
 import { TOOLBAR_ENTRIES, TOOLBAR_ICON_SIZE, TOOLBAR_ITEM_WIDTH } from './toolbarEntries';
 import type { ToolbarAction } from './toolbarEntries';
 import type {
@@ -207,34 +207,15 @@ function RichTextToolbar({
   );
 }
 
-const previewDocument = ({ html, textColor, backgroundColor }: RichTextPreviewProps): string =>
-  `<!DOCTYPE html><html><head>
-<meta name="viewport" content="width=device-width, initial-scale=1">
-<meta http-equiv="Content-Security-Policy" content="default-src 'none'; img-src data:; style-src 'unsafe-inline'">
-<style>
-html, body { margin: 0; overflow: hidden; }
-body { padding: 8px; color: ${textColor}; background: ${backgroundColor}; font-family: Arial, Helvetica, sans-serif; }
-${contentCss('body')}
-</style></head><body>${html}</body></html>`;
-
-/** A card's read-only view of a page: no script runs in it and nothing is loaded from outside. */
+/**
+ * A card's read-only view of a page, as plain text: no WebView per card, nothing of the
+ * stored markup interpreted, and no picture data held by the card.
+ */
 function RichTextPreview({ html, textColor, backgroundColor, maxHeight }: RichTextPreviewProps) {
-  const source = useMemo(
-    () => ({ html: previewDocument({ html, textColor, backgroundColor, maxHeight }) }),
-    [html, textColor, backgroundColor, maxHeight],
-  );
+  const text = useMemo(() => previewText(html), [html]);
   return (
-    <View style={{ height: maxHeight, overflow: 'hidden' }} pointerEvents="none">
-      {/* Every address passes the list, so the library hands none to the system itself; the
-          handler then lets only the page's own document load. */}
-      <WebView
-        source={source}
-        originWhitelist={['*']}
-        onShouldStartLoadWithRequest={ownDocumentOnly}
-        javaScriptEnabled={false}
-        scrollEnabled={false}
-        style={{ backgroundColor }}
-      />
+    <View style={[styles.preview, { maxHeight, backgroundColor }]} pointerEvents="none">
+      <Text style={[styles.previewText, { color: textColor }]}>{text}</Text>
     </View>
   );
 }
@@ -259,4 +240,6 @@ const styles = StyleSheet.create({
   },
   icon: { width: TOOLBAR_ICON_SIZE, height: TOOLBAR_ICON_SIZE },
   label: { fontSize: 16, fontWeight: 'bold' },
+  preview: { overflow: 'hidden', padding: 8 },
+  previewText: { fontSize: 14, lineHeight: 20 },
 });

@@ -1,3 +1,4 @@
+import { Editor } from '@tiptap/core';
 import {
   createElement,
   useCallback,
@@ -8,17 +9,14 @@ import {
   useState,
   useSyncExternalStore,
 } from 'react';
-import type {
-  ClipboardEvent,
-  DragEvent,
-  KeyboardEvent,
-  MouseEvent as ReactMouseEvent,
-} from 'react';
+import type { MouseEvent as ReactMouseEvent } from 'react';
 import { Image } from 'react-native';
 
 import { sanitizeNoteHtml } from '../noteHtml';
 import { contentCss } from './contentCss';
 import { linkTarget } from './linkTarget';
+import { noteExtensions, pageHtml } from './noteSchema';
+import { PICTURE_MARKER } from './previewText';
 import { TOOLBAR_ENTRIES, TOOLBAR_ICON_SIZE, TOOLBAR_ITEM_WIDTH } from './toolbarEntries';
 import type { ToolbarAction, ToolbarEntry } from './toolbarEntries';
 import type {
@@ -29,19 +27,26 @@ import type {
   RichTextToolbarProps,
 } from './types';
 
-// pell draws its editor in a WebView, which react-native-web cannot show; the browser edits
-// a contentEditable element of our own instead, driven by its editing commands.
+// pell draws its editor in a WebView, which react-native-web cannot show. The browser edits
+// with TipTap (ProseMirror) instead: every toolbar entry is one of its commands, so undo and
+// redo cover every change, and its document model keeps lists and headings well formed.
 
 const PAGE_CLASS = 'plandry-rich-page';
 const EDITOR_CLASS = 'plandry-rich-editor';
+const PICTURE_MARKER_CLASS = 'plandry-picture-marker';
 
 function ensureStyleSheet(): void {
   if (typeof document === 'undefined' || document.getElementById('plandry-rich-css')) return;
   const style = document.createElement('style');
   style.id = 'plandry-rich-css';
   style.textContent = `${contentCss(`.${PAGE_CLASS}`)}
-.${EDITOR_CLASS} { outline: none; }
-.${EDITOR_CLASS}:empty::before { content: attr(data-placeholder); color: inherit; pointer-events: none; display: block; }`;
+.${EDITOR_CLASS} { outline: none; min-height: 400px; box-sizing: border-box; padding: 10px;
+  font-family: Nunito-Regular; font-size: 16px; line-height: 1.4;
+  overflow-wrap: anywhere; cursor: text; }
+.${EDITOR_CLASS} .is-editor-empty:first-child::before { content: attr(data-placeholder);
+  color: inherit; pointer-events: none; float: left; height: 0; }
+.${PICTURE_MARKER_CLASS} { display: inline-block; padding: 0 6px; margin: 2px 0;
+  border: 1px solid currentColor; border-radius: 4px; font-size: 12px; }`;
   document.head.appendChild(style);
 }
 
@@ -57,102 +62,103 @@ interface WebEditorControls {
 
 const webEditors = new WeakMap<RichTextEditorHandle, WebEditorControls>();
 
-const elementOf = (node: Node | null): Element | null =>
-  !node ? null : node.nodeType === Node.ELEMENT_NODE ? (node as Element) : node.parentElement;
-
-const queryState = (command: string): boolean => {
-  try {
-    return document.queryCommandState(command);
-  } catch {
-    return false;
-  }
-};
-
-const blockFormat = (): string => {
-  try {
-    return document.queryCommandValue('formatBlock').toLowerCase();
-  } catch {
-    return '';
-  }
-};
-
-function readActive(page: HTMLElement, range: Range | null): ActiveSet {
-  if (!range) return NOTHING_ACTIVE;
-  const at = elementOf(range.startContainer);
-  const inTodo = !!at?.closest('.x-todo') && page.contains(at?.closest('.x-todo') ?? null);
+function readActive(editor: Editor): ActiveSet {
   const active = new Set<ToolbarAction>();
-  const states: [string, ToolbarAction][] = [
-    ['bold', 'bold'],
-    ['italic', 'italic'],
-    ['underline', 'underline'],
-    ['strikeThrough', 'strikeThrough'],
-    ['insertUnorderedList', 'unorderedList'],
-    ['justifyLeft', 'justifyLeft'],
-    ['justifyCenter', 'justifyCenter'],
-    ['justifyRight', 'justifyRight'],
+  const checks: [ToolbarAction, boolean][] = [
+    ['bold', editor.isActive('bold')],
+    ['italic', editor.isActive('italic')],
+    ['underline', editor.isActive('underline')],
+    ['strikeThrough', editor.isActive('strike')],
+    ['unorderedList', editor.isActive('bulletList')],
+    ['orderedList', editor.isActive('orderedList')],
+    ['checkboxList', editor.isActive('taskList')],
+    ['justifyLeft', editor.isActive({ textAlign: 'left' })],
+    ['justifyCenter', editor.isActive({ textAlign: 'center' })],
+    ['justifyRight', editor.isActive({ textAlign: 'right' })],
+    ['link', editor.isActive('link')],
+    ['code', editor.isActive('codeBlock')],
+    ['heading1', editor.isActive('heading', { level: 1 })],
+    ['heading4', editor.isActive('heading', { level: 4 })],
   ];
-  for (const [command, action] of states) if (queryState(command)) active.add(action);
-  if (!inTodo && queryState('insertOrderedList')) active.add('orderedList');
-  if (inTodo) active.add('checkboxList');
-  const block = blockFormat();
-  if (block === 'h1') active.add('heading1');
-  if (block === 'h4') active.add('heading4');
-  if (block === 'pre') active.add('code');
-  const link = at?.closest('a');
-  if (link && page.contains(link)) active.add('link');
+  for (const [action, on] of checks) if (on) active.add(action);
   return active;
 }
 
 const sameSet = (a: ActiveSet, b: ActiveSet) => a.size === b.size && [...a].every((x) => b.has(x));
 
-/** Where the caret stands, measured from the top of the page. */
-function caretTop(page: HTMLElement, range: Range): number {
-  const pageTop = page.getBoundingClientRect().top;
-  const rect = range.getClientRects()[0];
-  if (rect) return Math.max(0, Math.round(rect.top - pageTop));
-  // A caret in an empty line has no box of its own; its line's element has.
-  const container = range.startContainer;
-  const child =
-    container.nodeType === Node.ELEMENT_NODE
-      ? (container.childNodes[range.startOffset] ?? container.childNodes[range.startOffset - 1])
-      : null;
-  const holder = elementOf(child ?? container);
-  const top = holder && holder !== page ? holder.getBoundingClientRect().top : pageTop;
-  return Math.max(0, Math.round(top - pageTop));
-}
+const INLINE_MARKS = ['bold', 'italic', 'underline', 'strike'];
 
-function checkboxBox(): HTMLSpanElement {
-  const box = document.createElement('span');
-  box.className = 'x-todo-box';
-  box.contentEditable = 'false';
-  const input = document.createElement('input');
-  input.type = 'checkbox';
-  box.appendChild(input);
-  return box;
+function runCommand(editor: Editor, action: ToolbarAction): void {
+  const chain = () => editor.chain().focus();
+  switch (action) {
+    case 'undo':
+      chain().undo().run();
+      break;
+    case 'redo':
+      chain().redo().run();
+      break;
+    case 'bold':
+      chain().toggleBold().run();
+      break;
+    case 'italic':
+      chain().toggleItalic().run();
+      break;
+    case 'underline':
+      chain().toggleUnderline().run();
+      break;
+    case 'strikeThrough':
+      chain().toggleStrike().run();
+      break;
+    case 'unorderedList':
+      chain().toggleBulletList().run();
+      break;
+    case 'orderedList':
+      chain().toggleOrderedList().run();
+      break;
+    case 'checkboxList':
+      chain().toggleTaskList().run();
+      break;
+    case 'justifyLeft':
+      chain().setTextAlign('left').run();
+      break;
+    case 'justifyCenter':
+      chain().setTextAlign('center').run();
+      break;
+    case 'justifyRight':
+      chain().setTextAlign('right').run();
+      break;
+    case 'code':
+      chain().toggleCodeBlock().run();
+      break;
+    case 'line':
+      chain().setHorizontalRule().run();
+      break;
+    case 'removeFormat':
+      INLINE_MARKS.reduce((next, mark) => next.unsetMark(mark), chain()).run();
+      break;
+    case 'heading1':
+      chain().toggleHeading({ level: 1 }).run();
+      break;
+    case 'heading4':
+      chain().toggleHeading({ level: 4 }).run();
+      break;
+    case 'link': {
+      const href = linkTarget(window.prompt('Enter the link URL') ?? '');
+      if (!href) return;
+      if (editor.state.selection.empty) {
+        chain()
+          .insertContent({ type: 'text', text: href, marks: [{ type: 'link', attrs: { href } }] })
+          .unsetMark('link')
+          .run();
+      } else {
+        chain().setLink({ href }).run();
+      }
+      break;
+    }
+    default:
+      break;
+  }
 }
-
-function caretToEnd(node: Node): void {
-  const selection = window.getSelection();
-  if (!selection) return;
-  const range = document.createRange();
-  range.selectNodeContents(node);
-  range.collapse(false);
-  selection.removeAllRanges();
-  selection.addRange(range);
-}
-
-function caretAfter(node: Node): void {
-  const selection = window.getSelection();
-  if (!selection) return;
-  const after = document.createRange();
-  after.setStartAfter(node);
-  after.collapse(true);
-  selection.removeAllRanges();
-  selection.addRange(after);
-}
-
-const sanitizePage = (html: string): DocumentFragment =>
-  document.createRange().createContextualFragment(sanitizeNoteHtml(html));
 
 function RichTextEditor({
   ref,
@@ -164,198 +170,109 @@ function RichTextEditor({
   onCursorPosition,
 }: RichTextEditorProps) {
   const page = useRef<HTMLDivElement | null>(null);
-  const savedRange = useRef<Range | null>(null);
-  const [startHTML] = useState(initialHTML);
+  const engine = useRef<Editor | null>(null);
+  const [start] = useState({ html: initialHTML, placeholder });
   const callbacks = useRef({ onChange, onCursorPosition });
   callbacks.current = { onChange, onCursorPosition };
 
   const activeRef = useRef<ActiveSet>(NOTHING_ACTIVE);
   const listeners = useRef(new Set<() => void>());
 
-  const refreshActive = useCallback(() => {
-    const element = page.current;
-    if (!element) return;
-    const next = readActive(element, savedRange.current);
-    if (sameSet(next, activeRef.current)) return;
-    activeRef.current = next;
-    listeners.current.forEach((listener) => listener());
-  }, []);
-
-  const reportChange = useCallback(() => {
-    const element = page.current;
-    if (!element) return;
-    // A page whose last character was deleted keeps a lone line break; it is empty.
-    if (element.innerHTML === '<br>') element.innerHTML = '';
-    callbacks.current.onChange(element.innerHTML);
-  }, []);
-
-  /** Remembers the caret while it is on the page, reports where it is and what is in force. */
-  const trackSelection = useCallback(() => {
-    const element = page.current;
-    const selection = window.getSelection();
-    if (!element || !selection || selection.rangeCount === 0) return;
-    const range = selection.getRangeAt(0);
-    if (!element.contains(range.startContainer)) return;
-    savedRange.current = range.cloneRange();
-    callbacks.current.onCursorPosition(caretTop(element, range));
-    refreshActive();
-  }, [refreshActive]);
-
-  /** Puts the caret back where it was before a toolbar press or the picker took the focus. */
-  const restoreSelection = useCallback((): Range | null => {
-    const element = page.current;
-    const selection = window.getSelection();
-    if (!element || !selection) return null;
-    element.focus({ preventScroll: true });
-    const saved = savedRange.current;
-    if (saved && element.contains(saved.startContainer)) {
-      selection.removeAllRanges();
-      selection.addRange(saved);
-    } else {
-      caretToEnd(element);
-    }
-    return selection.rangeCount > 0 ? selection.getRangeAt(0) : null;
-  }, []);
-
   useEffect(() => {
     ensureStyleSheet();
     const element = page.current;
     if (!element) return;
-    element.replaceChildren(sanitizePage(startHTML));
-    document.addEventListener('selectionchange', trackSelection);
-    return () => document.removeEventListener('selectionchange', trackSelection);
-  }, [startHTML, trackSelection]);
+    let pastingPlain = false;
+    const editor = new Editor({
+      element,
+      extensions: noteExtensions(start.placeholder),
+      content: sanitizeNoteHtml(start.html),
+      enableInputRules: false,
+      enablePasteRules: false,
+      editorProps: {
+        attributes: {
+          class: `${PAGE_CLASS} ${EDITOR_CLASS}`,
+          role: 'textbox',
+          'aria-multiline': 'true',
+          'aria-label': 'Note content',
+          enterkeyhint: 'done',
+          spellcheck: 'true',
+        },
+        // The note screen follows the cursor itself.
+        handleScrollToSelection: () => true,
+        // Pasted and dropped content goes in as its plain text alone.
+        handlePaste: (view, event) => {
+          if (pastingPlain) return false;
+          pastingPlain = true;
+          try {
+            view.pasteText(event.clipboardData?.getData('text/plain') ?? '', event);
+          } finally {
+            pastingPlain = false;
+          }
+          return true;
+        },
+        handleDrop: (view, event) => {
+          event.preventDefault();
+          const text = event.dataTransfer?.getData('text/plain') ?? '';
+          if (text) view.dispatch(view.state.tr.insertText(text));
+          return true;
+        },
+      },
+    });
+    engine.current = editor;
 
-  const toggleBlock = (tag: string) => {
-    const format = blockFormat() === tag ? 'div' : tag;
-    document.execCommand('formatBlock', false, `<${format}>`);
-  };
-
-  const toggleCheckboxList = (range: Range) => {
-    const element = page.current;
-    if (!element) return;
-    const todo = elementOf(range.startContainer)?.closest('.x-todo');
-    if (todo && element.contains(todo)) {
-      const lines = Array.from(todo.children).map((item) => {
-        item.querySelectorAll('.x-todo-box').forEach((box) => box.remove());
-        const line = document.createElement('div');
-        line.append(...Array.from(item.childNodes));
-        if (!line.hasChildNodes()) line.appendChild(document.createElement('br'));
-        return line;
+    const refreshActive = () => {
+      const next = readActive(editor);
+      if (sameSet(next, activeRef.current)) return;
+      activeRef.current = next;
+      listeners.current.forEach((listener) => listener());
+    };
+    // Reported a frame later, once the browser's own move of the caret into view is done.
+    let cursorFrame = 0;
+    const reportCursor = () => {
+      cancelAnimationFrame(cursorFrame);
+      cursorFrame = requestAnimationFrame(() => {
+        if (editor.isDestroyed || !editor.isFocused) return;
+        const top = editor.view.coordsAtPos(editor.state.selection.head).top;
+        callbacks.current.onCursorPosition(
+          Math.max(0, Math.round(top - editor.view.dom.getBoundingClientRect().top)),
+        );
       });
-      todo.replaceWith(...lines);
-      if (lines[0]) caretToEnd(lines[0]);
-      return;
-    }
-    // Text typed straight onto the page has no line element yet; give it one first.
-    if (blockFormat() === '') document.execCommand('formatBlock', false, '<div>');
-    const selection = window.getSelection();
-    const current = selection && selection.rangeCount > 0 ? selection.getRangeAt(0) : range;
-    let line: Node | null = current.startContainer;
-    while (line && line.parentNode !== element) line = line.parentNode;
-    const list = document.createElement('ol');
-    list.className = 'x-todo';
-    const item = document.createElement('li');
-    item.appendChild(checkboxBox());
-    if (line) {
-      element.insertBefore(list, line);
-      if (line.nodeType === Node.ELEMENT_NODE) {
-        item.append(...Array.from(line.childNodes));
-        line.parentNode?.removeChild(line);
-      } else {
-        item.appendChild(line);
-      }
-    } else {
-      element.appendChild(list);
-    }
-    if (item.childNodes.length === 1) item.appendChild(document.createElement('br'));
-    list.appendChild(item);
-    caretToEnd(item);
-  };
-
-  const insertLink = (range: Range) => {
-    const href = linkTarget(window.prompt('Enter the link URL') ?? '');
-    if (!href) return;
-    restoreSelection();
-    if (!range.collapsed) {
-      document.execCommand('createLink', false, href);
-      return;
-    }
-    const anchor = document.createElement('a');
-    anchor.href = href;
-    anchor.textContent = href;
-    range.insertNode(anchor);
-    caretAfter(anchor);
-  };
-
-  const commands: Partial<Record<ToolbarAction, (range: Range) => void>> = {
-    undo: () => document.execCommand('undo'),
-    redo: () => document.execCommand('redo'),
-    bold: () => document.execCommand('bold'),
-    italic: () => document.execCommand('italic'),
-    underline: () => document.execCommand('underline'),
-    strikeThrough: () => document.execCommand('strikeThrough'),
-    unorderedList: () => document.execCommand('insertUnorderedList'),
-    orderedList: () => document.execCommand('insertOrderedList'),
-    justifyLeft: () => document.execCommand('justifyLeft'),
-    justifyCenter: () => document.execCommand('justifyCenter'),
-    justifyRight: () => document.execCommand('justifyRight'),
-    line: () => document.execCommand('insertHorizontalRule'),
-    removeFormat: () => document.execCommand('removeFormat'),
-    heading1: () => toggleBlock('h1'),
-    heading4: () => toggleBlock('h4'),
-    code: () => toggleBlock('pre'),
-    checkboxList: toggleCheckboxList,
-    link: insertLink,
-  };
-
-  const run = (action: ToolbarAction) => {
-    const element = page.current;
-    if (!element) return;
-    if (action === 'keyboard') {
-      if (document.activeElement === element) element.blur();
-      else restoreSelection();
-      return;
-    }
-    const command = commands[action];
-    if (!command) return;
-    const range = restoreSelection();
-    if (!range) return;
-    const before = element.innerHTML;
-    command(range);
-    // Commands that work through DOM calls fire no input event of their own.
-    if (element.innerHTML !== before) reportChange();
-    trackSelection();
-  };
-  const runRef = useRef(run);
-  runRef.current = run;
-
-  const insertImage = (src: string) => {
-    const element = page.current;
-    const range = restoreSelection();
-    if (!element || !range) return;
-    const picture = document.createElement('img');
-    picture.src = src;
-    range.deleteContents();
-    range.insertNode(picture);
-    caretAfter(picture);
-    reportChange();
-    trackSelection();
-  };
-  const insertImageRef = useRef(insertImage);
-  insertImageRef.current = insertImage;
+    };
+    editor.on('update', () => callbacks.current.onChange(pageHtml(editor)));
+    editor.on('transaction', refreshActive);
+    editor.on('selectionUpdate', reportCursor);
+    editor.on('focus', () => {
+      refreshActive();
+      reportCursor();
+    });
+    return () => {
+      cancelAnimationFrame(cursorFrame);
+      engine.current = null;
+      editor.destroy();
+    };
+  }, [start]);
 
   const handle = useMemo<RichTextEditorHandle>(() => {
     const created: RichTextEditorHandle = {
-      insertImage: (src) => insertImageRef.current(src),
+      insertImage: (src) => engine.current?.chain().focus().setImage({ src }).run(),
       getContentHtml: async () => {
-        const element = page.current;
-        if (!element) throw new Error('The editor is not mounted');
-        return element.innerHTML === '<br>' ? '' : element.innerHTML;
+        const editor = engine.current;
+        if (!editor) throw new Error('The editor is not mounted');
+        return pageHtml(editor);
       },
     };
     webEditors.set(created, {
-      run: (action) => runRef.current(action),
+      run: (action) => {
+        const editor = engine.current;
+        if (!editor) return;
+        if (action === 'keyboard') {
+          if (editor.isFocused) editor.commands.blur();
+          else editor.commands.focus();
+          return;
+        }
+        runCommand(editor, action);
+      },
       subscribe: (listener) => {
         listeners.current.add(listener);
         return () => listeners.current.delete(listener);
@@ -366,101 +283,13 @@ function RichTextEditor({
   }, []);
   useImperativeHandle(ref, () => handle, [handle]);
 
-  const onInput = (event: { nativeEvent: Event }) => {
-    const element = page.current;
-    const inputType = (event.nativeEvent as InputEvent).inputType;
-    // A new line in a checkbox list gets its own box, with the caret after it.
-    if (element && inputType === 'insertParagraph') {
-      const caretItem = elementOf(window.getSelection()?.anchorNode ?? null)?.closest('li');
-      element.querySelectorAll('.x-todo > li').forEach((item) => {
-        if (item.querySelector('.x-todo-box')) return;
-        const box = checkboxBox();
-        item.insertBefore(box, item.firstChild);
-        if (item === caretItem) caretAfter(box);
-      });
-    }
-    reportChange();
-    trackSelection();
-  };
-
-  /** Enter on an empty checkbox line ends the list there, as in the phone editor. */
-  const onKeyDown = (event: KeyboardEvent<HTMLDivElement>) => {
-    const element = page.current;
-    if (!element || event.key !== 'Enter' || event.shiftKey) return;
-    const item = elementOf(window.getSelection()?.anchorNode ?? null)?.closest('.x-todo > li');
-    const list = item?.parentElement;
-    if (!item || !list || !element.contains(item)) return;
-    if ((item.textContent ?? '').trim() !== '' || item.querySelector('img')) return;
-    event.preventDefault();
-    const line = document.createElement('div');
-    line.appendChild(document.createElement('br'));
-    const following = Array.from(list.children).slice(Array.from(list.children).indexOf(item) + 1);
-    list.after(line);
-    if (following.length > 0) {
-      const rest = document.createElement('ol');
-      rest.className = 'x-todo';
-      rest.append(...following);
-      line.after(rest);
-    }
-    item.remove();
-    if (list.children.length === 0) list.remove();
-    const selection = window.getSelection();
-    const start = document.createRange();
-    start.setStart(line, 0);
-    selection?.removeAllRanges();
-    selection?.addRange(start);
-    reportChange();
-    trackSelection();
-  };
-
-  const pastePlain = (text: string) => {
-    if (text) document.execCommand('insertText', false, text);
-  };
-
-  const onClick = (event: ReactMouseEvent<HTMLDivElement>) => {
-    const target = event.target as HTMLElement;
-    if (target instanceof HTMLInputElement && target.type === 'checkbox') {
-      // The ticked state lives in a property; the stored page keeps it as an attribute.
-      target.toggleAttribute('checked', target.checked);
-      reportChange();
-    }
-  };
-
   return createElement('div', {
     ref: page,
-    className: `${PAGE_CLASS} ${EDITOR_CLASS}`,
-    contentEditable: true,
-    suppressContentEditableWarning: true,
-    role: 'textbox',
-    'aria-multiline': true,
-    'aria-label': 'Note content',
-    'data-placeholder': placeholder,
-    enterKeyHint: 'done',
-    spellCheck: true,
-    onInput,
-    onKeyDown,
-    onClick,
-    onPaste: (event: ClipboardEvent<HTMLDivElement>) => {
-      event.preventDefault();
-      pastePlain(event.clipboardData.getData('text/plain'));
-    },
-    onDrop: (event: DragEvent<HTMLDivElement>) => {
-      event.preventDefault();
-      pastePlain(event.dataTransfer.getData('text/plain'));
-    },
     style: {
       minHeight: 400,
-      boxSizing: 'border-box',
-      padding: 10,
       backgroundColor,
       color: textColor,
       caretColor: textColor,
-      border: 'none',
-      fontFamily: 'Nunito-Regular',
-      fontSize: 16,
-      lineHeight: 1.4,
-      overflowWrap: 'anywhere',
-      cursor: 'text',
     },
   });
 }
@@ -593,9 +422,25 @@ function RichTextToolbar({
   );
 }
 
+/**
+ * A card's page, cleaned and with each picture shown as a marker: a card never holds a
+ * picture's data, however large the note's pictures are. Parsed in a document without a
+ * window, so nothing in it is fetched or decoded.
+ */
+function previewHtml(html: string): string {
+  const page = new DOMParser().parseFromString(sanitizeNoteHtml(html), 'text/html');
+  page.querySelectorAll('img').forEach((picture) => {
+    const marker = page.createElement('span');
+    marker.className = PICTURE_MARKER_CLASS;
+    marker.textContent = PICTURE_MARKER;
+    picture.replaceWith(marker);
+  });
+  return page.body.innerHTML;
+}
+
 /** A card's read-only view of a page; stored markup is sanitised, so no script can run. */
 function RichTextPreview({ html, textColor, backgroundColor, maxHeight }: RichTextPreviewProps) {
-  const clean = useMemo(() => sanitizeNoteHtml(html), [html]);
+  const clean = useMemo(() => previewHtml(html), [html]);
   useEffect(ensureStyleSheet, []);
   return createElement('div', {
     className: PAGE_CLASS,

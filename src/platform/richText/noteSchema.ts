@@ -1,0 +1,202 @@
+import { Extension } from '@tiptap/core';
+import type { Editor, Extensions } from '@tiptap/core';
+import Image from '@tiptap/extension-image';
+import { ListItem, TaskItem, TaskList } from '@tiptap/extension-list';
+import TextAlign from '@tiptap/extension-text-align';
+import { Placeholder } from '@tiptap/extensions';
+import { DOMSerializer } from '@tiptap/pm/model';
+import StarterKit from '@tiptap/starter-kit';
+import Bold from '@tiptap/extension-bold';
+import Italic from '@tiptap/extension-italic';
+import Paragraph from '@tiptap/extension-paragraph';
+import Strike from '@tiptap/extension-strike';
+
+// The editor's document model, tied to the markup the phone editor (pell) reads and writes:
+// lines are <div>s, marks are <b> <i> <u> <strike>, checkbox lists are
+// <ol class="x-todo"><li><span class="x-todo-box"><input type="checkbox"></span>text</li></ol>.
+// A note written on either platform therefore opens on the other with all it holds.
+
+const BLOCK_CHILD = 'div, p, ol, ul, li, h1, h2, h3, h4, h5, h6, pre, hr, blockquote, table';
+
+/** A <div> is a line of its own unless it only wraps other blocks, as pell's list holders do. */
+const NoteParagraph = Paragraph.extend({
+  parseHTML() {
+    return [
+      { tag: 'p' },
+      {
+        tag: 'div',
+        getAttrs: (element: HTMLElement) =>
+          Array.from(element.children).some((child) => child.matches(BLOCK_CHILD)) ? false : null,
+      },
+    ];
+  },
+  renderHTML({ HTMLAttributes }) {
+    return ['div', HTMLAttributes, 0];
+  },
+});
+
+// A list line may be a heading, so a list made on a heading keeps it.
+const LINE_CONTENT = '(paragraph|heading) block*';
+
+const NoteListItem = ListItem.extend({ content: LINE_CONTENT });
+
+const TodoList = TaskList.extend({
+  parseHTML() {
+    return [{ tag: 'ol.x-todo', priority: 60 }];
+  },
+  renderHTML() {
+    return ['ol', { class: 'x-todo' }, 0];
+  },
+});
+
+function todoBox(
+  checked: boolean,
+  editable: boolean,
+): { box: HTMLSpanElement; input: HTMLInputElement } {
+  const box = document.createElement('span');
+  box.className = 'x-todo-box';
+  box.setAttribute('contenteditable', 'false');
+  const input = document.createElement('input');
+  input.type = 'checkbox';
+  if (checked) input.setAttribute('checked', '');
+  if (editable) input.setAttribute('aria-label', 'Done');
+  box.appendChild(input);
+  return { box, input };
+}
+
+const TodoItem = TaskItem.extend({
+  content: LINE_CONTENT,
+  addOptions() {
+    return { ...this.parent!(), nested: true };
+  },
+  addAttributes() {
+    return {
+      checked: {
+        default: false,
+        keepOnSplit: false,
+        parseHTML: (element: HTMLElement) =>
+          !!element.querySelector(':scope > .x-todo-box input')?.hasAttribute('checked'),
+        renderHTML: () => ({}),
+      },
+    };
+  },
+  parseHTML() {
+    return [
+      { tag: 'ol.x-todo > li', priority: 60 },
+      { tag: 'span.x-todo-box', ignore: true },
+    ];
+  },
+  renderHTML({ node }) {
+    const item = document.createElement('li');
+    item.appendChild(todoBox(!!node.attrs.checked, false).box);
+    return { dom: item, contentDOM: item };
+  },
+  addNodeView() {
+    return ({ node, getPos, editor }) => {
+      const item = document.createElement('li');
+      const { box, input } = todoBox(!!node.attrs.checked, true);
+      const content = document.createElement('div');
+      input.addEventListener('mousedown', (event) => event.preventDefault());
+      // A tick is a change of the document like any other, so undo takes it back.
+      input.addEventListener('change', () => {
+        const checked = input.checked;
+        editor
+          .chain()
+          .focus(undefined, { scrollIntoView: false })
+          .command(({ tr }) => {
+            const position = getPos();
+            if (typeof position !== 'number') return false;
+            tr.setNodeMarkup(position, undefined, { ...tr.doc.nodeAt(position)?.attrs, checked });
+            return true;
+          })
+          .run();
+      });
+      item.append(box, content);
+      return {
+        dom: item,
+        contentDOM: content,
+        update: (updated) => {
+          if (updated.type !== node.type) return false;
+          input.checked = !!updated.attrs.checked;
+          return true;
+        },
+      };
+    };
+  },
+});
+
+/** Ctrl+Home and Ctrl+End reach the page's ends, which the browser leaves undone here. */
+const PageEnds = Extension.create({
+  name: 'pageEnds',
+  addKeyboardShortcuts() {
+    return {
+      'Mod-Home': () => this.editor.commands.focus('start'),
+      'Mod-End': () => this.editor.commands.focus('end'),
+    };
+  },
+});
+
+export const WEB_OR_MAIL = /^(?:https?:\/\/|mailto:)/i;
+
+export function noteExtensions(placeholder: string): Extensions {
+  return [
+    StarterKit.configure({
+      paragraph: false,
+      bold: false,
+      italic: false,
+      strike: false,
+      listItem: false,
+      blockquote: false,
+      code: false,
+      trailingNode: false,
+      heading: { levels: [1, 4] },
+      link: {
+        openOnClick: false,
+        autolink: false,
+        linkOnPaste: false,
+        HTMLAttributes: { target: null, rel: null, class: null },
+        isAllowedUri: (url) => WEB_OR_MAIL.test(url),
+      },
+    }),
+    NoteParagraph,
+    Bold.extend({ renderHTML: ({ HTMLAttributes }) => ['b', HTMLAttributes, 0] }),
+    Italic.extend({ renderHTML: ({ HTMLAttributes }) => ['i', HTMLAttributes, 0] }),
+    Strike.extend({ renderHTML: ({ HTMLAttributes }) => ['strike', HTMLAttributes, 0] }),
+    NoteListItem,
+    TodoList,
+    TodoItem,
+    Image.configure({ inline: true, allowBase64: true }),
+    TextAlign.configure({
+      types: ['heading', 'paragraph'],
+      alignments: ['left', 'center', 'right'],
+    }),
+    Placeholder.configure({ placeholder }),
+    PageEnds,
+  ];
+}
+
+/**
+ * The page as stored: the editor's document in the phone editor's own markup. Written into a
+ * document without a window, so no picture in it is decoded on the way.
+ */
+export function pageHtml(editor: Editor): string {
+  if (editor.isEmpty) return '';
+  const inert = document.implementation.createHTMLDocument('');
+  const holder = inert.createElement('div');
+  holder.appendChild(
+    DOMSerializer.fromSchema(editor.schema).serializeFragment(editor.state.doc.content, {
+      document: inert,
+    }),
+  );
+  // pell keeps a list line's text straight in its <li>.
+  holder.querySelectorAll('li').forEach((item) => {
+    const line = Array.from(item.children).find((child) => !child.classList.contains('x-todo-box'));
+    if (line?.tagName === 'DIV' && line.attributes.length === 0)
+      line.replaceWith(...line.childNodes);
+  });
+  // An empty line holds a break, as in pell, or it would have no height there.
+  holder.querySelectorAll('div').forEach((line) => {
+    if (!line.hasChildNodes()) line.appendChild(inert.createElement('br'));
+  });
+  return holder.innerHTML;
+}
