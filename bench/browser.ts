@@ -11,6 +11,7 @@ import { formatDateTimeText } from '../src/storage/dateTimeText';
 import type { SeedStatement } from '../e2e/app/seeding';
 import { noteInsert, openApp, query, scheduleInsert } from '../e2e/support/app';
 import { findChromium } from '../e2e/support/chromium';
+import { benchNotes } from './notes';
 import { noisePng } from './png';
 import { median } from './table';
 
@@ -310,6 +311,8 @@ export async function benchBrowser(): Promise<void> {
     console.log(
       `| reload and Home again (the list, the two press handlers) | ${reminders.afterReload} |`,
     );
+
+    await benchNotes(browser, withPage);
   } finally {
     await browser.close();
     server.kill();

@@ -1,4 +1,5 @@
 import { Editor } from '@tiptap/core';
+import { closeHistory } from '@tiptap/pm/history';
 import {
   createElement,
   useCallback,
@@ -50,6 +51,12 @@ function ensureStyleSheet(): void {
   document.head.appendChild(style);
 }
 
+declare global {
+  interface Window {
+    __plandryEditorPage?: () => string;
+  }
+}
+
 type ActiveSet = ReadonlySet<ToolbarAction>;
 const NOTHING_ACTIVE: ActiveSet = new Set();
 
@@ -88,7 +95,11 @@ const sameSet = (a: ActiveSet, b: ActiveSet) => a.size === b.size && [...a].ever
 
 const INLINE_MARKS = ['bold', 'italic', 'underline', 'strike'];
 
+const closeHistoryGroup = (editor: Editor) => editor.view.dispatch(closeHistory(editor.state.tr));
+
 function runCommand(editor: Editor, action: ToolbarAction): void {
+  // A press is a step of its own in the history, apart from the typing before it.
+  if (action !== 'undo' && action !== 'redo') closeHistoryGroup(editor);
   const chain = () => editor.chain().focus();
   switch (action) {
     case 'undo':
@@ -240,6 +251,10 @@ function RichTextEditor({
       });
     };
     editor.on('update', () => callbacks.current.onChange(pageHtml(editor)));
+    // Browser tests read the page as it would be stored.
+    if (process.env.EXPO_PUBLIC_PLANDRY_TEST_BUILD === '1') {
+      window.__plandryEditorPage = () => pageHtml(editor);
+    }
     editor.on('transaction', refreshActive);
     editor.on('selectionUpdate', reportCursor);
     editor.on('focus', () => {
@@ -255,7 +270,12 @@ function RichTextEditor({
 
   const handle = useMemo<RichTextEditorHandle>(() => {
     const created: RichTextEditorHandle = {
-      insertImage: (src) => engine.current?.chain().focus().setImage({ src }).run(),
+      insertImage: (src) => {
+        const editor = engine.current;
+        if (!editor) return;
+        closeHistoryGroup(editor);
+        editor.chain().focus().setImage({ src }).run();
+      },
       getContentHtml: async () => {
         const editor = engine.current;
         if (!editor) throw new Error('The editor is not mounted');

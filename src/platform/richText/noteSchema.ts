@@ -4,6 +4,7 @@ import Image from '@tiptap/extension-image';
 import { ListItem, TaskItem, TaskList } from '@tiptap/extension-list';
 import TextAlign from '@tiptap/extension-text-align';
 import { Placeholder } from '@tiptap/extensions';
+import { closeHistory } from '@tiptap/pm/history';
 import { DOMSerializer } from '@tiptap/pm/model';
 import StarterKit from '@tiptap/starter-kit';
 import Bold from '@tiptap/extension-bold';
@@ -106,6 +107,7 @@ const TodoItem = TaskItem.extend({
           .command(({ tr }) => {
             const position = getPos();
             if (typeof position !== 'number') return false;
+            closeHistory(tr);
             tr.setNodeMarkup(position, undefined, { ...tr.doc.nodeAt(position)?.attrs, checked });
             return true;
           })
