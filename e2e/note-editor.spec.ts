@@ -4,6 +4,7 @@ import { join } from 'node:path';
 import { expect, test } from '@playwright/test';
 import type { Locator, Page } from '@playwright/test';
 
+import { NOTE_SANITIZER_SCRIPT } from '../src/platform/noteHtml/webViewSanitizer';
 import { noteInsert, openApp, openHome, query } from './support/app';
 import { noteMeaning } from './support/noteMeaning';
 
@@ -271,13 +272,12 @@ test.describe('a note written on the web opens in the phone editor the same', ()
 
       const phone = await (await browser.newContext()).newPage();
       await phone.setContent(pellPage());
-      // pell's own message for loading a page, as the app sends it.
+      // The phone editor's own load: the note policy cleans the page inside pell's page.
+      await phone.evaluate(NOTE_SANITIZER_SCRIPT);
       await phone.evaluate((content) => {
-        window.dispatchEvent(
-          new MessageEvent('message', {
-            data: JSON.stringify({ type: 'content', name: 'setHtml', data: content }),
-          }),
-        );
+        const clean = (window as unknown as { __plandrySanitizeNote(html: string): string })
+          .__plandrySanitizeNote;
+        document.getElementById('content')!.innerHTML = clean(content);
       }, written);
       const shown = await phone.evaluate(() => document.getElementById('content')!.innerHTML);
       expect(await phone.evaluate(noteMeaning, shown)).toEqual(expected);

@@ -244,6 +244,30 @@ describe('a write that fails', () => {
     expect(storeNotes()).toEqual(before);
   });
 
+  it.each<[string, () => Target, number]>([
+    ['a new note whose re-read fails', () => ({ name: 'Note' }), 1],
+    ['a new note whose re-reads both fail', () => ({ name: 'Note' }), 2],
+    [
+      'an updated note whose re-read fails',
+      () => ({ name: 'EditNote', note: seedNote(db, '<div>v1</div>', EARLIER) }),
+      1,
+    ],
+  ])('%s is shown as saved, once', async (_, target, failedReads) => {
+    jest.spyOn(console, 'error').mockImplementation(() => {});
+    await openNoteScreen(target(), db);
+    const before = storeNotes();
+    const reads = jest.spyOn(db, 'getAllAsync');
+    for (let i = 0; i < failedReads; i++) reads.mockRejectedValueOnce(new Error('disk I/O error'));
+    await typePage('<div>written</div>');
+    await press('Save');
+    await screen.findByText(HOME_FOCUSED);
+    expect(alert).not.toHaveBeenCalled();
+    const rows = storedNotes(db);
+    expect(rows.map((row) => row.note)).toEqual(['<div>written</div>']);
+    // The table is read once more for the store; when that fails too, the store waits.
+    expect(storeNotes()).toEqual(failedReads === 1 ? rows : before);
+  });
+
   it('on deleting keeps the note open', async () => {
     const errors = jest.spyOn(console, 'error').mockImplementation(() => {});
     const row = seedNote(db, '<div>still here</div>', EARLIER);

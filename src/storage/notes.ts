@@ -12,7 +12,18 @@ export async function getNoteData(db: AppDb): Promise<NoteRow[] | undefined> {
   }
 }
 
-export async function saveNoteData(db: AppDb, record: NoteRecord): Promise<NoteRow[] | undefined> {
+/**
+ * What became of a write: not made at all, or made, with the whole table read again after it
+ * (`rows`), or without it when that read failed. A made write is never to be made again.
+ */
+export type NoteWrite = { written: false } | { written: true; rows: NoteRow[] | undefined };
+
+const reread = async (db: AppDb): Promise<NoteWrite> => ({
+  written: true,
+  rows: await getNoteData(db),
+});
+
+export async function insertNote(db: AppDb, record: NoteRecord): Promise<NoteWrite> {
   try {
     const statement = await db.prepareAsync('INSERT INTO Note (note, createdAt) VALUES (?, ?)');
     try {
@@ -24,16 +35,12 @@ export async function saveNoteData(db: AppDb, record: NoteRecord): Promise<NoteR
     }
   } catch (error) {
     console.error('Error executing SQL statement:', error);
-    return undefined;
+    return { written: false };
   }
-  return getNoteData(db);
+  return reread(db);
 }
 
-export async function updateNote(
-  db: AppDb,
-  id: number,
-  record: NoteRecord,
-): Promise<NoteRow[] | undefined> {
+export async function changeNote(db: AppDb, id: number, record: NoteRecord): Promise<NoteWrite> {
   try {
     await db.runAsync(
       'UPDATE Note SET note = ?, createdAt = ? WHERE id = ?',
@@ -41,10 +48,21 @@ export async function updateNote(
     );
   } catch (error) {
     console.error('Error while updating note', error);
-    return undefined;
+    return { written: false };
   }
-  return getNoteData(db);
+  return reread(db);
 }
+
+const rowsOf = (write: NoteWrite) => (write.written ? write.rows : undefined);
+
+export const saveNoteData = async (db: AppDb, record: NoteRecord): Promise<NoteRow[] | undefined> =>
+  rowsOf(await insertNote(db, record));
+
+export const updateNote = async (
+  db: AppDb,
+  id: number,
+  record: NoteRecord,
+): Promise<NoteRow[] | undefined> => rowsOf(await changeNote(db, id, record));
 
 export async function deleteNoteData(db: AppDb, id: number): Promise<NoteRow[] | undefined> {
   try {

@@ -1,4 +1,5 @@
-import type { Config, DOMPurify } from 'dompurify';
+import createDOMPurify from 'dompurify';
+import type { Config, DOMPurify, WindowLike } from 'dompurify';
 
 // What both note editors write, and nothing else. Everything outside this list is dropped
 // on load and on save, so a stored note can neither run script, restyle the app, cover the
@@ -51,16 +52,16 @@ export const NOTE_PURIFY_CONFIG: Config = {
   KEEP_CONTENT: true,
 };
 
-const ALIGNMENT = /(?:^|;)\s*text-align\s*:\s*(left|center|right|justify|start|end)\s*(?:;|$)/i;
-const WEB_OR_MAIL = /^(?:https?:\/\/|mailto:)/i;
-const PICTURE = /^data:image\/[a-z0-9.+-]+[;,]/i;
-const CLASSES: Record<string, string> = { ol: 'x-todo', span: 'x-todo-box' };
-
 /**
  * Narrows each kept attribute to what the editors write: alignment alone in `style`, the
  * checkbox-list classes, web and mail links, pictures held in data URLs, checkbox inputs.
  */
 export function installNotePolicy(purify: DOMPurify): void {
+  // Kept inside, so the phone's WebView can be given this function's own source.
+  const ALIGNMENT = /(?:^|;)\s*text-align\s*:\s*(left|center|right|justify|start|end)\s*(?:;|$)/i;
+  const WEB_OR_MAIL = /^(?:https?:\/\/|mailto:)/i;
+  const PICTURE = /^data:image\/[a-z0-9.+-]+[;,]/i;
+  const CLASSES: Record<string, string> = { ol: 'x-todo', span: 'x-todo-box' };
   purify.addHook('uponSanitizeElement', (node, data) => {
     if (data.tagName !== 'input') return;
     const element = node as Element;
@@ -104,4 +105,11 @@ export function installNotePolicy(purify: DOMPurify): void {
     if (node.nodeName === 'IMG' && !(node as Element).hasAttribute('src'))
       node.parentNode?.removeChild(node);
   });
+}
+
+/** A sanitiser over the given window's DOM, with a DOMPurify of its own for the hooks. */
+export function createNoteSanitizer(window: WindowLike): (html: string) => string {
+  const purify = createDOMPurify(window);
+  installNotePolicy(purify);
+  return (html) => (html === '' ? '' : purify.sanitize(html, NOTE_PURIFY_CONFIG));
 }

@@ -12,6 +12,7 @@ import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 import { RichEditor, RichToolbar } from 'react-native-pell-rich-editor';
 import type { RichEditorProps } from 'react-native-pell-rich-editor';
 
+import { NOTE_SANITIZER_SCRIPT } from '../noteHtml/webViewSanitizer';
 import { contentCss } from './contentCss';
 import { editorNavigation, INSERT_LINK_SCRIPT } from './pageLinks';
 import { previewText } from './previewText';
@@ -33,20 +34,12 @@ const pellOf = (handle: RichTextEditorHandle | null): RichEditor | undefined =>
   (handle && pellEditors.get(handle)?.current) || undefined;
 
 /**
- * Moves stored markup into the page through an inert template, dropping scripts and event
- * attributes first: pell's own loading assigns innerHTML, which would run an <img onerror>.
+ * Cleans stored markup with the note policy inside pell's page, where a DOM is, and only then
+ * puts it in: pell's own loading assigns innerHTML as it is, which would run an <img onerror>.
  */
-const loadScrubbedScript = (html: string): string => `(function () {
-  var t = document.createElement('template');
-  t.innerHTML = ${JSON.stringify(html)};
-  t.content.querySelectorAll('script,iframe,object,embed,link,meta,style,base,form').forEach(function (n) { n.remove(); });
-  t.content.querySelectorAll('*').forEach(function (el) {
-    Array.prototype.slice.call(el.attributes).forEach(function (a) {
-      var unsafeUrl = /^(href|src|xlink:href|action|formaction)$/i.test(a.name) && /^\\s*javascript:/i.test(a.value);
-      if (/^on/i.test(a.name) || unsafeUrl) el.removeAttribute(a.name);
-    });
-  });
-  document.getElementById('content').replaceChildren(t.content);
+const loadCleanScript = (html: string): string => `${NOTE_SANITIZER_SCRIPT}
+(function () {
+  document.getElementById('content').innerHTML = window.__plandrySanitizeNote(${JSON.stringify(html)});
   window.dispatchEvent(new MessageEvent('message', { data: JSON.stringify({ type: 'UPDATE_HEIGHT' }) }));
 })(); true;`;
 
@@ -130,7 +123,7 @@ function RichTextEditor({
       onChange={onChange}
       onCursorPosition={onCursorPosition}
       editorInitializedCallback={() => {
-        if (startHTML) pell.current?.injectJavascript(loadScrubbedScript(startHTML));
+        if (startHTML) pell.current?.injectJavascript(loadCleanScript(startHTML));
       }}
     />
   );

@@ -1,5 +1,5 @@
-import { deleteNoteData, saveNoteData, updateNote } from '../../storage';
-import type { AppDb, NoteRow } from '../../storage';
+import { changeNote, deleteNoteData, getNoteData, insertNote } from '../../storage';
+import type { AppDb, NoteRow, NoteWrite } from '../../storage';
 import { done, failed, reasonOf } from './result';
 import type { ActionResult, Actions, StoreWriters } from './types';
 
@@ -23,11 +23,30 @@ export function createNoteActions(db: AppDb, store: StoreWriters): NoteActions {
     }
   };
 
+  // A write that was made counts as made even when the read after it failed: the table is
+  // read once more for the store, and the caller goes on as saved rather than saving again.
+  const save = async (
+    run: () => Promise<NoteWrite>,
+    missing: string,
+    logLine: string,
+  ): Promise<ActionResult<NoteRow[] | undefined>> => {
+    try {
+      const outcome = await run();
+      if (!outcome.written) return failed(missing);
+      const rows = outcome.rows ?? (await getNoteData(db));
+      if (rows) store.setNoteData(rows);
+      return done(rows);
+    } catch (error) {
+      console.error(logLine, error);
+      return failed(reasonOf(error));
+    }
+  };
+
   return {
     saveNote: (record) =>
-      write(() => saveNoteData(db, record), 'The note was not saved', 'Error saving note:'),
+      save(() => insertNote(db, record), 'The note was not saved', 'Error saving note:'),
     updateNote: (id, record) =>
-      write(() => updateNote(db, id, record), 'The note was not updated', 'Error updating note:'),
+      save(() => changeNote(db, id, record), 'The note was not updated', 'Error updating note:'),
     deleteNote: (id) =>
       write(() => deleteNoteData(db, id), 'The note was not deleted', 'Error deleting note:'),
   };

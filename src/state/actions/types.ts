@@ -32,8 +32,12 @@ export interface Actions {
   deleteSchedule(id: number): Promise<ActionResult<ScheduleRow[]>>;
   /** Narrows the shown schedules to those created on a calendar day ("YYYY-MM-DD"). */
   showCreationDay(isoDay: string): void;
-  saveNote(record: NoteRecord): Promise<ActionResult<NoteRow[]>>;
-  updateNote(id: number, record: NoteRecord): Promise<ActionResult<NoteRow[]>>;
+  /**
+   * Ok once the row is written, even when the table could not be read back after it (the
+   * value is then the later re-read, or nothing): a written note is never offered again.
+   */
+  saveNote(record: NoteRecord): Promise<ActionResult<NoteRow[] | undefined>>;
+  updateNote(id: number, record: NoteRecord): Promise<ActionResult<NoteRow[] | undefined>>;
   deleteNote(id: number): Promise<ActionResult<NoteRow[]>>;
   /** Marks every inbox row read; the store keeps its rows, only the unread mark goes. */
   markInboxRead(): Promise<ActionResult<NotificationRow[]>>;
