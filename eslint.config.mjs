@@ -33,6 +33,8 @@ const storageWrites = {
     'deleteScheduleData',
     'saveNoteData',
     'updateNote',
+    'insertNote',
+    'changeNote',
     'deleteNoteData',
     'saveNotificationData',
     'updateNotification',
