@@ -1,6 +1,6 @@
 import { sanitizeNoteHtml } from '../platform/noteHtml';
 import { toMillisecondText } from './flags';
-import { bindable } from './text';
+import { bindable, storableText } from './text';
 import type { AppDb, NoteRecord, NoteRow } from './types';
 
 export async function getNoteData(db: AppDb): Promise<NoteRow[] | undefined> {
@@ -23,12 +23,15 @@ const reread = async (db: AppDb): Promise<NoteWrite> => ({
   rows: await getNoteData(db),
 });
 
+// A NUL becomes U+FFFD before the markup is cleaned: an HTML parser would drop it unseen.
+const storedPage = (html: string) => sanitizeNoteHtml(storableText(html));
+
 export async function insertNote(db: AppDb, record: NoteRecord): Promise<NoteWrite> {
   try {
     const statement = await db.prepareAsync('INSERT INTO Note (note, createdAt) VALUES (?, ?)');
     try {
       await statement.executeAsync(
-        bindable([sanitizeNoteHtml(record.note), toMillisecondText(record.createdAt)]),
+        bindable([storedPage(record.note), toMillisecondText(record.createdAt)]),
       );
     } finally {
       await statement.finalizeAsync();
@@ -44,7 +47,7 @@ export async function changeNote(db: AppDb, id: number, record: NoteRecord): Pro
   try {
     await db.runAsync(
       'UPDATE Note SET note = ?, createdAt = ? WHERE id = ?',
-      bindable([sanitizeNoteHtml(record.note), toMillisecondText(record.createdAt), id]),
+      bindable([storedPage(record.note), toMillisecondText(record.createdAt), id]),
     );
   } catch (error) {
     console.error('Error while updating note', error);
