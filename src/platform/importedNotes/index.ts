@@ -1,3 +1,3 @@
-// React Native has no DOM to clean markup on; phones never interpret a note's markup in the
-// app itself, so an imported note is kept as it came.
-export const sanitizeImportedNote = (html: string): string => html;
+// Imported notes go through the note policy like every stored note: on the web it cleans
+// them on the page's DOM; phones, without one, clean where a note is drawn.
+export { sanitizeNoteHtml as sanitizeImportedNote } from '../noteHtml';
