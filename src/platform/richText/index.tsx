@@ -11,6 +11,7 @@ import type { ReactElement, ReactNode, RefObject } from 'react';
 import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 import { RichEditor, RichToolbar } from 'react-native-pell-rich-editor';
 import type { RichEditorProps } from 'react-native-pell-rich-editor';
+import { WebView } from 'react-native-webview';
 
 import { NOTE_SANITIZER_SCRIPT } from '../noteHtml/webViewSanitizer';
 import { contentCss } from './contentCss';
