@@ -1,6 +1,5 @@
 import { render, screen } from '@testing-library/react-native';
 import { Linking } from 'react-native';
-import { createOnShouldStartLoadWithRequest } from 'react-native-webview/lib/WebViewShared';
 import type { ShouldStartLoadRequest } from 'react-native-webview/lib/WebViewTypes';
 
 import { RichTextEditor, RichTextPreview } from '.';
@@ -30,26 +29,17 @@ const pageView = () =>
     (node) => typeof node.props.onShouldStartLoadWithRequest === 'function',
   )[0];
 
-it('the preview loads only its own document and hands no address to the system', async () => {
+it('the preview draws the note as text: no page is loaded and no address handed on', async () => {
   await render(
     <RichTextPreview
-      html='<meta http-equiv="refresh" content="0;url=tel:1">'
+      html='<meta http-equiv="refresh" content="0;url=tel:1"><div>Buy <b>milk</b></div>'
       textColor="#000"
       backgroundColor="#fff"
       maxHeight={100}
     />,
   );
-  const { originWhitelist, onShouldStartLoadWithRequest } = pageView().props;
-  const loads: [string, boolean][] = [];
-  // the library's own check, as the WebView runs it for every navigation
-  const check = createOnShouldStartLoadWithRequest(
-    (shouldStart, url) => loads.push([url, shouldStart]),
-    originWhitelist,
-    onShouldStartLoadWithRequest,
-  );
-  URLS.forEach((url, i) => check({ nativeEvent: { ...request(url), lockIdentifier: i } } as never));
-  await Promise.resolve();
-  expect(loads).toEqual(URLS.map((url) => [url, url === 'about:blank']));
+  expect(pageView()).toBeUndefined();
+  expect(screen.getByText('Buy milk')).toBeTruthy();
   expect(open).not.toHaveBeenCalled();
 });
 
