@@ -8,8 +8,9 @@ import {
   deleteScheduleData,
   getDrafts,
   getNoteData,
-  getNotificationData,
-  getScheduleData,
+  getNoteRow,
+  getNotificationRow,
+  getScheduleRow,
   initializeDatabase,
   restoreNoteRow,
   restoreNotificationRow,
@@ -126,9 +127,11 @@ describe('a deleted row comes back exactly as it was', () => {
     const tables = ['Schedule', 'Note', 'Notification', 'sqlite_sequence'];
     const before = tables.map((table) => dumpTable(db, table));
 
-    const schedule = (await getScheduleData(db))![1];
-    const note = (await getNoteData(db))![1];
-    const inbox = (await getNotificationData(db))![1];
+    const schedule = (await getScheduleRow(db, 2))!;
+    const note = (await getNoteRow(db, 2))!;
+    const inbox = (await getNotificationRow(db, 2))!;
+    expect([schedule.title, note.note, inbox.title]).toEqual(['second', '<p>second</p>', 'second']);
+    expect(await getScheduleRow(db, 9)).toBeNull();
     await deleteScheduleData(db, schedule.id);
     await deleteNoteData(db, note.id);
     await deleteNotificationData(db, inbox.id);
