@@ -12,11 +12,13 @@ import { NoteTab } from './home/NoteTab';
 import { ScheduleTab } from './home/ScheduleTab';
 import { TabSwitch, tabPanelId } from './home/TabSwitch';
 import type { HomeTab } from './home/TabSwitch';
+import { useDraftOffer } from './home/useDraftOffer';
 
 export function HomeScreen() {
   const { theme } = useTheme();
   const [shown, setShown] = useState<HomeTab>('schedule');
   const [menuOpen, setMenuOpen] = useState(false);
+  useDraftOffer();
   const addButton = useRef<ViewHandle | null>(null);
   const content = useRef<ViewHandle | null>(null);
   const menuWasOpen = useRef(false);
