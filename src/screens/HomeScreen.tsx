@@ -5,6 +5,7 @@ import type { ViewHandle } from '../widgets';
 
 import { focusService } from '../platform/focus';
 import { useTheme } from '../state';
+import { ListWriteGuard } from '../state/useWriteGuard';
 import { Gradient, useSafePadding } from '../widgets';
 import { AddButton, AddMenu } from './home/AddMenu';
 import { HomeHeader } from './home/HomeHeader';
@@ -55,7 +56,7 @@ export function HomeScreen() {
           aria-label={shown === 'schedule' ? 'Schedule' : 'Note'}
           style={styles.tab}
         >
-          {shown === 'schedule' ? <ScheduleTab /> : <NoteTab />}
+          <ListWriteGuard>{shown === 'schedule' ? <ScheduleTab /> : <NoteTab />}</ListWriteGuard>
         </View>
         {menuOpen ? null : <AddButton ref={addButton} onPress={() => setMenuOpen(true)} />}
       </View>

@@ -5,6 +5,8 @@ import type { ViewHandle } from '../widgets';
 
 import { focusService } from '../platform/focus';
 import { useActions, useTheme } from '../state';
+import { useWriteGuard } from '../state/useWriteGuard';
+import { showNotDeletedAlert } from '../state/writeAlerts';
 import { Gradient, useSafePadding } from '../widgets';
 import { BackHeader } from './BackHeader';
 import { InboxRow } from './InboxRow';
@@ -32,11 +34,17 @@ export function Notification() {
     focusService.focus((row && rowViews.current.get(row.id)) ?? backButton.current);
   }, [notification]);
 
-  const handleDelete = async (id: number) => {
-    focusPlace.current = notification.findIndex((row) => row.id === id);
-    const result = await actions.deleteInboxRow(id);
-    if (!result.ok) focusPlace.current = null;
-  };
+  // A row's Delete shows only while that row is swiped open, so the row that moves up into
+  // a deleted row's place offers none to a second tap.
+  const guard = useWriteGuard();
+  const handleDelete = (id: number) =>
+    guard.run(async () => {
+      focusPlace.current = notification.findIndex((row) => row.id === id);
+      const result = await actions.deleteInboxRow(id);
+      if (result.ok) return;
+      focusPlace.current = null;
+      if (!result.refused) showNotDeletedAlert();
+    });
 
   return (
     <Gradient>

@@ -5,15 +5,26 @@ import type { DraftKind } from '../storage';
 import type { NodeDb } from '../test/betterSqliteDb';
 import { fakeLeaving } from '../test/fakeLeaving';
 import { createTestDb } from '../test/render';
+import { createActions } from './actions';
+import type { Actions } from './actions';
 import { DRAFT_WRITE_GAP_MS, useDraftKeeper } from './useDraftKeeper';
 import { WORKING_AFTER_MS, useWriteGuard } from './useWriteGuard';
 
 jest.mock('../platform/leaving', () => require('../test/fakeLeaving').fakeLeavingModule);
 
 let db: NodeDb;
+let actions: Actions;
 
 beforeEach(async () => {
   db = await createTestDb();
+  actions = createActions(db, {
+    setScheduleData: () => {},
+    setFilteredSchedule: () => {},
+    setNoteData: () => {},
+    setNotification: () => {},
+    setShowNotified: () => {},
+    currentSchedules: () => new Map(),
+  });
   jest.useFakeTimers();
 });
 
@@ -29,7 +40,7 @@ describe('the draft keeper', () => {
   function keep(initial: string | null, askBeforeClosing = false, kind: DraftKind = 'note') {
     return renderHook(
       ({ unsaved }: { unsaved: string | null }) =>
-        useDraftKeeper(db, { kind, targetId: 3, unsaved, askBeforeClosing }),
+        useDraftKeeper(actions, { kind, targetId: 3, unsaved, askBeforeClosing }),
       { initialProps: { unsaved: initial } },
     );
   }

@@ -1,7 +1,22 @@
-import { useCallback, useEffect, useRef, useState } from 'react';
+import {
+  createContext,
+  createElement,
+  useCallback,
+  useContext,
+  useEffect,
+  useRef,
+  useState,
+} from 'react';
+import type { ReactNode } from 'react';
 
 /** A write that runs longer than this shows that the screen is working. */
 export const WORKING_AFTER_MS = 400;
+
+/**
+ * After a write on a list, presses wait this long more: the rows below move up into the
+ * place of a deleted one, and the second tap of a double tap must not delete the next.
+ */
+export const LIST_SETTLE_MS = 600;
 
 export interface WriteGuard {
   /**
@@ -15,7 +30,7 @@ export interface WriteGuard {
 }
 
 /** One write at a time per screen. */
-export function useWriteGuard(): WriteGuard {
+export function useWriteGuard(settleMs = 0): WriteGuard {
   const running = useRef(false);
   const live = useRef(true);
   const [working, setWorking] = useState(false);
@@ -41,12 +56,33 @@ export function useWriteGuard(): WriteGuard {
         return value;
       } finally {
         clearTimeout(timer);
-        if (!locked) running.current = false;
         if (live.current) setWorking(false);
+        // A write that leaves its screen keeps it locked for as long as it lives.
+        if (!locked) {
+          if (settleMs > 0) {
+            setTimeout(() => {
+              running.current = false;
+            }, settleMs);
+          } else running.current = false;
+        }
       }
     },
-    [],
+    [settleMs],
   );
 
   return { run, working };
+}
+
+const SharedGuard = createContext<WriteGuard | null>(null);
+
+/** One guard for every row of a list screen, which settles after each write. */
+export function ListWriteGuard({ children }: { children: ReactNode }) {
+  const guard = useWriteGuard(LIST_SETTLE_MS);
+  return createElement(SharedGuard.Provider, { value: guard }, children);
+}
+
+/** The list's shared guard where there is one, else a guard of the caller's own. */
+export function useListWriteGuard(): WriteGuard {
+  const own = useWriteGuard();
+  return useContext(SharedGuard) ?? own;
 }

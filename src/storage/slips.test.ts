@@ -166,8 +166,12 @@ describe('drafts', () => {
       { kind: 'note', targetId: 2, content: '<p>ab</p>', savedAt: '11000' },
       { kind: 'schedule', targetId: 4, content: '{}', savedAt: '10000' },
     ]);
-    expect(await deleteDraft(db, 'note')).toBe(true);
-    expect((await getDrafts(db))?.map((draft) => draft.kind)).toEqual(['schedule']);
+    // A draft that another screen has written since is not removed for the older content.
+    expect(await deleteDraft(db, 'note', '<p>a</p>')).toBe(true);
+    expect((await getDrafts(db))?.map((draft) => draft.kind)).toEqual(['note', 'schedule']);
+    expect(await deleteDraft(db, 'note', '<p>ab</p>')).toBe(true);
+    expect(await deleteDraft(db, 'schedule')).toBe(true);
+    expect(await getDrafts(db)).toEqual([]);
   });
 
   it('a draft written at once is there before the call returns, with or without a sync engine', async () => {
