@@ -42,7 +42,7 @@ export function EditNoteScreen({ navigation, route }: ScreenProps<'EditNote'>) {
         navigation.navigate('Home', undefined, { pop: true });
         return true;
       },
-      (left) => left,
+      { leaves: (left) => left },
     );
 
   const deleteNote = () =>
@@ -58,7 +58,7 @@ export function EditNoteScreen({ navigation, route }: ScreenProps<'EditNote'>) {
         navigation.navigate('Home', undefined, { pop: true });
         return true;
       },
-      (left) => left,
+      { leaves: (left) => left },
     );
 
   return (

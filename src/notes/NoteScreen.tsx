@@ -38,7 +38,7 @@ export function NoteScreen({ navigation, route }: ScreenProps<'Note'>) {
         navigation.navigate('Home', undefined, { pop: true });
         return true;
       },
-      (left) => left,
+      { leaves: (left) => left },
     );
 
   return (

@@ -81,7 +81,7 @@ export function EditScheduleScreen({ navigation, route }: ScreenProps<'EditSched
         navigation.goBack();
         return true;
       },
-      (left) => left,
+      { leaves: (left) => left },
     );
 
   // No validation: a schedule whose start has passed can still be deleted.
@@ -97,7 +97,7 @@ export function EditScheduleScreen({ navigation, route }: ScreenProps<'EditSched
         navigation.goBack();
         return true;
       },
-      (left) => left,
+      { leaves: (left) => left },
     );
 
   const tick = isLightText(theme) ? '#403B36' : '#F8EEE2';

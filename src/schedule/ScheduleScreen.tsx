@@ -79,7 +79,7 @@ export function ScheduleScreen({ navigation, route }: ScreenProps<'Schedule'>) {
         navigation.navigate('Home', undefined, { pop: true });
         return true;
       },
-      (left) => left,
+      { leaves: (left) => left },
     );
 
   return (

@@ -4,7 +4,7 @@ import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-nati
 
 import { formatDate } from '../platform/dates';
 import { fadedAlpha, useActions, useTheme } from '../state';
-import { useListWriteGuard } from '../state/useWriteGuard';
+import { LIST_SETTLE_MS, useListWriteGuard } from '../state/useWriteGuard';
 import { showNotDeletedAlert, showNotStoredAlert } from '../state/writeAlerts';
 import { parseDateTimeText } from '../storage';
 import type { ScheduleRow } from '../storage';
@@ -38,15 +38,18 @@ export function ShowSchedule({ item }: ShowScheduleProps) {
   // One write at a time on all of Home's cards; a failed one is told.
   const guard = useListWriteGuard();
   const [mine, setMine] = useState(false);
-  const write = (run: () => Promise<void>) =>
-    void guard.run(async () => {
-      setMine(true);
-      try {
-        await run();
-      } finally {
-        setMine(false);
-      }
-    });
+  const write = (run: () => Promise<void>, settleMs?: number) =>
+    void guard.run(
+      async () => {
+        setMine(true);
+        try {
+          await run();
+        } finally {
+          setMine(false);
+        }
+      },
+      { settleMs },
+    );
 
   const onTick = () =>
     write(async () => {
@@ -60,11 +63,12 @@ export function ShowSchedule({ item }: ShowScheduleProps) {
       if (!result.ok && !result.refused) showNotStoredAlert();
     });
 
+  // The cards below move up into a deleted card's place: a double tap deletes one only.
   const onDelete = () =>
     write(async () => {
       const result = await actions.deleteSchedule(id);
       if (!result.ok && !result.refused) showNotDeletedAlert();
-    });
+    }, LIST_SETTLE_MS);
 
   const start = parseDateTimeText(item.start);
   const end = parseDateTimeText(finish);

@@ -18,19 +18,25 @@ export const WORKING_AFTER_MS = 400;
  */
 export const LIST_SETTLE_MS = 600;
 
-export interface WriteGuard {
+export interface RunOptions<T> {
   /**
-   * Runs the write unless one of this screen's writes is running; gives undefined when it
-   * refused. A write whose value `leaves` accepts keeps the screen locked: its screen is
-   * going, and a press that arrives meanwhile must not store a second copy.
+   * A write whose value this accepts keeps the screen locked: its screen is going, and a
+   * press that arrives meanwhile must not store a second copy.
    */
-  run<T>(write: () => Promise<T>, leaves?: (value: T) => boolean): Promise<T | undefined>;
+  leaves?: (value: T) => boolean;
+  /** How long presses still wait after the write. */
+  settleMs?: number;
+}
+
+export interface WriteGuard {
+  /** Runs the write unless one of this screen's writes is running; undefined when refused. */
+  run<T>(write: () => Promise<T>, options?: RunOptions<T>): Promise<T | undefined>;
   /** True while a write has run longer than a moment. */
   working: boolean;
 }
 
 /** One write at a time per screen. */
-export function useWriteGuard(settleMs = 0): WriteGuard {
+export function useWriteGuard(): WriteGuard {
   const running = useRef(false);
   const live = useRef(true);
   const [working, setWorking] = useState(false);
@@ -43,7 +49,10 @@ export function useWriteGuard(settleMs = 0): WriteGuard {
   }, []);
 
   const run = useCallback(
-    async <T>(write: () => Promise<T>, leaves?: (value: T) => boolean): Promise<T | undefined> => {
+    async <T>(
+      write: () => Promise<T>,
+      { leaves, settleMs = 0 }: RunOptions<T> = {},
+    ): Promise<T | undefined> => {
       if (running.current) return undefined;
       running.current = true;
       const timer = setTimeout(() => {
@@ -67,7 +76,7 @@ export function useWriteGuard(settleMs = 0): WriteGuard {
         }
       }
     },
-    [settleMs],
+    [],
   );
 
   return { run, working };
@@ -75,9 +84,9 @@ export function useWriteGuard(settleMs = 0): WriteGuard {
 
 const SharedGuard = createContext<WriteGuard | null>(null);
 
-/** One guard for every row of a list screen, which settles after each write. */
+/** One guard for every row of a list screen. */
 export function ListWriteGuard({ children }: { children: ReactNode }) {
-  const guard = useWriteGuard(LIST_SETTLE_MS);
+  const guard = useWriteGuard();
   return createElement(SharedGuard.Provider, { value: guard }, children);
 }
 

@@ -42,9 +42,8 @@ export function createInboxActions(db: AppDb, store: StoreWriters, once: OneAtAT
     deleteInboxRow: (id) =>
       once(`deleteInboxRow ${id}`, async () => {
         try {
-          // Read first: a row that cannot be put back is not deleted.
+          // Read first, to put it back on "Undo"; without it the delete still goes ahead.
           const removed = await getNotificationRow(db, id);
-          if (removed === undefined) return failed('The inbox row could not be read');
           const rows = await deleteNotificationData(db, id);
           if (!rows) return failed('The inbox row was not deleted');
           store.setNotification(rows);

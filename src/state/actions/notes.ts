@@ -74,9 +74,8 @@ export function createNoteActions(db: AppDb, store: StoreWriters, once: OneAtATi
       ),
     deleteNote: (id) =>
       once(`deleteNote ${id}`, async () => {
-        // Read first: a row that cannot be put back is not deleted.
+        // Read first, to put it back on "Undo"; without it the delete still goes ahead.
         const removed = await getNoteRow(db, id);
-        if (removed === undefined) return failed('The note could not be read');
         const result = await write(
           () => deleteNoteData(db, id),
           'The note was not deleted',
