@@ -146,7 +146,9 @@ test.describe('a triple press stores or removes exactly one row', () => {
     expect(await count(page, 'Note')).toBe(2);
 
     await page.getByRole('tab', { name: 'Note' }).click();
-    await button(page, 'Edit').last().click();
+    // The newest note comes first.
+    await button(page, 'Edit').first().click();
+    await expect(editorOf(page)).toHaveText('Buy milk');
     await editorOf(page).click();
     await page.keyboard.type(' and eggs');
     await triplePress(page, 'Save');
@@ -156,7 +158,7 @@ test.describe('a triple press stores or removes exactly one row', () => {
       'Buy milk and eggs',
     ]);
 
-    await button(page, 'Edit').last().click();
+    await button(page, 'Edit').first().click();
     await triplePress(page, 'Delete');
     await expect(editorOf(page)).toBeHidden();
     expect(await count(page, 'Note')).toBe(1);
@@ -178,9 +180,11 @@ test.describe('a triple press stores or removes exactly one row', () => {
 });
 
 test.describe('a delete is undone to the byte, or stays done', () => {
-  const TABLES = ['Schedule', 'Note', 'Notification', 'sqlite_sequence'];
-  const dumpAll = async (page: Page) =>
-    Promise.all(TABLES.map(async (table) => [table, await dump(page, table)]));
+  /** The table's rows and the highest id it has given, to the byte. */
+  const tableState = async (page: Page, table: string) => [
+    await dump(page, table),
+    await query(page, 'SELECT seq FROM sqlite_sequence WHERE name = ?', [table]),
+  ];
   const seeds = [
     ...scheduleSeeds(['First', 'Second', 'Third']),
     noteInsert('<div>one</div>', 1),
@@ -200,33 +204,41 @@ test.describe('a delete is undone to the byte, or stays done', () => {
   }) => {
     await openApp(page, seeds);
     await openHome(page);
-    await expect(page.getByText('Second', { exact: true })).toBeVisible();
     const cards = page.getByText(/^(First|Second|Third)$/);
+    await expect(cards).toHaveCount(3);
     const order = await cards.allTextContents();
-    const before = await dumpAll(page);
+    // Each card hands its reminder over, which also stores an inbox row.
+    await expect.poll(() => count(page, 'Notification')).toBe(5);
+    const schedules = await tableState(page, 'Schedule');
 
     await button(page, 'Delete').nth(1).click();
-    await expect(page.getByText('Second', { exact: true })).toBeHidden();
+    await expect(cards).toHaveCount(2);
     await undo(page);
-    await expect(page.getByText('Second', { exact: true })).toBeVisible();
+    await expect(cards).toHaveCount(3);
     expect(await cards.allTextContents()).toEqual(order);
-    expect(await dumpAll(page)).toEqual(before);
+    expect(await tableState(page, 'Schedule')).toEqual(schedules);
+    // Its reminder is still ahead, so it is handed over again, with a new inbox row.
+    await expect
+      .poll(() => query(page, "SELECT title FROM Notification WHERE title = 'Second'"))
+      .toHaveLength(2);
 
+    const notes = await tableState(page, 'Note');
     await page.getByRole('tab', { name: 'Note' }).click();
     await button(page, 'Edit').first().click();
     await button(page, 'Delete').click();
     await expect(editorOf(page)).toBeHidden();
     await undo(page);
     await expect(page.getByText('one', { exact: true })).toBeVisible();
-    expect(await dumpAll(page)).toEqual(before);
+    expect(await tableState(page, 'Note')).toEqual(notes);
 
     await button(page, 'Notifications').click();
+    const inbox = await tableState(page, 'Notification');
     await swipeOpen(page, 'Dentist at nine');
     await button(page, 'Delete').first().click();
     await expect(page.getByText('Dentist at nine')).toBeHidden();
     await undo(page);
     await expect(page.getByText('Dentist at nine')).toBeVisible();
-    expect(await dumpAll(page)).toEqual(before);
+    expect(await tableState(page, 'Notification')).toEqual(inbox);
   });
 
   test('left alone for six seconds, a delete stays', async ({ page }) => {
