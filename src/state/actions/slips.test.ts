@@ -116,6 +116,8 @@ describe('a delete offers Undo, which puts the row back to the byte', () => {
     ]);
     insertInbox('first');
     insertInbox('second');
+    // The reminders still ahead are handed over before anything is deleted.
+    await actions.reconcileReminders();
   });
 
   it.each<[string, (a: Actions) => Promise<unknown>, string]>([
@@ -132,6 +134,7 @@ describe('a delete offers Undo, which puts the row back to the byte', () => {
     set.mockClear();
     await act(async () => pressBar(BAR_TEXTS.undo));
     await new Promise((resolve) => setImmediate(resolve));
+    await actions.reconcileReminders();
     expect(everything()).toEqual(before);
     expect(set).toHaveBeenCalledTimes(1);
     expect(shownBar()).toBeNull();
@@ -153,15 +156,16 @@ describe('a delete offers Undo, which puts the row back to the byte', () => {
   });
 
   it('a schedule whose reminder is still ahead has it handed over again', async () => {
-    await actions.handOverReminder({ ...(await scheduleRow(1)) });
-    expect(fake.scheduled.size).toBe(1);
+    expect(await getReminderHandover(db, 1)).not.toBeNull();
     await actions.deleteSchedule(1);
-    expect(fake.scheduled.size).toBe(0);
+    await actions.reconcileReminders();
     expect(await getReminderHandover(db, 1)).toBeNull();
+    const left = fake.scheduled.size;
     await act(async () => pressBar(BAR_TEXTS.undo));
     await new Promise((resolve) => setImmediate(resolve));
-    expect(fake.scheduled.size).toBe(1);
+    await actions.reconcileReminders();
     expect(await getReminderHandover(db, 1)).not.toBeNull();
+    expect(fake.scheduled.size).toBe(left + 1);
   });
 
   it('an Undo that cannot write says so and leaves the row deleted', async () => {
@@ -178,11 +182,6 @@ describe('a delete offers Undo, which puts the row back to the byte', () => {
     );
     expect(count('Note')).toBe(1);
   });
-
-  async function scheduleRow(id: number) {
-    const rows = db.raw.prepare('SELECT * FROM Schedule WHERE id = ?').all(id);
-    return rows[0] as Parameters<Actions['handOverReminder']>[0];
-  }
 });
 
 describe('drafts', () => {
