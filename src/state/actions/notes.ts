@@ -65,7 +65,8 @@ export function createNoteActions(db: AppDb, store: StoreWriters, once: OneAtATi
 
   return {
     saveNote: (record) =>
-      once('saveNote', () =>
+      // The same page twice while the first is stored is a second press, not a second note.
+      once(`saveNote ${record.note}`, () =>
         save(() => insertNote(db, record), 'The note was not saved', 'Error saving note:'),
       ),
     updateNote: (id, record) =>

@@ -65,7 +65,8 @@ export function createScheduleActions(
 
   return {
     createSchedule: (record) =>
-      once('createSchedule', () =>
+      // The same schedule twice while the first is stored is a second press, not a second one.
+      once(`createSchedule ${JSON.stringify({ ...record, createdAt: 0 })}`, () =>
         write(
           () => saveScheduleData(db, record),
           'The schedule was not stored',
