@@ -155,7 +155,7 @@ test.describe('a triple press stores or removes exactly one row', () => {
     await expect(editorOf(page)).toBeHidden();
     expect((await query<NoteRow>(page, 'SELECT * FROM Note')).map((row) => row.note)).toEqual([
       '<div>kept</div>',
-      'Buy milk and eggs',
+      '<div>Buy milk and eggs</div>',
     ]);
 
     await button(page, 'Edit').first().click();
