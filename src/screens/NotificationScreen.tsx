@@ -25,12 +25,14 @@ export function Notification() {
   // before it, or back to the header when the list is empty.
   const rowViews = useRef(new Map<number, ViewHandle>());
   const backButton = useRef<ViewHandle | null>(null);
-  const focusPlace = useRef<number | null>(null);
+  // Another write (a reminder's inbox row) may change the list first: wait for the one
+  // without the deleted row.
+  const focusAfter = useRef<{ id: number; place: number } | null>(null);
   useEffect(() => {
-    const place = focusPlace.current;
-    if (place === null) return;
-    focusPlace.current = null;
-    const row = notification[Math.min(place, notification.length - 1)];
+    const pending = focusAfter.current;
+    if (pending === null || notification.some((row) => row.id === pending.id)) return;
+    focusAfter.current = null;
+    const row = notification[Math.min(pending.place, notification.length - 1)];
     focusService.focus((row && rowViews.current.get(row.id)) ?? backButton.current);
   }, [notification]);
 
@@ -39,10 +41,10 @@ export function Notification() {
   const guard = useWriteGuard();
   const handleDelete = (id: number) =>
     guard.run(async () => {
-      focusPlace.current = notification.findIndex((row) => row.id === id);
+      focusAfter.current = { id, place: notification.findIndex((row) => row.id === id) };
       const result = await actions.deleteInboxRow(id);
       if (result.ok) return;
-      focusPlace.current = null;
+      focusAfter.current = null;
       if (!result.refused) showNotDeletedAlert();
     });
 
