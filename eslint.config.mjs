@@ -41,12 +41,6 @@ const storageWrites = {
     'deleteNotificationData',
     'saveReminderHandover',
     'deleteReminderHandover',
-    'restoreScheduleRow',
-    'restoreNoteRow',
-    'restoreNotificationRow',
-    'saveDraft',
-    'saveDraftNow',
-    'deleteDraft',
   ],
   message: 'Change data through useActions() from src/state.',
 };

@@ -1,10 +1,8 @@
 import { useCallback, useEffect, useRef } from 'react';
 
 import { holdPage, onLeaveForeground } from '../platform/leaving';
-import type { DraftKind, DraftRecord } from '../storage';
-import type { ActionResult, Actions } from './actions';
-
-export type DraftKeeping = Pick<Actions, 'keepDraft' | 'keepDraftNow' | 'dropDraft'>;
+import { deleteDraft, saveDraft, saveDraftNow } from '../storage';
+import type { AppDb, DraftKind, DraftRecord } from '../storage';
 
 /** Unsaved content is written at most this often while it changes. */
 export const DRAFT_WRITE_GAP_MS = 1000;
@@ -13,7 +11,7 @@ export interface DraftKeeper {
   /** Writes the unsaved content now, before returning where the engine can. */
   keepNow(): void;
   /** Stops keeping and removes the draft: the content was saved or left for good. */
-  drop(): Promise<ActionResult>;
+  drop(): Promise<boolean>;
 }
 
 interface DraftKeeperOptions {
@@ -31,7 +29,7 @@ interface DraftKeeperOptions {
  * gap while changes go on, and at once when the app leaves the foreground.
  */
 export function useDraftKeeper(
-  actions: DraftKeeping,
+  db: AppDb,
   { kind, targetId, unsaved, askBeforeClosing = false }: DraftKeeperOptions,
 ): DraftKeeper {
   const latest = useRef<string | null>(null);
@@ -56,8 +54,8 @@ export function useDraftKeeper(
     if (dropped.current || content === null) return;
     lastWrite.current = Date.now();
     written.current = true;
-    void actions.keepDraft(record(content));
-  }, [actions, record]);
+    void saveDraft(db, record(content));
+  }, [db, record]);
 
   const keepNow = useCallback(() => {
     stopTimer();
@@ -65,8 +63,8 @@ export function useDraftKeeper(
     if (dropped.current || content === null) return;
     lastWrite.current = Date.now();
     written.current = true;
-    actions.keepDraftNow(record(content));
-  }, [actions, record]);
+    saveDraftNow(db, record(content));
+  }, [db, record]);
 
   useEffect(() => {
     if (dropped.current) return;
@@ -76,14 +74,14 @@ export function useDraftKeeper(
       // Changed back to what is stored: nothing is left to keep.
       if (written.current) {
         written.current = false;
-        void actions.dropDraft(kind);
+        void deleteDraft(db, kind);
       }
       return;
     }
     const wait = lastWrite.current + DRAFT_WRITE_GAP_MS - Date.now();
     if (wait <= 0) write();
     else if (!timer.current) timer.current = setTimeout(write, wait);
-  }, [actions, kind, unsaved, write]);
+  }, [db, kind, unsaved, write]);
 
   useEffect(() => onLeaveForeground(keepNow), [keepNow]);
 
@@ -107,8 +105,8 @@ export function useDraftKeeper(
     dropped.current = true;
     stopTimer();
     latest.current = null;
-    return actions.dropDraft(kind);
-  }, [actions, kind]);
+    return deleteDraft(db, kind);
+  }, [db, kind]);
 
   return { keepNow, drop };
 }

@@ -41,16 +41,9 @@ export function saveDraftNow(db: AppDb, record: DraftRecord): void {
   void saveDraft(db, record);
 }
 
-/** Removes the kind's draft; with `content`, only while the draft still holds that content. */
-export function deleteDraft(db: AppDb, kind: DraftKind, content?: string): Promise<boolean> {
+export function deleteDraft(db: AppDb, kind: DraftKind): Promise<boolean> {
   return tryWrite(
-    () =>
-      content === undefined
-        ? db.runAsync('DELETE FROM Draft WHERE kind = ?', [kind])
-        : db.runAsync(
-            'DELETE FROM Draft WHERE kind = ? AND content = ?',
-            bindable([kind, content]),
-          ),
+    () => db.runAsync('DELETE FROM Draft WHERE kind = ?', [kind]),
     'Error deleting draft:',
   );
 }

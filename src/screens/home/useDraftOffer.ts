@@ -3,51 +3,50 @@ import type { NavigationProp } from '@react-navigation/native';
 import { useEffect } from 'react';
 
 import type { RootStackParamList } from '../../app/routes';
-import { useActions } from '../../state';
-import type { Actions } from '../../state';
+import { useDatabase } from '../../platform/database/DatabaseContext';
 import { BAR_TEXTS, showBar } from '../../state/undoBar';
-import type { DraftRow } from '../../storage';
+import { deleteDraft, getDrafts, getNoteData, getScheduleData } from '../../storage';
+import type { AppDb, DraftRow } from '../../storage';
+
+// Once per run of the app: a draft kept when the app last ended is offered on the first Home.
+const offered = new WeakSet<AppDb>();
 
 type Navigation = NavigationProp<RootStackParamList>;
 
-// Once per run of the app: a draft kept when the app last ended is offered on the first Home.
-const offered = new WeakSet<Actions>();
-
-async function openDraft(actions: Actions, navigation: Navigation, draft: DraftRow) {
+async function openDraft(db: AppDb, navigation: Navigation, draft: DraftRow): Promise<void> {
   const { targetId, content } = draft;
-  // A row deleted since opens as a new one, so the unsaved content is not lost.
   if (draft.kind === 'note') {
-    const found = targetId === null ? null : await actions.findNote(targetId);
-    if (found?.ok && found.value)
-      navigation.navigate('EditNote', { note: found.value, draft: content });
+    const note =
+      targetId === null ? undefined : (await getNoteData(db))?.find((row) => row.id === targetId);
+    // A note deleted since opens as a new one, so its text is not lost.
+    if (note) navigation.navigate('EditNote', { note, draft: content });
     else navigation.navigate('Note', { draft: content });
     return;
   }
-  const found = targetId === null ? null : await actions.findSchedule(targetId);
-  if (found?.ok && found.value)
-    navigation.navigate('EditSchedule', { schedule: found.value, draft: content });
+  const schedule =
+    targetId === null ? undefined : (await getScheduleData(db))?.find((row) => row.id === targetId);
+  if (schedule) navigation.navigate('EditSchedule', { schedule, draft: content });
   else navigation.navigate('Schedule', { draft: content });
 }
 
 /** Offers the newest kept draft in the bar: "Open" brings it back, "Discard" removes it. */
 export function useDraftOffer(): void {
-  const actions = useActions();
+  const db = useDatabase();
   const navigation = useNavigation<Navigation>();
 
   useEffect(() => {
-    if (offered.has(actions)) return;
-    offered.add(actions);
+    if (offered.has(db)) return;
+    offered.add(db);
     void (async () => {
-      const kept = await actions.keptDraft();
-      const draft = kept.ok ? kept.value : null;
+      const draft = (await getDrafts(db))?.[0];
       if (!draft) return;
       showBar({
         message: draft.kind === 'note' ? BAR_TEXTS.noteRestored : BAR_TEXTS.scheduleRestored,
         actions: [
-          { label: BAR_TEXTS.open, onPress: () => void openDraft(actions, navigation, draft) },
-          { label: BAR_TEXTS.discard, onPress: () => void actions.dropDraft(draft.kind) },
+          { label: BAR_TEXTS.open, onPress: () => void openDraft(db, navigation, draft) },
+          { label: BAR_TEXTS.discard, onPress: () => void deleteDraft(db, draft.kind) },
         ],
       });
     })();
-  }, [actions, navigation]);
+  }, [db, navigation]);
 }
