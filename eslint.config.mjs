@@ -41,6 +41,12 @@ const storageWrites = {
     'deleteNotificationData',
     'saveReminderHandover',
     'deleteReminderHandover',
+    'restoreScheduleRow',
+    'restoreNoteRow',
+    'restoreNotificationRow',
+    'saveDraft',
+    'saveDraftNow',
+    'deleteDraft',
   ],
   message: 'Change data through useActions() from src/state.',
 };

@@ -18,8 +18,11 @@ const apart = (a: Box, b: Box) =>
 const tabList = (page: Page) => page.getByRole('tablist').filter({ visible: true });
 const label = (page: Page, name: string) => tabList(page).getByText(name, { exact: true });
 
-/** The highlight, the tab list's first child, once its animation has come to rest. */
-async function restingHighlight(page: Page): Promise<Box> {
+/**
+ * The highlight, the tab list's first child, once its animation has come to rest under the
+ * pressed label: on a busy machine the slide may start only after the first samples.
+ */
+async function restingHighlight(page: Page, shown: string): Promise<Box> {
   const highlight = tabList(page).locator('> *').first();
   let last = await boxOf(highlight);
   await expect
@@ -28,7 +31,7 @@ async function restingHighlight(page: Page): Promise<Box> {
         const now = await boxOf(highlight);
         const still = Math.abs(now.x - last.x) < 0.5;
         last = now;
-        return still;
+        return still && inside(await boxOf(label(page, shown)), now);
       },
       { intervals: [200] },
     )
@@ -54,7 +57,7 @@ for (const width of [390, 768, 1280]) {
       ['Schedule', 'Note', 0],
     ] as const) {
       await page.getByRole('tab', { name: shown }).filter({ visible: true }).click();
-      const highlight = await restingHighlight(page);
+      const highlight = await restingHighlight(page, shown);
       const half = { ...bar, x: bar.x + (side * bar.width) / 2, width: bar.width / 2 };
       expect(inside(highlight, half)).toBe(true);
       expect(highlight.width).toBeCloseTo(half.width - 10, 0);

@@ -11,7 +11,7 @@ import { HomeScreen } from '../screens/HomeScreen';
 import { LoginScreen } from '../screens/LoginScreen';
 import { Notification } from '../screens/NotificationScreen';
 import { SettingScreen } from '../screens/SettingScreen';
-import { ScreenColumn } from '../widgets';
+import { ScreenColumn, UndoBar } from '../widgets';
 import { createLinking } from './linking';
 import type { RootStackParamList, RouteName } from './routes';
 
@@ -83,6 +83,8 @@ export function Navigator<R extends RouteName>({
           initialParams={paramsFor('EditSchedule') as never}
         />
       </Stack.Navigator>
+      {/* After the stack, so it draws over every screen and comes last in the focus order. */}
+      <UndoBar />
     </NavigationContainer>
   );
 }

@@ -1,6 +1,6 @@
 import { NavigationContainer, useIsFocused, useNavigation } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import { fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { Alert, Pressable, ScrollView, Text, View } from 'react-native';
 
 import type { RootStackParamList } from '../app/routes';
@@ -10,6 +10,8 @@ import type { NoteRow } from '../storage';
 import type { NodeDb } from '../test/betterSqliteDb';
 import { fakeEditor } from '../test/fakeRichText';
 import { createTestDb, setup } from '../test/render';
+import { expireBar, shownBar } from '../state/undoBar';
+import { UndoBar } from '../widgets';
 import { EditNoteScreen } from './EditNoteScreen';
 import { NoteScreen } from './NoteScreen';
 
@@ -53,6 +55,7 @@ async function openNoteScreen(target: Target, db: NodeDb) {
         <Stack.Screen name="Note" component={NoteScreen} />
         <Stack.Screen name="EditNote" component={EditNoteScreen} />
       </Stack.Navigator>
+      <UndoBar />
     </NavigationContainer>,
     { db },
   );
@@ -67,6 +70,8 @@ const storeNotes = (): NoteRow[] =>
   JSON.parse(
     screen.getByTestId(STORE_NOTES, { includeHiddenElements: true }).props.children as string,
   ) as NoteRow[];
+
+const drafts = (db: NodeDb) => db.raw.prepare('SELECT content FROM Draft').pluck().all();
 
 const storedNotes = (db: NodeDb) => db.raw.prepare('SELECT * FROM Note').all() as NoteRow[];
 
@@ -95,6 +100,8 @@ beforeEach(async () => {
 });
 
 afterEach(() => {
+  const bar = shownBar();
+  if (bar) expireBar(bar.key);
   jest.restoreAllMocks();
   db.close();
 });
@@ -139,6 +146,27 @@ describe('a new note', () => {
     expect(alert).not.toHaveBeenCalled();
   });
 
+  it('stores one note for three presses of Save during a slow write, and its draft goes', async () => {
+    let release: () => void = () => {};
+    const slowDisk = new Promise<void>((resolve) => (release = resolve));
+    const slow: NodeDb = {
+      ...db,
+      prepareAsync: async (source) => {
+        await slowDisk;
+        return db.prepareAsync(source);
+      },
+    };
+    await openNoteScreen({ name: 'Note' }, slow);
+    await typePage('<div>once</div>');
+    await waitFor(() => expect(drafts(db)).toEqual(['<div>once</div>']));
+    const save = screen.getByRole('button', { name: 'Save' });
+    for (let press = 0; press < 3; press++) await fireEvent.press(save);
+    release();
+    await screen.findByText(HOME_FOCUSED);
+    expect(storedNotes(db).map((row) => row.note)).toEqual(['<div>once</div>']);
+    expect(drafts(db)).toEqual([]);
+  });
+
   it('stores a picked picture inside the page as the data URL the picker gave', async () => {
     const dataUrl = 'data:image/jpeg;base64,/9j/4AAQSkZJRgABAQ==';
     jest.mocked(pickPicture).mockResolvedValue({ status: 'picked', dataUrl });
@@ -177,6 +205,31 @@ describe('a new note', () => {
     await press('Back');
     await screen.findByText(HOME_FOCUSED);
     expect(storedNotes(db)).toEqual([]);
+  });
+
+  it('left with text, offers it back: Undo opens it again, left alone it goes with its draft', async () => {
+    await openNoteScreen({ name: 'Note' }, db);
+    await typePage('<div>half a thought</div>');
+    await press('Back');
+    await screen.findByText(HOME_FOCUSED);
+    expect(screen.getByText('Note discarded')).toBeOnTheScreen();
+    expect(drafts(db)).toEqual(['<div>half a thought</div>']);
+    await press('Undo');
+    await waitFor(() => expect(editor().props.value).toBe('<div>half a thought</div>'));
+
+    await press('Back');
+    await screen.findByText(HOME_FOCUSED);
+    await act(async () => expireBar(shownBar()!.key));
+    await waitFor(() => expect(drafts(db)).toEqual([]));
+    expect(screen.queryByText('Note discarded')).toBeNull();
+    expect(storedNotes(db)).toEqual([]);
+  });
+
+  it('left without text, offers nothing', async () => {
+    await openNoteScreen({ name: 'Note' }, db);
+    await press('Back');
+    await screen.findByText(HOME_FOCUSED);
+    expect(shownBar()).toBeNull();
   });
 });
 

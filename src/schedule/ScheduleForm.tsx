@@ -2,6 +2,7 @@ import { useNavigation } from '@react-navigation/native';
 import { useState } from 'react';
 import type { ReactElement, ReactNode } from 'react';
 import {
+  ActivityIndicator,
   KeyboardAvoidingView,
   Modal,
   Pressable,
@@ -124,6 +125,8 @@ export interface ScheduleProps {
   setNote: (text: string) => void;
   /** Drawn in the header before the save control. */
   headerControls?: ReactNode;
+  /** Shows that a write is running longer than a moment. */
+  working?: boolean;
 }
 
 /** The schedule form: shows the screen's values and changes them through its setters. */
@@ -144,6 +147,7 @@ export function Schedule({
   note,
   setNote,
   headerControls,
+  working = false,
 }: ScheduleProps) {
   const { theme } = useTheme();
   const navigation = useNavigation();
@@ -223,6 +227,7 @@ export function Schedule({
           <Arrow color={theme.text} />
         </Pressable>
         <View style={styles.headerControls}>
+          {working ? <ActivityIndicator color={theme.text} accessibilityLabel="Working" /> : null}
           {headerControls}
           <Pressable
             accessibilityRole="button"

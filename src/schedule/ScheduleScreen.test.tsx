@@ -144,5 +144,9 @@ it('a failed write keeps the screen and its input and logs the failure', async (
   for (const value of ['Dentist', 'Office', 'Bring card']) {
     expect(screen.getByDisplayValue(value)).toBeOnTheScreen();
   }
-  expect(alert).not.toHaveBeenCalled();
+  expect(alert).toHaveBeenCalledWith(
+    'Not saved',
+    'Plandry could not store this change. Please try again.',
+    expect.any(Array),
+  );
 });

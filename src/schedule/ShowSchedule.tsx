@@ -1,9 +1,11 @@
 import { useNavigation } from '@react-navigation/native';
 import { useState } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { formatDate } from '../platform/dates';
 import { fadedAlpha, useActions, useTheme } from '../state';
+import { LIST_SETTLE_MS, useListWriteGuard } from '../state/useWriteGuard';
+import { showNotDeletedAlert, showNotStoredAlert } from '../state/writeAlerts';
 import { parseDateTimeText } from '../storage';
 import type { ScheduleRow } from '../storage';
 import { CheckBox, Dustin, Edit, touchArea } from '../widgets';
@@ -33,17 +35,40 @@ export function ShowSchedule({ item }: ShowScheduleProps) {
   const ticked = pending?.value ?? item.completed !== 0;
   const { id, title, note, finish } = item;
 
-  const onTick = async () => {
-    const next = !ticked;
-    setPending((current) => ({ value: next, writes: (current?.writes ?? 0) + 1 }));
-    await actions.tickSchedule(id, next);
-    // Once the last write is over, the stored value shows again, whether it changed or not.
-    setPending((current) =>
-      current === null || current.writes <= 1 ? null : { ...current, writes: current.writes - 1 },
+  // One write at a time on all of Home's cards; a failed one is told.
+  const guard = useListWriteGuard();
+  const [mine, setMine] = useState(false);
+  const write = (run: () => Promise<void>, settleMs?: number) =>
+    void guard.run(
+      async () => {
+        setMine(true);
+        try {
+          await run();
+        } finally {
+          setMine(false);
+        }
+      },
+      { settleMs },
     );
-  };
 
-  const onDelete = () => void actions.deleteSchedule(id);
+  const onTick = () =>
+    write(async () => {
+      const next = !ticked;
+      setPending((current) => ({ value: next, writes: (current?.writes ?? 0) + 1 }));
+      const result = await actions.tickSchedule(id, next);
+      // Once the last write is over, the stored value shows again, whether it changed or not.
+      setPending((current) =>
+        current === null || current.writes <= 1 ? null : { ...current, writes: current.writes - 1 },
+      );
+      if (!result.ok && !result.refused) showNotStoredAlert();
+    });
+
+  // The cards below move up into a deleted card's place: a double tap deletes one only.
+  const onDelete = () =>
+    write(async () => {
+      const result = await actions.deleteSchedule(id);
+      if (!result.ok && !result.refused) showNotDeletedAlert();
+    }, LIST_SETTLE_MS);
 
   const start = parseDateTimeText(item.start);
   const end = parseDateTimeText(finish);
@@ -73,6 +98,9 @@ export function ShowSchedule({ item }: ShowScheduleProps) {
         </View>
       ))}
       <View style={styles.controls}>
+        {mine && guard.working ? (
+          <ActivityIndicator color={theme.light} accessibilityLabel="Working" />
+        ) : null}
         <CheckBox
           isChecked={ticked}
           onPress={onTick}

@@ -5,6 +5,7 @@ import type { ViewHandle } from '../widgets';
 
 import { focusService } from '../platform/focus';
 import { useTheme } from '../state';
+import { ListWriteGuard } from '../state/useWriteGuard';
 import { Gradient, useSafePadding } from '../widgets';
 import { AddButton, AddMenu } from './home/AddMenu';
 import { HomeHeader } from './home/HomeHeader';
@@ -12,11 +13,13 @@ import { NoteTab } from './home/NoteTab';
 import { ScheduleTab } from './home/ScheduleTab';
 import { TabSwitch, tabPanelId } from './home/TabSwitch';
 import type { HomeTab } from './home/TabSwitch';
+import { useDraftOffer } from './home/useDraftOffer';
 
 export function HomeScreen() {
   const { theme } = useTheme();
   const [shown, setShown] = useState<HomeTab>('schedule');
   const [menuOpen, setMenuOpen] = useState(false);
+  useDraftOffer();
   const addButton = useRef<ViewHandle | null>(null);
   const content = useRef<ViewHandle | null>(null);
   const menuWasOpen = useRef(false);
@@ -53,7 +56,7 @@ export function HomeScreen() {
           aria-label={shown === 'schedule' ? 'Schedule' : 'Note'}
           style={styles.tab}
         >
-          {shown === 'schedule' ? <ScheduleTab /> : <NoteTab />}
+          <ListWriteGuard>{shown === 'schedule' ? <ScheduleTab /> : <NoteTab />}</ListWriteGuard>
         </View>
         {menuOpen ? null : <AddButton ref={addButton} onPress={() => setMenuOpen(true)} />}
       </View>

@@ -5,6 +5,8 @@ import type { ViewHandle } from '../widgets';
 
 import { focusService } from '../platform/focus';
 import { useActions, useTheme } from '../state';
+import { useWriteGuard } from '../state/useWriteGuard';
+import { showNotDeletedAlert } from '../state/writeAlerts';
 import { Gradient, useSafePadding } from '../widgets';
 import { BackHeader } from './BackHeader';
 import { InboxRow } from './InboxRow';
@@ -23,20 +25,28 @@ export function Notification() {
   // before it, or back to the header when the list is empty.
   const rowViews = useRef(new Map<number, ViewHandle>());
   const backButton = useRef<ViewHandle | null>(null);
-  const focusPlace = useRef<number | null>(null);
+  // Another write (a reminder's inbox row) may change the list first: wait for the one
+  // without the deleted row.
+  const focusAfter = useRef<{ id: number; place: number } | null>(null);
   useEffect(() => {
-    const place = focusPlace.current;
-    if (place === null) return;
-    focusPlace.current = null;
-    const row = notification[Math.min(place, notification.length - 1)];
+    const pending = focusAfter.current;
+    if (pending === null || notification.some((row) => row.id === pending.id)) return;
+    focusAfter.current = null;
+    const row = notification[Math.min(pending.place, notification.length - 1)];
     focusService.focus((row && rowViews.current.get(row.id)) ?? backButton.current);
   }, [notification]);
 
-  const handleDelete = async (id: number) => {
-    focusPlace.current = notification.findIndex((row) => row.id === id);
-    const result = await actions.deleteInboxRow(id);
-    if (!result.ok) focusPlace.current = null;
-  };
+  // A row's Delete shows only while that row is swiped open, so the row that moves up into
+  // a deleted row's place offers none to a second tap.
+  const guard = useWriteGuard();
+  const handleDelete = (id: number) =>
+    guard.run(async () => {
+      focusAfter.current = { id, place: notification.findIndex((row) => row.id === id) };
+      const result = await actions.deleteInboxRow(id);
+      if (result.ok) return;
+      focusAfter.current = null;
+      if (!result.refused) showNotDeletedAlert();
+    });
 
   return (
     <Gradient>

@@ -5,15 +5,26 @@ import type { DraftKind } from '../storage';
 import type { NodeDb } from '../test/betterSqliteDb';
 import { fakeLeaving } from '../test/fakeLeaving';
 import { createTestDb } from '../test/render';
+import { createActions } from './actions';
+import type { Actions } from './actions';
 import { DRAFT_WRITE_GAP_MS, useDraftKeeper } from './useDraftKeeper';
-import { WORKING_AFTER_MS, useWriteGuard } from './useWriteGuard';
+import { LIST_SETTLE_MS, WORKING_AFTER_MS, useWriteGuard } from './useWriteGuard';
 
 jest.mock('../platform/leaving', () => require('../test/fakeLeaving').fakeLeavingModule);
 
 let db: NodeDb;
+let actions: Actions;
 
 beforeEach(async () => {
   db = await createTestDb();
+  actions = createActions(db, {
+    setScheduleData: () => {},
+    setFilteredSchedule: () => {},
+    setNoteData: () => {},
+    setNotification: () => {},
+    setShowNotified: () => {},
+    currentSchedules: () => new Map(),
+  });
   jest.useFakeTimers();
 });
 
@@ -29,7 +40,7 @@ describe('the draft keeper', () => {
   function keep(initial: string | null, askBeforeClosing = false, kind: DraftKind = 'note') {
     return renderHook(
       ({ unsaved }: { unsaved: string | null }) =>
-        useDraftKeeper(db, { kind, targetId: 3, unsaved, askBeforeClosing }),
+        useDraftKeeper(actions, { kind, targetId: 3, unsaved, askBeforeClosing }),
       { initialProps: { unsaved: initial } },
     );
   }
@@ -132,16 +143,22 @@ describe('the write guard', () => {
   it('stays locked after a write that leaves the screen, and free after one that failed', async () => {
     const { result } = await renderHook(() => useWriteGuard());
     const failing = jest.fn(async () => false);
-    await act(() => result.current.run(failing, (ok) => ok));
-    await act(() => result.current.run(failing, (ok) => ok));
+    await act(() => result.current.run(failing, { leaves: (ok) => ok }));
+    await act(() => result.current.run(failing, { leaves: (ok) => ok }));
     expect(failing).toHaveBeenCalledTimes(2);
-    await act(() =>
-      result.current.run(
-        async () => true,
-        (ok) => ok,
-      ),
-    );
+    await act(() => result.current.run(async () => true, { leaves: (ok) => ok }));
     await expect(result.current.run(failing)).resolves.toBeUndefined();
     expect(failing).toHaveBeenCalledTimes(2);
+  });
+
+  it('after a write on a list, waits a moment more before the next', async () => {
+    const { result } = await renderHook(() => useWriteGuard());
+    const write = jest.fn(async () => 'done');
+    await act(() => result.current.run(write, { settleMs: LIST_SETTLE_MS }));
+    await act(() => jest.advanceTimersByTime(LIST_SETTLE_MS - 1));
+    await expect(result.current.run(write)).resolves.toBeUndefined();
+    await act(() => jest.advanceTimersByTime(1));
+    await expect(result.current.run(write)).resolves.toBe('done');
+    expect(write).toHaveBeenCalledTimes(2);
   });
 });

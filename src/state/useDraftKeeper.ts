@@ -1,8 +1,10 @@
 import { useCallback, useEffect, useRef } from 'react';
 
 import { holdPage, onLeaveForeground } from '../platform/leaving';
-import { deleteDraft, saveDraft, saveDraftNow } from '../storage';
-import type { AppDb, DraftKind, DraftRecord } from '../storage';
+import type { DraftKind, DraftRecord } from '../storage';
+import type { ActionResult, Actions } from './actions';
+
+export type DraftKeeping = Pick<Actions, 'keepDraft' | 'keepDraftNow' | 'dropDraft'>;
 
 /** Unsaved content is written at most this often while it changes. */
 export const DRAFT_WRITE_GAP_MS = 1000;
@@ -11,7 +13,7 @@ export interface DraftKeeper {
   /** Writes the unsaved content now, before returning where the engine can. */
   keepNow(): void;
   /** Stops keeping and removes the draft: the content was saved or left for good. */
-  drop(): Promise<boolean>;
+  drop(): Promise<ActionResult>;
 }
 
 interface DraftKeeperOptions {
@@ -29,7 +31,7 @@ interface DraftKeeperOptions {
  * gap while changes go on, and at once when the app leaves the foreground.
  */
 export function useDraftKeeper(
-  db: AppDb,
+  actions: DraftKeeping,
   { kind, targetId, unsaved, askBeforeClosing = false }: DraftKeeperOptions,
 ): DraftKeeper {
   const latest = useRef<string | null>(null);
@@ -54,8 +56,8 @@ export function useDraftKeeper(
     if (dropped.current || content === null) return;
     lastWrite.current = Date.now();
     written.current = true;
-    void saveDraft(db, record(content));
-  }, [db, record]);
+    void actions.keepDraft(record(content));
+  }, [actions, record]);
 
   const keepNow = useCallback(() => {
     stopTimer();
@@ -63,8 +65,8 @@ export function useDraftKeeper(
     if (dropped.current || content === null) return;
     lastWrite.current = Date.now();
     written.current = true;
-    saveDraftNow(db, record(content));
-  }, [db, record]);
+    actions.keepDraftNow(record(content));
+  }, [actions, record]);
 
   useEffect(() => {
     if (dropped.current) return;
@@ -74,14 +76,14 @@ export function useDraftKeeper(
       // Changed back to what is stored: nothing is left to keep.
       if (written.current) {
         written.current = false;
-        void deleteDraft(db, kind);
+        void actions.dropDraft(kind);
       }
       return;
     }
     const wait = lastWrite.current + DRAFT_WRITE_GAP_MS - Date.now();
     if (wait <= 0) write();
     else if (!timer.current) timer.current = setTimeout(write, wait);
-  }, [db, kind, unsaved, write]);
+  }, [actions, kind, unsaved, write]);
 
   useEffect(() => onLeaveForeground(keepNow), [keepNow]);
 
@@ -105,8 +107,8 @@ export function useDraftKeeper(
     dropped.current = true;
     stopTimer();
     latest.current = null;
-    return deleteDraft(db, kind);
-  }, [db, kind]);
+    return actions.dropDraft(kind);
+  }, [actions, kind]);
 
   return { keepNow, drop };
 }

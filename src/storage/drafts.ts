@@ -41,9 +41,16 @@ export function saveDraftNow(db: AppDb, record: DraftRecord): void {
   void saveDraft(db, record);
 }
 
-export function deleteDraft(db: AppDb, kind: DraftKind): Promise<boolean> {
+/** Removes the kind's draft; with `content`, only while the draft still holds that content. */
+export function deleteDraft(db: AppDb, kind: DraftKind, content?: string): Promise<boolean> {
   return tryWrite(
-    () => db.runAsync('DELETE FROM Draft WHERE kind = ?', [kind]),
+    () =>
+      content === undefined
+        ? db.runAsync('DELETE FROM Draft WHERE kind = ?', [kind])
+        : db.runAsync(
+            'DELETE FROM Draft WHERE kind = ? AND content = ?',
+            bindable([kind, content]),
+          ),
     'Error deleting draft:',
   );
 }

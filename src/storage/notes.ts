@@ -90,3 +90,14 @@ export async function restoreNoteRow(db: AppDb, row: NoteRow): Promise<NoteRow[]
   }
   return getNoteData(db);
 }
+
+/** One row as stored, null when there is none with that id. */
+export async function getNoteRow(db: AppDb, id: number): Promise<NoteRow | null | undefined> {
+  try {
+    const rows = await db.getAllAsync<NoteRow>('SELECT * FROM Note WHERE id = ?', [id]);
+    return rows[0] ?? null;
+  } catch (error) {
+    console.error(error);
+    return undefined;
+  }
+}

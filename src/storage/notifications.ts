@@ -61,3 +61,19 @@ export function restoreNotificationRow(
     () => getNotificationData(db),
   );
 }
+
+/** One row as stored, null when there is none with that id. */
+export async function getNotificationRow(
+  db: AppDb,
+  id: number,
+): Promise<NotificationRow | null | undefined> {
+  try {
+    const rows = await db.getAllAsync<NotificationRow>('SELECT * FROM Notification WHERE id = ?', [
+      id,
+    ]);
+    return rows[0] ?? null;
+  } catch (error) {
+    console.error(error);
+    return undefined;
+  }
+}

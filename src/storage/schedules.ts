@@ -99,3 +99,17 @@ export function restoreScheduleRow(
     () => getScheduleData(db),
   );
 }
+
+/** One row as stored, null when there is none with that id. */
+export async function getScheduleRow(
+  db: AppDb,
+  id: number,
+): Promise<ScheduleRow | null | undefined> {
+  try {
+    const rows = await db.getAllAsync<ScheduleRow>('SELECT * FROM Schedule WHERE id = ?', [id]);
+    return rows[0] ?? null;
+  } catch (error) {
+    console.error(error);
+    return undefined;
+  }
+}

@@ -8,8 +8,9 @@ import {
   deleteScheduleData,
   getDrafts,
   getNoteData,
-  getNotificationData,
-  getScheduleData,
+  getNoteRow,
+  getNotificationRow,
+  getScheduleRow,
   initializeDatabase,
   restoreNoteRow,
   restoreNotificationRow,
@@ -126,9 +127,11 @@ describe('a deleted row comes back exactly as it was', () => {
     const tables = ['Schedule', 'Note', 'Notification', 'sqlite_sequence'];
     const before = tables.map((table) => dumpTable(db, table));
 
-    const schedule = (await getScheduleData(db))![1];
-    const note = (await getNoteData(db))![1];
-    const inbox = (await getNotificationData(db))![1];
+    const schedule = (await getScheduleRow(db, 2))!;
+    const note = (await getNoteRow(db, 2))!;
+    const inbox = (await getNotificationRow(db, 2))!;
+    expect([schedule.title, note.note, inbox.title]).toEqual(['second', '<p>second</p>', 'second']);
+    expect(await getScheduleRow(db, 9)).toBeNull();
     await deleteScheduleData(db, schedule.id);
     await deleteNoteData(db, note.id);
     await deleteNotificationData(db, inbox.id);
@@ -163,8 +166,12 @@ describe('drafts', () => {
       { kind: 'note', targetId: 2, content: '<p>ab</p>', savedAt: '11000' },
       { kind: 'schedule', targetId: 4, content: '{}', savedAt: '10000' },
     ]);
-    expect(await deleteDraft(db, 'note')).toBe(true);
-    expect((await getDrafts(db))?.map((draft) => draft.kind)).toEqual(['schedule']);
+    // A draft that another screen has written since is not removed for the older content.
+    expect(await deleteDraft(db, 'note', '<p>a</p>')).toBe(true);
+    expect((await getDrafts(db))?.map((draft) => draft.kind)).toEqual(['note', 'schedule']);
+    expect(await deleteDraft(db, 'note', '<p>ab</p>')).toBe(true);
+    expect(await deleteDraft(db, 'schedule')).toBe(true);
+    expect(await getDrafts(db)).toEqual([]);
   });
 
   it('a draft written at once is there before the call returns, with or without a sync engine', async () => {

@@ -3,50 +3,51 @@ import type { NavigationProp } from '@react-navigation/native';
 import { useEffect } from 'react';
 
 import type { RootStackParamList } from '../../app/routes';
-import { useDatabase } from '../../platform/database/DatabaseContext';
+import { useActions } from '../../state';
+import type { Actions } from '../../state';
 import { BAR_TEXTS, showBar } from '../../state/undoBar';
-import { deleteDraft, getDrafts, getNoteData, getScheduleData } from '../../storage';
-import type { AppDb, DraftRow } from '../../storage';
-
-// Once per run of the app: a draft kept when the app last ended is offered on the first Home.
-const offered = new WeakSet<AppDb>();
+import type { DraftRow } from '../../storage';
 
 type Navigation = NavigationProp<RootStackParamList>;
 
-async function openDraft(db: AppDb, navigation: Navigation, draft: DraftRow): Promise<void> {
+// Once per run of the app: a draft kept when the app last ended is offered on the first Home.
+const offered = new WeakSet<Actions>();
+
+async function openDraft(actions: Actions, navigation: Navigation, draft: DraftRow) {
   const { targetId, content } = draft;
+  // A row deleted since opens as a new one, so the unsaved content is not lost.
   if (draft.kind === 'note') {
-    const note =
-      targetId === null ? undefined : (await getNoteData(db))?.find((row) => row.id === targetId);
-    // A note deleted since opens as a new one, so its text is not lost.
-    if (note) navigation.navigate('EditNote', { note, draft: content });
+    const found = targetId === null ? null : await actions.findNote(targetId);
+    if (found?.ok && found.value)
+      navigation.navigate('EditNote', { note: found.value, draft: content });
     else navigation.navigate('Note', { draft: content });
     return;
   }
-  const schedule =
-    targetId === null ? undefined : (await getScheduleData(db))?.find((row) => row.id === targetId);
-  if (schedule) navigation.navigate('EditSchedule', { schedule, draft: content });
+  const found = targetId === null ? null : await actions.findSchedule(targetId);
+  if (found?.ok && found.value)
+    navigation.navigate('EditSchedule', { schedule: found.value, draft: content });
   else navigation.navigate('Schedule', { draft: content });
 }
 
 /** Offers the newest kept draft in the bar: "Open" brings it back, "Discard" removes it. */
 export function useDraftOffer(): void {
-  const db = useDatabase();
+  const actions = useActions();
   const navigation = useNavigation<Navigation>();
 
   useEffect(() => {
-    if (offered.has(db)) return;
-    offered.add(db);
+    if (offered.has(actions)) return;
+    offered.add(actions);
     void (async () => {
-      const draft = (await getDrafts(db))?.[0];
+      const kept = await actions.keptDraft();
+      const draft = kept.ok ? kept.value : null;
       if (!draft) return;
       showBar({
         message: draft.kind === 'note' ? BAR_TEXTS.noteRestored : BAR_TEXTS.scheduleRestored,
         actions: [
-          { label: BAR_TEXTS.open, onPress: () => void openDraft(db, navigation, draft) },
-          { label: BAR_TEXTS.discard, onPress: () => void deleteDraft(db, draft.kind) },
+          { label: BAR_TEXTS.open, onPress: () => void openDraft(actions, navigation, draft) },
+          { label: BAR_TEXTS.discard, onPress: () => void actions.dropDraft(draft.kind) },
         ],
       });
     })();
-  }, [db, navigation]);
+  }, [actions, navigation]);
 }

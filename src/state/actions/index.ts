@@ -3,11 +3,13 @@ import { createContext, useContext } from 'react';
 import { notificationService } from '../../platform/notifications';
 import type { AppDb } from '../../storage';
 import { createBackupActions } from './backup';
+import { createDraftActions } from './drafts';
 import { createInboxActions } from './inbox';
 import { createNoteActions } from './notes';
 import { createReconciler } from './reconcile';
 import { registerPressHandlers } from './reminders';
 import { done, failed, reasonOf } from './result';
+import { oneAtATime } from './oneAtATime';
 import { createScheduleActions } from './schedules';
 import type { Actions, StoreWriters } from './types';
 
@@ -34,10 +36,12 @@ export function createActions(db: AppDb, store: StoreWriters): Actions {
     }
   };
 
+  const once = oneAtATime();
   return {
-    ...createScheduleActions(db, store, () => void reconcileReminders()),
-    ...createNoteActions(db, store),
-    ...createInboxActions(db, store),
+    ...createScheduleActions(db, store, () => void reconcileReminders(), once),
+    ...createNoteActions(db, store, once),
+    ...createInboxActions(db, store, once),
+    ...createDraftActions(db),
     ...createBackupActions(db, store, () => void reconcileReminders()),
     reconcileReminders,
   };

@@ -1,11 +1,21 @@
-import { changeNote, deleteNoteData, getNoteData, insertNote } from '../../storage';
+import {
+  changeNote,
+  deleteNoteData,
+  getNoteData,
+  getNoteRow,
+  insertNote,
+  restoreNoteRow,
+} from '../../storage';
 import type { AppDb, NoteRow, NoteWrite } from '../../storage';
+import { BAR_TEXTS, offerUndo } from '../undoBar';
+import { showNotStoredAlert } from '../writeAlerts';
+import type { OneAtATime } from './oneAtATime';
 import { done, failed, reasonOf } from './result';
 import type { ActionResult, Actions, StoreWriters } from './types';
 
 type NoteActions = Pick<Actions, 'saveNote' | 'updateNote' | 'deleteNote'>;
 
-export function createNoteActions(db: AppDb, store: StoreWriters): NoteActions {
+export function createNoteActions(db: AppDb, store: StoreWriters, once: OneAtATime): NoteActions {
   // The data access logs its own failures; a missing list means the table is unchanged.
   const write = async (
     run: () => Promise<NoteRow[] | undefined>,
@@ -42,12 +52,38 @@ export function createNoteActions(db: AppDb, store: StoreWriters): NoteActions {
     }
   };
 
+  const restore = (row: NoteRow) =>
+    once(`restoreNote ${row.id}`, async () => {
+      const result = await write(
+        () => restoreNoteRow(db, row),
+        'The note was not put back',
+        'Error restoring note:',
+      );
+      if (!result.ok) showNotStoredAlert();
+      return result;
+    });
+
   return {
     saveNote: (record) =>
-      save(() => insertNote(db, record), 'The note was not saved', 'Error saving note:'),
+      // The same page twice while the first is stored is a second press, not a second note.
+      once(`saveNote ${record.note}`, () =>
+        save(() => insertNote(db, record), 'The note was not saved', 'Error saving note:'),
+      ),
     updateNote: (id, record) =>
-      save(() => changeNote(db, id, record), 'The note was not updated', 'Error updating note:'),
+      once(`updateNote ${id}`, () =>
+        save(() => changeNote(db, id, record), 'The note was not updated', 'Error updating note:'),
+      ),
     deleteNote: (id) =>
-      write(() => deleteNoteData(db, id), 'The note was not deleted', 'Error deleting note:'),
+      once(`deleteNote ${id}`, async () => {
+        // Read first, to put it back on "Undo"; without it the delete still goes ahead.
+        const removed = await getNoteRow(db, id);
+        const result = await write(
+          () => deleteNoteData(db, id),
+          'The note was not deleted',
+          'Error deleting note:',
+        );
+        if (result.ok && removed) offerUndo(BAR_TEXTS.deleted, () => void restore(removed));
+        return result;
+      }),
   };
 }

@@ -1,11 +1,16 @@
 import {
   deleteScheduleData,
+  getScheduleRow,
+  restoreScheduleRow,
   saveScheduleData,
   updateCheckSchedule,
   updateSchedule,
 } from '../../storage';
 import type { AppDb, ScheduleRow } from '../../storage';
 import { filterByCreationDay, groupByCreationDate } from '../groupByCreationDate';
+import { BAR_TEXTS, offerUndo } from '../undoBar';
+import { showNotStoredAlert } from '../writeAlerts';
+import type { OneAtATime } from './oneAtATime';
 import { done, failed, reasonOf } from './result';
 import type { ActionResult, Actions, StoreWriters } from './types';
 
@@ -19,6 +24,7 @@ export function createScheduleActions(
   db: AppDb,
   store: StoreWriters,
   afterWrite: () => void,
+  once: OneAtATime,
 ): ScheduleActions {
   // Both schedule fields get the same new groups: a calendar filter does not outlive a write.
   const show = (rows: ScheduleRow[]) => {
@@ -44,41 +50,64 @@ export function createScheduleActions(
     }
   };
 
+  // The row comes back with its id, so it takes its old place; the write's reconcile hands
+  // a reminder that is still ahead over again.
+  const restore = (row: ScheduleRow) =>
+    once(`restoreSchedule ${row.id}`, async () => {
+      const result = await write(
+        () => restoreScheduleRow(db, row),
+        'The schedule was not put back',
+        'Error restoring schedule:',
+      );
+      if (!result.ok) showNotStoredAlert();
+      return result;
+    });
+
   return {
     createSchedule: (record) =>
-      write(
-        () => saveScheduleData(db, record),
-        'The schedule was not stored',
-        'Error saving schedule data:',
+      // The same schedule twice while the first is stored is a second press, not a second one.
+      once(`createSchedule ${JSON.stringify({ ...record, createdAt: 0 })}`, () =>
+        write(
+          () => saveScheduleData(db, record),
+          'The schedule was not stored',
+          'Error saving schedule data:',
+        ),
       ),
 
-    async updateSchedule(id, record) {
-      const result = await write(
-        () => updateSchedule(db, id, record),
-        'The schedule was not updated',
-        'Error updating schedule:',
-      );
-      if (result.ok) console.info('Schedule data updated successfully!');
-      return result;
-    },
+    updateSchedule: (id, record) =>
+      once(`updateSchedule ${id}`, async () => {
+        const result = await write(
+          () => updateSchedule(db, id, record),
+          'The schedule was not updated',
+          'Error updating schedule:',
+        );
+        if (result.ok) console.info('Schedule data updated successfully!');
+        return result;
+      }),
 
     tickSchedule: (id, completed) =>
-      write(
-        () => updateCheckSchedule(db, id, completed),
-        'The schedule was not updated',
-        'Error updating schedule:',
+      once(`tickSchedule ${id}`, () =>
+        write(
+          () => updateCheckSchedule(db, id, completed),
+          'The schedule was not updated',
+          'Error updating schedule:',
+        ),
       ),
 
-    async deleteSchedule(id) {
-      const result = await write(
-        () => deleteScheduleData(db, id),
-        'The schedule was not deleted',
-        'Error deleting schedule:',
-      );
-      if (!result.ok) return result;
-      console.info('Schedule deleted successfully!');
-      return result;
-    },
+    deleteSchedule: (id) =>
+      once(`deleteSchedule ${id}`, async () => {
+        // Read first, to put it back on "Undo"; without it the delete still goes ahead.
+        const removed = await getScheduleRow(db, id);
+        const result = await write(
+          () => deleteScheduleData(db, id),
+          'The schedule was not deleted',
+          'Error deleting schedule:',
+        );
+        if (!result.ok) return result;
+        console.info('Schedule deleted successfully!');
+        if (removed) offerUndo(BAR_TEXTS.deleted, () => void restore(removed));
+        return result;
+      }),
 
     showCreationDay(isoDay) {
       store.setFilteredSchedule(filterByCreationDay(store.currentSchedules(), isoDay));

@@ -1,5 +1,8 @@
 import type { PickedFile } from '../../platform/backupFile/types';
 import type {
+  DraftKind,
+  DraftRecord,
+  DraftRow,
   ImportPlan,
   NoteRecord,
   NoteRow,
@@ -10,8 +13,12 @@ import type {
 import type { GroupedSchedules } from '../groupByCreationDate';
 import type { ReconcileReport } from './reconcile';
 
-/** What an action hands back: done with a value, or failed with a reason (already logged). */
-export type ActionResult<T = void> = { ok: true; value: T } | { ok: false; reason: string };
+/**
+ * What an action hands back: done with a value, or failed with a reason (already logged).
+ * `refused`: the same action on the same item was still running, so nothing was tried.
+ */
+export type ActionResult<T = void> =
+  { ok: true; value: T } | { ok: false; reason: string; refused?: true };
 
 /** The parts of the store that actions write; screens never hold these. */
 export interface StoreWriters {
@@ -29,6 +36,7 @@ export interface Actions {
   createSchedule(record: ScheduleRecord): Promise<ActionResult<ScheduleRow[]>>;
   updateSchedule(id: number, record: ScheduleRecord): Promise<ActionResult<ScheduleRow[]>>;
   tickSchedule(id: number, completed: boolean): Promise<ActionResult<ScheduleRow[]>>;
+  /** Offers "Undo" in the bar, which puts the row back as it was. */
   deleteSchedule(id: number): Promise<ActionResult<ScheduleRow[]>>;
   /** Narrows the shown schedules to those created on a calendar day ("YYYY-MM-DD"). */
   showCreationDay(isoDay: string): void;
@@ -38,9 +46,11 @@ export interface Actions {
    */
   saveNote(record: NoteRecord): Promise<ActionResult<NoteRow[] | undefined>>;
   updateNote(id: number, record: NoteRecord): Promise<ActionResult<NoteRow[] | undefined>>;
+  /** Offers "Undo" in the bar, which puts the row back as it was. */
   deleteNote(id: number): Promise<ActionResult<NoteRow[]>>;
   /** Marks every inbox row read; the store keeps its rows, only the unread mark goes. */
   markInboxRead(): Promise<ActionResult<NotificationRow[]>>;
+  /** Offers "Undo" in the bar, which puts the row back as it was. */
   deleteInboxRow(id: number): Promise<ActionResult<NotificationRow[]>>;
   /** Hands a copy of the whole database to the person as Plandry-YYYY-MM-DD.db. */
   exportData(): Promise<ActionResult>;
@@ -55,4 +65,15 @@ export interface Actions {
    * every schedule write; the store runs it once after the database opens.
    */
   reconcileReminders(): Promise<ActionResult<ReconcileReport>>;
+  /** Keeps a form's unsaved content as its kind's draft. */
+  keepDraft(record: DraftRecord): Promise<ActionResult>;
+  /** The same, done before returning where the engine can: for a page being hidden. */
+  keepDraftNow(record: DraftRecord): void;
+  /** Removes the kind's draft; with `content`, only while the draft still holds it. */
+  dropDraft(kind: DraftKind, content?: string): Promise<ActionResult>;
+  /** The newest kept draft, or null. */
+  keptDraft(): Promise<ActionResult<DraftRow | null>>;
+  /** One stored row, or null when there is none with that id. */
+  findNote(id: number): Promise<ActionResult<NoteRow | null>>;
+  findSchedule(id: number): Promise<ActionResult<ScheduleRow | null>>;
 }
