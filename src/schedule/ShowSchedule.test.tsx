@@ -111,6 +111,38 @@ describe('schedule card', () => {
     expect(cardOf('Done already')).toHaveStyle({ backgroundColor: '#403B36' });
   });
 
+  it('takes a second press while the first tick is still being written, and ends as pressed last', async () => {
+    const db = await createTestDb();
+    await seedSchedules(db, [{ title: 'Twice' }]);
+    await setupScreen('Home', undefined, { db });
+    await screen.findByText('Twice');
+    const box = () => screen.getByRole('checkbox', { name: 'Completed' });
+    let release = () => {};
+    const gate = new Promise<void>((resolve) => {
+      release = resolve;
+    });
+    const run = db.runAsync.bind(db);
+    const written: unknown[] = [];
+    const spy = jest.spyOn(db, 'runAsync').mockImplementation(async (source, ...rest) => {
+      if (/^UPDATE Schedule SET completed/.test(String(source))) {
+        written.push(rest[0]);
+        if (written.length === 1) await gate;
+      }
+      return run(source, ...(rest as [never]));
+    });
+    await fireEvent.press(box());
+    await waitFor(() => expect(box()).toBeChecked());
+    await fireEvent.press(box());
+    await waitFor(() => expect(box()).not.toBeChecked());
+    release();
+    await waitFor(() => expect(written).toEqual([[1, 1], [0, 1]]));
+    await waitFor(() =>
+      expect(db.raw.prepare('SELECT completed FROM Schedule').get()).toEqual({ completed: 0 }),
+    );
+    expect(box()).not.toBeChecked();
+    spy.mockRestore();
+  });
+
   it('shows the completed value of its row after an edit that leaves the card in place', async () => {
     const db = await createTestDb();
     await seedSchedules(db, [{ title: 'Edited' }]);

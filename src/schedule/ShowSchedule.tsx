@@ -1,5 +1,5 @@
 import { useNavigation } from '@react-navigation/native';
-import { useState } from 'react';
+import { useRef, useState } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { formatDate } from '../platform/dates';
@@ -51,17 +51,23 @@ export function ShowSchedule({ item }: ShowScheduleProps) {
       { settleMs },
     );
 
-  const onTick = () =>
-    write(async () => {
-      const next = !ticked;
-      setPending((current) => ({ value: next, writes: (current?.writes ?? 0) + 1 }));
+  // Ticks of a card are written one after another, each with the value its press asked for:
+  // a quick second press is taken, not dropped, and the box ends as the last press left it.
+  const ticks = useRef<Promise<void>>(Promise.resolve());
+  const onTick = () => {
+    const next = !ticked;
+    setPending((current) => ({ value: next, writes: (current?.writes ?? 0) + 1 }));
+    ticks.current = ticks.current.then(async () => {
+      setMine(true);
       const result = await actions.tickSchedule(id, next);
+      setMine(false);
       // Once the last write is over, the stored value shows again, whether it changed or not.
       setPending((current) =>
         current === null || current.writes <= 1 ? null : { ...current, writes: current.writes - 1 },
       );
       if (!result.ok && !result.refused) showNotStoredAlert();
     });
+  };
 
   // The cards below move up into a deleted card's place: a double tap deletes one only.
   const onDelete = () =>
