@@ -5,7 +5,7 @@ import { join } from 'node:path';
 
 import { checkImport, exportDatabase, initializeDatabase, replaceData } from '../src/storage';
 import type { SanitizeNote } from '../src/storage';
-import { sanitizeImportedNote } from '../src/platform/importedNotes';
+import { noteHtml } from '../src/platform/noteHtml';
 import { formatDateTimeText } from '../src/storage/dateTimeText';
 import { openNodeDb, stageBytesInTempFile } from '../src/test/betterSqliteDb';
 import type { NodeDb } from '../src/test/betterSqliteDb';
@@ -63,7 +63,7 @@ const time = async (work: () => unknown): Promise<number> => {
 // Phones keep imported markup as it came (they clean it where it is drawn); the web cleans it
 // with DOMPurify on the page, which under Node only runs over jsdom's far slower document.
 const SANITIZERS: { name: string; clean: SanitizeNote }[] = [
-  { name: 'notes as phones take them', clean: sanitizeImportedNote },
+  { name: 'notes as phones take them', clean: noteHtml.sanitizeNoteHtml },
   { name: 'notes through DOMPurify over jsdom', clean: sanitizeNoteForTest },
 ];
 

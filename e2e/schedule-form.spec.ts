@@ -1,7 +1,7 @@
 import { expect, test } from '@playwright/test';
 import type { Page } from '@playwright/test';
 
-import { formatDate } from '../src/platform/dates';
+import { dates } from '../src/platform/dates';
 import { parseDateTimeText } from '../src/storage/dateTimeText';
 import type { ScheduleRow } from '../src/storage/types';
 import { query } from './support/app';
@@ -20,7 +20,7 @@ test('creates a schedule with the web picker; Escape and Cancel change nothing',
   const finish = tomorrowAt(15, 45);
   await pick(page, /^Start From /, start);
   await expect(page.getByRole('button', { name: /^Start From / })).toContainText(
-    formatDate(start, FORM_PATTERN),
+    dates.formatDate(start, FORM_PATTERN),
   );
 
   const finishRow = page.getByRole('button', { name: /^Finish / });
@@ -86,9 +86,9 @@ test('the road of one schedule: create, see its card, edit it, delete it', async
   await page.getByRole('button', { name: 'Save' }).click();
 
   await expect(shownText(page, 'Dentist')).toBeVisible();
-  const dates = `${formatDate(start, 'D/MM/YYYY')} - ${formatDate(finish, 'D/MM/YYYY')}`;
-  const times = `${formatDate(start, 'hh:mm a')} - ${formatDate(finish, 'hh:mm a')}`;
-  await expect(shownText(page, dates)).toBeVisible();
+  const days = `${dates.formatDate(start, 'D/MM/YYYY')} - ${dates.formatDate(finish, 'D/MM/YYYY')}`;
+  const times = `${dates.formatDate(start, 'hh:mm a')} - ${dates.formatDate(finish, 'hh:mm a')}`;
+  await expect(shownText(page, days)).toBeVisible();
   await expect(shownText(page, times)).toBeVisible();
   await page.screenshot({ path: 'e2e-output/screenshots/schedule-road-card.png' });
 

@@ -2,7 +2,7 @@ import { useEffect, useState } from 'react';
 import type { ComponentType } from 'react';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
-import { warmUpDatabaseEngine } from '../platform/database/warmUp';
+import { database } from '../platform/database';
 import { offlineWorker } from '../platform/offline';
 import { SplashScreen } from '../screens/SplashScreen';
 import { SCREENS_FAILED } from './failureTexts';
@@ -26,7 +26,7 @@ export default function App() {
 
   useEffect(() => {
     offlineWorker.register();
-    warmUpDatabaseEngine();
+    database.warmUp();
     let live = true;
     void loadingContent.then((Content) => {
       if (live) setContent(Content ? { kind: 'loaded', Content } : { kind: 'failed' });

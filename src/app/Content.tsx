@@ -1,10 +1,10 @@
 import { StyleSheet } from 'react-native';
 import { GestureHandlerRootView } from 'react-native-gesture-handler';
 
-import { AlertHost } from '../platform/alert';
-import { DatabaseScope } from '../platform/database/DatabaseScope';
+import { alertService } from '../platform/alert';
 import { SplashScreen } from '../screens/SplashScreen';
 import { ThemeProvider } from '../state/ThemeProvider';
+import { DatabaseScope } from './DatabaseScope';
 import { Navigator } from './Navigator';
 
 /** What the window shows after the splash: database scope, state store, route stack. */
@@ -14,7 +14,7 @@ export default function Content() {
       <DatabaseScope fallback={<SplashScreen />}>
         <ThemeProvider>
           <Navigator />
-          <AlertHost />
+          <alertService.AlertHost />
         </ThemeProvider>
       </DatabaseScope>
     </GestureHandlerRootView>

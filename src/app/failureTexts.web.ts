@@ -1,4 +1,4 @@
-import type { StartFailure } from '../platform/database/startError';
+import type { StartFailure } from '../platform/database';
 
 // What the window says when start-up cannot go on, in the words of the platform it runs on.
 export const SCREENS_FAILED = 'Plandry could not start; reload the page.';

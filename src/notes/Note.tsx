@@ -6,7 +6,6 @@ import type { ScrollViewInstance } from 'react-native';
 import {
   ActivityIndicator,
   KeyboardAvoidingView,
-  Platform,
   Pressable,
   ScrollView,
   StyleSheet,
@@ -15,8 +14,9 @@ import {
 } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
-import { pickPicture } from '../platform/imagePicker';
-import { RichTextEditor, RichTextToolbar } from '../platform/richText';
+import { imagePicker } from '../platform/imagePicker';
+import { look } from '../platform/look';
+import { richText } from '../platform/richText';
 import type { RichTextEditorHandle } from '../platform/richText';
 import { useTheme } from '../state';
 import { Arrow, Mark, touchArea } from '../widgets';
@@ -88,7 +88,7 @@ export function Note({
   }, [setEditNote]);
 
   const insertPicture = useCallback(async () => {
-    const picked = await pickPicture();
+    const picked = await imagePicker.pickPicture();
     if (picked.status === 'picked') editor.current?.insertImage(picked.dataUrl);
     else if (picked.status === 'unreadable') showPictureNotAddedAlert();
   }, []);
@@ -122,17 +122,14 @@ export function Note({
         </View>
       </View>
       {/* Gives up height while the on-screen keyboard is shown, so the toolbar stays above it. */}
-      <KeyboardAvoidingView
-        style={styles.body}
-        behavior={Platform.OS === 'ios' ? 'padding' : 'height'}
-      >
+      <KeyboardAvoidingView style={styles.body} behavior={look.keyboardAvoidance}>
         <ScrollView
           ref={scroll}
           style={styles.body}
           keyboardDismissMode="none"
           keyboardShouldPersistTaps="handled"
         >
-          <RichTextEditor
+          <richText.RichTextEditor
             ref={editor}
             initialHTML={editNote}
             placeholder={NOTE_PLACEHOLDER}
@@ -142,7 +139,7 @@ export function Note({
             onCursorPosition={followCursor}
           />
         </ScrollView>
-        <RichTextToolbar
+        <richText.RichTextToolbar
           editor={editor}
           onPressAddImage={() => void insertPicture()}
           backgroundColor={theme.light}

@@ -1,18 +1,19 @@
-import { showAlert } from '../platform/alert';
+import { alertService } from '../platform/alert';
 
 export const EMPTY_NOTE_TITLE = '* All field are required';
 export const EMPTY_NOTE_MESSAGE = 'Make sure all field are fill up with the correct data';
 export const NOT_SAVED_TITLE = 'Note not saved';
 export const NOT_SAVED_MESSAGE = 'Your note is still here. Please try again.';
 
-export const showEmptyNoteAlert = () => showAlert(EMPTY_NOTE_TITLE, EMPTY_NOTE_MESSAGE);
+export const showEmptyNoteAlert = () =>
+  alertService.showAlert(EMPTY_NOTE_TITLE, EMPTY_NOTE_MESSAGE);
 
 /** A write that gave no list back leaves the typed page on screen instead of losing it. */
-export const showNotSavedAlert = () => showAlert(NOT_SAVED_TITLE, NOT_SAVED_MESSAGE);
+export const showNotSavedAlert = () => alertService.showAlert(NOT_SAVED_TITLE, NOT_SAVED_MESSAGE);
 
 export const PICTURE_NOT_ADDED_TITLE = 'Picture not added';
 export const PICTURE_NOT_ADDED_MESSAGE = 'This picture could not be read.';
 
 /** The picked item could not be read as a picture; the page stays as it was. */
 export const showPictureNotAddedAlert = () =>
-  showAlert(PICTURE_NOT_ADDED_TITLE, PICTURE_NOT_ADDED_MESSAGE);
+  alertService.showAlert(PICTURE_NOT_ADDED_TITLE, PICTURE_NOT_ADDED_MESSAGE);

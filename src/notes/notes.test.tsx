@@ -4,7 +4,7 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { Alert, Pressable, ScrollView, Text, View } from 'react-native';
 
 import type { RootStackParamList } from '../app/routes';
-import { pickPicture } from '../platform/imagePicker';
+import { imagePicker } from '../platform/imagePicker';
 import { useTheme } from '../state';
 import type { NoteRow } from '../storage';
 import type { NodeDb } from '../test/betterSqliteDb';
@@ -17,7 +17,8 @@ import { NoteScreen } from './NoteScreen';
 
 jest.mock('../platform/richText', () => require('../test/fakeRichText'));
 // Scaling needs the platform's image codecs; browser tests pick and scale real files.
-jest.mock('../platform/imagePicker', () => ({ pickPicture: jest.fn() }));
+jest.mock('../platform/imagePicker', () => ({ imagePicker: { pickPicture: jest.fn() } }));
+const { pickPicture } = imagePicker;
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
 

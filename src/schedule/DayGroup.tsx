@@ -1,7 +1,7 @@
 import { memo } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
-import { formatDate, parseDate } from '../platform/dates';
+import { dates } from '../platform/dates';
 import { DAY_KEY_PATTERN, useTheme } from '../state';
 import type { GroupedSchedules } from '../state';
 import type { ScheduleRow } from '../storage';
@@ -28,7 +28,7 @@ export interface DayRow {
 export function dayRows(groups: GroupedSchedules): DayRow[] {
   const rows: DayRow[] = [];
   for (const [title, data] of [...groups].reverse()) {
-    const marker = formatDate(parseDate(title, DAY_KEY_PATTERN), 'D');
+    const marker = dates.formatDate(dates.parseDate(title, DAY_KEY_PATTERN), 'D');
     data.forEach((schedule, index) =>
       rows.push({ key: String(schedule.id), schedule, marker: index === 0 ? marker : null }),
     );

@@ -1,7 +1,7 @@
 import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { Alert } from 'react-native';
 
-import { formatDate } from '../platform/dates';
+import { dates } from '../platform/dates';
 import { dayKeyOf } from '../state';
 import { reminderKey } from '../state/actions/reconcile';
 import { formatDateTimeText, saveReminderHandover, saveScheduleData } from '../storage';
@@ -83,10 +83,10 @@ it.each([
     expect(screen.getByDisplayValue(value)).toBeOnTheScreen();
   }
   expect(screen.getByRole('button', { name: /^Start From / })).toHaveTextContent(
-    formatDate(start, FORM_DATE_PATTERN),
+    dates.formatDate(start, FORM_DATE_PATTERN),
   );
   expect(screen.getByRole('button', { name: /^Finish / })).toHaveTextContent(
-    formatDate(start + 60 * MINUTE, FORM_DATE_PATTERN),
+    dates.formatDate(start + 60 * MINUTE, FORM_DATE_PATTERN),
   );
   expect(screen.getByRole('button', { name: /^Repeat / })).toHaveTextContent('Two times');
   expect(screen.getByRole('button', { name: /^Reminder / })).toHaveTextContent('Before 10 minutes');

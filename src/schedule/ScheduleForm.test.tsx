@@ -1,6 +1,6 @@
 import { fireEvent, getDefaultNormalizer, screen } from '@testing-library/react-native';
 
-import { formatDate } from '../platform/dates';
+import { dates } from '../platform/dates';
 import { FORM_DATE_PATTERN } from './ScheduleForm';
 import { freezeClock } from '../test/clock';
 import { confirmPick, openScheduleScreen } from '../test/scheduleStack';
@@ -8,7 +8,7 @@ import { confirmPick, openScheduleScreen } from '../test/scheduleStack';
 jest.mock('../platform/dateTimePicker', () => require('../test/fakeDateTimePicker'));
 
 const NOW = new Date(2031, 4, 12, 9, 30, 0, 0);
-const shown = (instant: Date) => formatDate(instant, FORM_DATE_PATTERN);
+const shown = (instant: Date) => dates.formatDate(instant, FORM_DATE_PATTERN);
 const startRow = () => screen.getByRole('button', { name: /^Start From / });
 const finishRow = () => screen.getByRole('button', { name: /^Finish / });
 type Host = ReturnType<typeof screen.getByText>;

@@ -16,7 +16,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { DateTimePicker } from '../platform/dateTimePicker';
 import type { PickerEvent, PickerMode } from '../platform/dateTimePicker';
-import { formatDate } from '../platform/dates';
+import { dates } from '../platform/dates';
 import { useFocusReturn } from '../platform/focus/useFocusReturn';
 import { useTheme } from '../state';
 import type { ThemePalette } from '../state';
@@ -252,10 +252,10 @@ export function Schedule({
             value={title}
             onChangeText={setTitle}
           />
-          {choiceRow('Start from', formatDate(selectedDate, FORM_DATE_PATTERN), () =>
+          {choiceRow('Start from', dates.formatDate(selectedDate, FORM_DATE_PATTERN), () =>
             showStartDatePicker(setMode, setShowStartPicker),
           )}
-          {choiceRow('Finish', formatDate(finishDate, FORM_DATE_PATTERN), () =>
+          {choiceRow('Finish', dates.formatDate(finishDate, FORM_DATE_PATTERN), () =>
             showStartDatePicker(setMode, setShowFinishPicker),
           )}
           {choiceRow('Repeat', selectedRepeat, toggleRepeatModal)}

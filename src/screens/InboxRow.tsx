@@ -7,9 +7,9 @@ import type { SwipeableMethods } from 'react-native-gesture-handler/ReanimatedSw
 import Animated, { useAnimatedStyle } from 'react-native-reanimated';
 import type { SharedValue } from 'react-native-reanimated';
 
-import { formatDate } from '../platform/dates';
+import { dates } from '../platform/dates';
 import { focusService } from '../platform/focus';
-import { keyProps } from '../platform/keyboard';
+import { keyboardService } from '../platform/keyboard';
 import { fadedAlpha } from '../state';
 import type { ThemePalette } from '../state';
 import type { NotificationRow } from '../storage';
@@ -61,7 +61,7 @@ export function InboxRow({ row, theme, onDelete, ref }: InboxRowProps) {
   const deleteButton = useRef<ViewHandle | null>(null);
   const [open, setOpen] = useState(false);
   const [focusDelete, setFocusDelete] = useState(false);
-  const date = formatDate(new Date(row.createdAt), 'DD/MM/YY');
+  const date = dates.formatDate(new Date(row.createdAt), 'DD/MM/YY');
 
   useEffect(() => {
     if (open && focusDelete) {
@@ -106,7 +106,7 @@ export function InboxRow({ row, theme, onDelete, ref }: InboxRowProps) {
           if (event.nativeEvent.actionName === 'delete') onDelete(row.id);
         }}
         style={[styles.row, { borderBottomColor: theme.text }]}
-        {...keyProps({ Enter: toggle, ' ': toggle })}
+        {...keyboardService.keyProps({ Enter: toggle, ' ': toggle })}
       >
         <Text style={[styles.title, { color: theme.text }]}>{row.title}</Text>
         <Text style={[styles.date, { color: theme.text + fadedAlpha(theme) }]}>{date}</Text>

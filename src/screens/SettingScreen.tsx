@@ -1,9 +1,10 @@
 import { useNavigation } from '@react-navigation/native';
 import { StatusBar } from 'expo-status-bar';
-import { Platform, Pressable, ScrollView, StyleSheet, Switch, Text, View } from 'react-native';
+import { Pressable, ScrollView, StyleSheet, Switch, Text, View } from 'react-native';
 
-import { ask, showAlert } from '../platform/alert';
+import { alertService } from '../platform/alert';
 import { backupFiles } from '../platform/backupFile';
+import { look } from '../platform/look';
 import { useTheme } from '../state';
 import type { ThemePalette } from '../state';
 import { useActions } from '../state/actions';
@@ -24,17 +25,13 @@ interface SettingSwitchProps {
 }
 
 function SettingSwitch({ label, value, onFlip, theme }: SettingSwitchProps) {
-  const thumb = value ? theme.main : '#ffffff';
-  // react-native-web colours an "on" thumb from activeThumbColor, not thumbColor.
-  const webThumb = Platform.OS === 'web' ? { activeThumbColor: thumb } : {};
   return (
     <Switch
       accessibilityLabel={label}
       value={value}
       onValueChange={() => onFlip()}
       trackColor={{ false: theme.text, true: theme.text }}
-      thumbColor={thumb}
-      {...webThumb}
+      {...look.switchThumb(value ? theme.main : '#ffffff')}
     />
   );
 }
@@ -61,7 +58,7 @@ export function SettingScreen() {
   const onExport = () =>
     guard.run(async () => {
       const result = await actions.exportData();
-      if (!result.ok) showAlert(EXPORT_FAILED_TITLE, result.reason);
+      if (!result.ok) alertService.showAlert(EXPORT_FAILED_TITLE, result.reason);
     });
 
   const onImport = () =>
@@ -73,15 +70,15 @@ export function SettingScreen() {
       if (!picked) return;
       const checked = await actions.checkBackupFile(picked);
       if (!checked.ok) {
-        showAlert(IMPORT_FAILED_TITLE, checked.reason);
+        alertService.showAlert(IMPORT_FAILED_TITLE, checked.reason);
         return;
       }
-      if (!(await ask(REPLACE_QUESTION))) {
+      if (!(await alertService.ask(REPLACE_QUESTION))) {
         await actions.discardBackup(checked.value);
         return;
       }
       const replaced = await actions.importBackup(checked.value);
-      if (!replaced.ok) showAlert(IMPORT_FAILED_TITLE, replaced.reason);
+      if (!replaced.ok) alertService.showAlert(IMPORT_FAILED_TITLE, replaced.reason);
     });
 
   return (

@@ -1,4 +1,4 @@
-import { formatDate, parseDate } from '../platform/dates';
+import { dates } from '../platform/dates';
 import type { ScheduleRow } from '../storage/types';
 
 /** Day key ("DD-MM-YYYY", local time) to the copies of the schedules created that day. */
@@ -7,7 +7,7 @@ export type GroupedSchedules = Map<string, ScheduleRow[]>;
 export const DAY_KEY_PATTERN = 'DD-MM-YYYY';
 
 export function dayKeyOf(createdAt: string): string {
-  return formatDate(Number(createdAt), DAY_KEY_PATTERN);
+  return dates.formatDate(Number(createdAt), DAY_KEY_PATTERN);
 }
 
 export function groupByCreationDate(rows: readonly ScheduleRow[]): GroupedSchedules {
@@ -23,7 +23,7 @@ export function groupByCreationDate(rows: readonly ScheduleRow[]): GroupedSchedu
 
 /** The schedules created on a calendar day ("YYYY-MM-DD"), or none. */
 export function filterByCreationDay(groups: GroupedSchedules, isoDay: string): GroupedSchedules {
-  const key = formatDate(parseDate(isoDay, 'YYYY-MM-DD'), DAY_KEY_PATTERN);
+  const key = dates.formatDate(dates.parseDate(isoDay, 'YYYY-MM-DD'), DAY_KEY_PATTERN);
   const members = groups.get(key);
   return members ? new Map([[key, members]]) : new Map();
 }

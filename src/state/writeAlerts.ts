@@ -1,4 +1,4 @@
-import { showAlert } from '../platform/alert';
+import { alertService } from '../platform/alert';
 
 // A failed write is told, and the screen keeps what the person typed. Notes keep their own
 // texts for a failed save.
@@ -7,5 +7,7 @@ export const NOT_STORED_MESSAGE = 'Plandry could not store this change. Please t
 export const NOT_DELETED_TITLE = 'Not deleted';
 export const NOT_DELETED_MESSAGE = 'Plandry could not delete this. Please try again.';
 
-export const showNotStoredAlert = () => showAlert(NOT_STORED_TITLE, NOT_STORED_MESSAGE);
-export const showNotDeletedAlert = () => showAlert(NOT_DELETED_TITLE, NOT_DELETED_MESSAGE);
+export const showNotStoredAlert = () =>
+  alertService.showAlert(NOT_STORED_TITLE, NOT_STORED_MESSAGE);
+export const showNotDeletedAlert = () =>
+  alertService.showAlert(NOT_DELETED_TITLE, NOT_DELETED_MESSAGE);

@@ -1,3 +1,4 @@
+import type { StageBytes, StagedFile } from '../platform/database/types';
 import { parseDateTimeText } from './dateTimeText';
 import { APP_TABLES } from './schema';
 import { bindable } from './text';
@@ -8,14 +9,6 @@ import type { AppDb, ReminderRow, SqlValue } from './types';
 // it beside the app's database and checks it there; only a file that passes every check
 // replaces the app's rows, copied table to table by SQLite in one transaction.
 
-/** A file's bytes laid down where the app's database can attach them. */
-export interface StagedFile {
-  /** What ATTACH takes to open the copy. */
-  name: string;
-  remove(): Promise<void>;
-}
-
-export type StageBytes = (bytes: Uint8Array) => Promise<StagedFile>;
 export type SanitizeNote = (html: string) => string;
 
 /** The largest file an import reads. */

@@ -1,4 +1,4 @@
-import { sanitizeNoteHtml } from '../platform/noteHtml';
+import { noteHtml } from '../platform/noteHtml';
 import { toMillisecondText } from './flags';
 import { bindable, storableText } from './text';
 import type { AppDb, NoteRecord, NoteRow } from './types';
@@ -24,7 +24,7 @@ const reread = async (db: AppDb): Promise<NoteWrite> => ({
 });
 
 // A NUL becomes U+FFFD before the markup is cleaned: an HTML parser would drop it unseen.
-const storedPage = (html: string) => sanitizeNoteHtml(storableText(html));
+const storedPage = (html: string) => noteHtml.sanitizeNoteHtml(storableText(html));
 
 export async function insertNote(db: AppDb, record: NoteRecord): Promise<NoteWrite> {
   try {

@@ -1,21 +1,5 @@
-/** The part of expo-sqlite's SQLiteDatabase that the data access uses. */
-export type SqlValue = string | number | null;
-
-export interface AppStatement {
-  executeAsync(params: SqlValue[]): Promise<unknown>;
-  finalizeAsync(): Promise<void>;
-}
-
-export interface AppDb {
-  execAsync(source: string): Promise<void>;
-  runAsync(source: string, params: SqlValue[]): Promise<unknown>;
-  getAllAsync<T>(source: string, params: SqlValue[]): Promise<T[]>;
-  prepareAsync(source: string): Promise<AppStatement>;
-  /** A copy of the whole database file, read in one go. */
-  serializeAsync(): Promise<Uint8Array>;
-  /** Present where the engine can write at once; used while a page is being hidden. */
-  runSync?(source: string, params: SqlValue[]): unknown;
-}
+// The data access is written against the database type of the platform layer.
+export type { AppDb, AppStatement, SqlValue } from '../platform/database/types';
 
 export interface ScheduleRow {
   id: number;

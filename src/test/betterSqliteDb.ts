@@ -4,8 +4,7 @@ import { join } from 'node:path';
 
 import Database from 'better-sqlite3';
 
-import type { StageBytes } from '../storage/backup';
-import type { AppDb, AppStatement, SqlValue } from '../storage/types';
+import type { AppDb, AppStatement, SqlValue, StageBytes } from '../platform/database';
 
 export interface NodeDb extends AppDb {
   /** The underlying connection, for checks that go around the app's data access. */

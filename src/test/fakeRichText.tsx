@@ -81,3 +81,5 @@ export function RichTextToolbar({ onPressAddImage }: RichTextToolbarProps) {
 export function RichTextPreview({ html }: RichTextPreviewProps) {
   return <Text>{html}</Text>;
 }
+
+export const richText = { RichTextEditor, RichTextToolbar, RichTextPreview };

@@ -22,11 +22,8 @@ export const alertService = {
       );
     });
   },
+  // Phones draw alerts themselves; only the web needs a host in the tree.
+  AlertHost: () => null,
 } satisfies AlertService;
 
-export const { showAlert, ask } = alertService;
-
-/** Phones draw alerts themselves; only the web needs a host in the tree. */
-export function AlertHost() {
-  return null;
-}
+export const { showAlert } = alertService;

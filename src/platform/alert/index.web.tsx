@@ -36,9 +36,10 @@ export const alertService = {
       enqueue({ title, message, answers: { cancel, confirm, choose: resolve } });
     });
   },
+  AlertHost,
 } satisfies AlertService;
 
-export const { showAlert, ask } = alertService;
+export const { showAlert } = alertService;
 
 function dismiss(confirmed = false) {
   const [current] = queue;
@@ -131,7 +132,7 @@ function AlertDialog({ alert }: { alert: PendingAlert }) {
 }
 
 /** Drawn inside the state store, whose palette the dialog takes. */
-export function AlertHost() {
+function AlertHost() {
   const current = useSyncExternalStore(subscribe, () => queue[0]);
   return current ? <AlertDialog key={current.id} alert={current} /> : null;
 }

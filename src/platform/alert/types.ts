@@ -1,3 +1,5 @@
+import type { ComponentType } from 'react';
+
 /** A question with two answers, such as "Cancel" and "Replace". */
 export interface AlertQuestion {
   title: string;
@@ -11,4 +13,6 @@ export interface AlertService {
   showAlert(title: string, message: string): void;
   /** Resolves true when the confirming answer is chosen, false for the other or a dismissal. */
   ask(question: AlertQuestion): Promise<boolean>;
+  /** Drawn once inside the store; where the system draws alerts it draws nothing. */
+  AlertHost: ComponentType;
 }

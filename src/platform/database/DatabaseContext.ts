@@ -1,6 +1,6 @@
 import { createContext, useContext } from 'react';
 
-import type { AppDb } from '../../storage/types';
+import type { AppDb } from './types';
 
 export const DatabaseContext = createContext<AppDb | null>(null);
 

@@ -1,6 +1,6 @@
 import { openDatabaseAsync } from 'expo-sqlite';
 
-import type { AppDb } from '../../storage/types';
+import type { AppDb } from './types';
 import { startErrorFrom } from './startError';
 import { engineWarmUpSettled } from './warmUp';
 

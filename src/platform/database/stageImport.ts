@@ -5,7 +5,7 @@ import {
   openDatabaseAsync,
 } from 'expo-sqlite';
 
-import type { StageBytes } from '../../storage/backup';
+import type { StageBytes } from './types';
 
 const STAGE_NAME = 'Plandry-import.db';
 

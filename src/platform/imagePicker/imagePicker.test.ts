@@ -4,7 +4,7 @@ import { ImageManipulator } from 'expo-image-manipulator';
 import { launchImageLibraryAsync } from 'expo-image-picker';
 import type { ImagePickerAsset, ImagePickerResult } from 'expo-image-picker';
 
-import { pickPicture, pngHasTransparency } from '.';
+import { imagePicker, pngHasTransparency } from '.';
 
 jest.mock('expo-image-picker', () => ({ launchImageLibraryAsync: jest.fn() }));
 
@@ -131,7 +131,7 @@ afterEach(() => {
 
 it('opens the library for all media, edited at 4:3, at full quality', async () => {
   jest.mocked(launchImageLibraryAsync).mockResolvedValue({ canceled: true, assets: null });
-  await pickPicture();
+  await imagePicker.pickPicture();
   expect(launchImageLibraryAsync).toHaveBeenCalledWith({
     mediaTypes: ['images', 'videos', 'livePhotos'],
     allowsEditing: true,
@@ -175,7 +175,7 @@ it.each<[string, ImagePickerAsset, string]>([
   jest
     .mocked(launchImageLibraryAsync)
     .mockResolvedValue(picked(item, asset({ uri: 'file:///small.jpg' })));
-  await expect(pickPicture()).resolves.toEqual({ status: 'picked', dataUrl });
+  await expect(imagePicker.pickPicture()).resolves.toEqual({ status: 'picked', dataUrl });
   expect(ImageManipulator.manipulate).toHaveBeenCalledWith(item.uri);
   expect(errors).not.toHaveBeenCalled();
 });
@@ -185,7 +185,7 @@ it.each<[string, ImagePickerResult]>([
   ['no item comes back', picked()],
 ])('reports a cancel and logs the failure alone when %s', async (_, result) => {
   jest.mocked(launchImageLibraryAsync).mockResolvedValue(result);
-  await expect(pickPicture()).resolves.toEqual({ status: 'cancelled' });
+  await expect(imagePicker.pickPicture()).resolves.toEqual({ status: 'cancelled' });
   expect(errors).toHaveBeenCalledTimes(1);
   expect(errors).toHaveBeenCalledWith(FAILED);
 });
@@ -197,7 +197,7 @@ it.each<[string, ImagePickerAsset]>([
   ['the item cannot be read at all', asset({ uri: 'file:///gone.png' })],
 ])('reports an unreadable picture and logs it when %s', async (_, item) => {
   jest.mocked(launchImageLibraryAsync).mockResolvedValue(picked(item));
-  await expect(pickPicture()).resolves.toEqual({ status: 'unreadable' });
+  await expect(imagePicker.pickPicture()).resolves.toEqual({ status: 'unreadable' });
   expect(errors.mock.calls[0][0]).toBe(FAILED);
 });
 

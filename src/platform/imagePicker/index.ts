@@ -111,5 +111,3 @@ export const imagePicker = {
     return { status: 'unreadable' };
   },
 } satisfies ImagePickerService;
-
-export const pickPicture = imagePicker.pickPicture;

@@ -18,5 +18,4 @@ export const keyboardService = {
   },
 } satisfies KeyboardService;
 
-export const keyProps = keyboardService.keyProps;
 export type { ControlKey, KeyMap, KeyProps } from './types';

@@ -6,5 +6,3 @@ import type { NoteHtmlService } from './types';
 export const noteHtml = {
   sanitizeNoteHtml: (html: string): string => html,
 } satisfies NoteHtmlService;
-
-export const { sanitizeNoteHtml } = noteHtml;

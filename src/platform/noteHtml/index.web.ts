@@ -6,5 +6,3 @@ let sanitize: ((html: string) => string) | undefined;
 export const noteHtml = {
   sanitizeNoteHtml: (html: string): string => (sanitize ??= createNoteSanitizer(window))(html),
 } satisfies NoteHtmlService;
-
-export const { sanitizeNoteHtml } = noteHtml;

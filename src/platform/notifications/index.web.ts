@@ -1,4 +1,4 @@
-import { formatDate } from '../dates';
+import { dates } from '../dates';
 import { offlineWorker } from '../offline';
 import { tabOwner } from '../tabOwner';
 import { PastTimestampError } from './types';
@@ -103,7 +103,7 @@ function arm(entry: Pending) {
 }
 
 export const missedBody = (timestamp: number): string =>
-  `Due at ${formatDate(timestamp, 'hh:mm a')} on ${formatDate(timestamp, 'D/MM/YYYY')}`;
+  `Due at ${dates.formatDate(timestamp, 'hh:mm a')} on ${dates.formatDate(timestamp, 'D/MM/YYYY')}`;
 
 /** Reminders missed while the page was closed: one notification per reminder, repeats folded. */
 function showMissed(missed: Pending[]) {

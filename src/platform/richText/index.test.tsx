@@ -2,7 +2,7 @@ import { render, screen } from '@testing-library/react-native';
 import { Linking } from 'react-native';
 import type { ShouldStartLoadRequest } from 'react-native-webview/lib/WebViewTypes';
 
-import { RichTextEditor, RichTextPreview } from '.';
+import { richText } from '.';
 import { INSERT_LINK_SCRIPT } from './pageLinks';
 
 // The phone variants. jest.setup puts a plain view that keeps its props in place of the WebView.
@@ -31,7 +31,7 @@ const pageView = () =>
 
 it('the preview draws the note as text: no page is loaded and no address handed on', async () => {
   await render(
-    <RichTextPreview
+    <richText.RichTextPreview
       html='<meta http-equiv="refresh" content="0;url=tel:1"><div>Buy <b>milk</b></div>'
       textColor="#000"
       backgroundColor="#fff"
@@ -45,7 +45,7 @@ it('the preview draws the note as text: no page is loaded and no address handed 
 
 it('the editor loads its own page and opens only web and mail links outside', async () => {
   await render(
-    <RichTextEditor
+    <richText.RichTextEditor
       initialHTML=""
       placeholder="Write"
       backgroundColor="#fff"

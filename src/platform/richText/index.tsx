@@ -220,7 +220,6 @@ export const richText = {
   RichTextPreview,
 } satisfies RichTextModule;
 
-export { RichTextEditor, RichTextToolbar, RichTextPreview };
 export type { RichTextEditorHandle } from './types';
 
 const styles = StyleSheet.create({

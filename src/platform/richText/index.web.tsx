@@ -13,7 +13,7 @@ import {
 import type { MouseEvent as ReactMouseEvent } from 'react';
 import { Image } from 'react-native';
 
-import { sanitizeNoteHtml } from '../noteHtml';
+import { noteHtml } from '../noteHtml';
 import { contentCss } from './contentCss';
 import { linkTarget } from './linkTarget';
 import { noteExtensions, pageHtml } from './noteSchema';
@@ -197,7 +197,7 @@ function RichTextEditor({
     const editor = new Editor({
       element,
       extensions: noteExtensions(start.placeholder),
-      content: sanitizeNoteHtml(start.html),
+      content: noteHtml.sanitizeNoteHtml(start.html),
       enableInputRules: false,
       enablePasteRules: false,
       editorProps: {
@@ -448,7 +448,7 @@ function RichTextToolbar({
  * window, so nothing in it is fetched or decoded.
  */
 function previewHtml(html: string): string {
-  const page = new DOMParser().parseFromString(sanitizeNoteHtml(html), 'text/html');
+  const page = new DOMParser().parseFromString(noteHtml.sanitizeNoteHtml(html), 'text/html');
   page.querySelectorAll('img').forEach((picture) => {
     const marker = page.createElement('span');
     marker.className = PICTURE_MARKER_CLASS;
@@ -486,5 +486,4 @@ export const richText = {
   RichTextPreview,
 } satisfies RichTextModule;
 
-export { RichTextEditor, RichTextToolbar, RichTextPreview };
 export type { RichTextEditorHandle } from './types';

@@ -1,6 +1,7 @@
 import { useNavigation } from '@react-navigation/native';
-import { Platform, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { look } from '../../platform/look';
 import { unreadBellColour, useTheme } from '../../state';
 import { Notification, Notified, SmallLogo, touchArea } from '../../widgets';
 
@@ -21,9 +22,7 @@ export function HomeHeader() {
           accessibilityLabel="Notifications"
           // Screen readers hear what the red bell shows: on phones as the button's value, in
           // browsers (where a button has no value) as its description.
-          accessibilityValue={
-            shownotified && Platform.OS !== 'web' ? { text: 'Unread' } : undefined
-          }
+          accessibilityValue={shownotified && look.buttonValues ? { text: 'Unread' } : undefined}
           aria-describedby={shownotified ? UNREAD_ID : undefined}
           onPress={() => navigation.navigate('Notified')}
           style={touchArea(shownotified ? 24 : 21, 24)}
@@ -34,7 +33,7 @@ export function HomeHeader() {
             <Notified color={theme.text} />
           )}
         </Pressable>
-        {shownotified && Platform.OS === 'web' ? (
+        {shownotified && !look.buttonValues ? (
           <Text nativeID={UNREAD_ID} style={styles.unseen}>
             Unread
           </Text>

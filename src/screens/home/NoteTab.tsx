@@ -2,8 +2,8 @@ import { useNavigation } from '@react-navigation/native';
 import { useMemo } from 'react';
 import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { formatDate } from '../../platform/dates';
-import { RichTextPreview } from '../../platform/richText';
+import { dates } from '../../platform/dates';
+import { richText } from '../../platform/richText';
 import { useActions, useTheme } from '../../state';
 import type { NoteRow } from '../../storage';
 import { Dustin, Edit, touchArea } from '../../widgets';
@@ -20,7 +20,7 @@ function NoteCard({ note }: { note: NoteRow }) {
   return (
     <View style={[styles.card, { backgroundColor: theme.text }]}>
       <View style={styles.preview}>
-        <RichTextPreview
+        <richText.RichTextPreview
           html={note.note}
           textColor={theme.light}
           backgroundColor={theme.text}
@@ -29,7 +29,7 @@ function NoteCard({ note }: { note: NoteRow }) {
       </View>
       <View style={styles.footer}>
         <Text style={[styles.date, { color: theme.light }]}>
-          {formatDate(Number(note.createdAt), 'D/MM/YYYY')}
+          {dates.formatDate(Number(note.createdAt), 'D/MM/YYYY')}
         </Text>
         <View style={styles.controls}>
           <Pressable

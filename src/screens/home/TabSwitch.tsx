@@ -5,7 +5,7 @@ import type { ViewHandle } from '../../widgets';
 import Animated, { useAnimatedStyle, useSharedValue, withTiming } from 'react-native-reanimated';
 
 import { focusService } from '../../platform/focus';
-import { keyProps } from '../../platform/keyboard';
+import { keyboardService } from '../../platform/keyboard';
 import { useTheme } from '../../state';
 
 export type HomeTab = 'schedule' | 'note';
@@ -82,7 +82,7 @@ export function TabSwitch({ shown, onShow }: TabSwitchProps) {
             tabIndex={shown === tab ? 0 : -1}
             onPress={() => press(tab)}
             style={styles.half}
-            {...keyProps({
+            {...keyboardService.keyProps({
               ArrowLeft: () => move(other),
               ArrowRight: () => move(other),
               Home: () => move('schedule'),

@@ -1,7 +1,7 @@
 import { backupFiles } from '../../platform/backupFile';
 import type { PickedFile } from '../../platform/backupFile/types';
-import { stageImport } from '../../platform/database/stageImport';
-import { sanitizeImportedNote } from '../../platform/importedNotes';
+import { database } from '../../platform/database';
+import { noteHtml } from '../../platform/noteHtml';
 import { notificationService } from '../../platform/notifications';
 import {
   IMPORT_REFUSALS,
@@ -107,7 +107,9 @@ export function createBackupActions(
         console.error('Error reading the import file:', error);
         return failed(IMPORT_REFUSALS.unreadable);
       }
-      const check = await checkImport(db, bytes, stageImport, sanitizeImportedNote);
+      // Imported notes go through the note policy like every stored note: on the web it
+      // cleans them on the page's DOM; phones, without one, clean where a note is drawn.
+      const check = await checkImport(db, bytes, database.stageImport, noteHtml.sanitizeNoteHtml);
       return check.ok ? done(check.plan) : check;
     },
 

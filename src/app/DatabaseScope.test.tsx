@@ -2,9 +2,9 @@ import { render, screen } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
 import { DatabaseScope } from './DatabaseScope';
-import { DATABASE_FAILURES } from '../../app/failureTexts';
-import { DatabaseStartError, startErrorFrom } from './startError';
-import type { StartFailure } from './startError';
+import { DatabaseStartError, startErrorFrom } from '../platform/database';
+import type { StartFailure } from '../platform/database';
+import { DATABASE_FAILURES } from './failureTexts';
 
 const domError = (name: string, message = name) => Object.assign(new Error(message), { name });
 

@@ -1,15 +1,13 @@
 import { useEffect, useState } from 'react';
 import type { ReactNode } from 'react';
 
-import { DATABASE_FAILURES } from '../../app/failureTexts';
-import { StartupFailure } from '../../app/StartupFailure';
-import { initializeDatabase } from '../../storage/schema';
-import type { AppDb } from '../../storage/types';
-import { DatabaseContext } from './DatabaseContext';
-import { openAppDatabase } from './openDatabase';
+import { database, startErrorFrom } from '../platform/database';
+import type { AppDb, StartFailure } from '../platform/database';
+import { DatabaseContext } from '../platform/database/DatabaseContext';
+import { initializeDatabase } from '../storage';
+import { DATABASE_FAILURES } from './failureTexts';
 import { prepareDatabase } from './seeding';
-import { startErrorFrom } from './startError';
-import type { StartFailure } from './startError';
+import { StartupFailure } from './StartupFailure';
 
 type ScopeState =
   { kind: 'opening' } | { kind: 'open'; db: AppDb } | { kind: 'failed'; failure: StartFailure };
@@ -24,7 +22,7 @@ interface DatabaseScopeProps {
 /** Opens the database, creates its tables, and only then builds what it holds. */
 export function DatabaseScope({
   children,
-  open = openAppDatabase,
+  open = database.open,
   fallback = null,
 }: DatabaseScopeProps) {
   const [state, setState] = useState<ScopeState>({ kind: 'opening' });

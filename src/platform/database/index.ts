@@ -1,0 +1,15 @@
+import { openAppDatabase } from './openDatabase';
+import { stageImport } from './stageImport';
+import type { DatabaseService } from './types';
+import { warmUpDatabaseEngine } from './warmUp';
+
+// One file for both platforms: the warm-up has a web variant of its own.
+export const database = {
+  warmUp: warmUpDatabaseEngine,
+  open: openAppDatabase,
+  stageImport,
+} satisfies DatabaseService;
+
+export type { AppDb, AppStatement, SqlValue, StageBytes, StagedFile } from './types';
+export { DatabaseStartError, startErrorFrom } from './startError';
+export type { StartFailure } from './startError';

@@ -1,0 +1,36 @@
+/** The part of expo-sqlite's SQLiteDatabase that the data access uses. */
+export type SqlValue = string | number | null;
+
+export interface AppStatement {
+  executeAsync(params: SqlValue[]): Promise<unknown>;
+  finalizeAsync(): Promise<void>;
+}
+
+export interface AppDb {
+  execAsync(source: string): Promise<void>;
+  runAsync(source: string, params: SqlValue[]): Promise<unknown>;
+  getAllAsync<T>(source: string, params: SqlValue[]): Promise<T[]>;
+  prepareAsync(source: string): Promise<AppStatement>;
+  /** A copy of the whole database file, read in one go. */
+  serializeAsync(): Promise<Uint8Array>;
+  /** Present where the engine can write at once; used while a page is being hidden. */
+  runSync?(source: string, params: SqlValue[]): unknown;
+}
+
+/** A file's bytes laid down where the app's database can attach them. */
+export interface StagedFile {
+  /** What ATTACH takes to open the copy. */
+  name: string;
+  remove(): Promise<void>;
+}
+
+export type StageBytes = (bytes: Uint8Array) => Promise<StagedFile>;
+
+/** How the app gets its one database file, and lays down files to import beside it. */
+export interface DatabaseService {
+  /** Starts the engine while the splash shows, where that helps; the opening waits for it. */
+  warmUp(): void;
+  /** Opens the app's database once per run; after a failure the next call tries again. */
+  open(): Promise<AppDb>;
+  stageImport: StageBytes;
+}

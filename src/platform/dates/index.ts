@@ -1,0 +1,16 @@
+import dayjs from 'dayjs';
+import advancedFormat from 'dayjs/plugin/advancedFormat';
+import customParseFormat from 'dayjs/plugin/customParseFormat';
+
+import type { DateService } from './types';
+
+// dayjs runs the same on phones and in browsers; one file serves both.
+dayjs.extend(advancedFormat);
+dayjs.extend(customParseFormat);
+
+export const dates = {
+  formatDate: (instant: Date | number, pattern: string) => dayjs(instant).format(pattern),
+  parseDate: (text: string, pattern: string) => dayjs(text, pattern, true).toDate(),
+} satisfies DateService;
+
+export const { formatDate } = dates;
