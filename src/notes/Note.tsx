@@ -1,4 +1,3 @@
-import { useNavigation } from '@react-navigation/native';
 import { StatusBar } from 'expo-status-bar';
 import { useCallback, useRef } from 'react';
 import type { ReactNode } from 'react';
@@ -6,7 +5,6 @@ import type { ScrollViewInstance } from 'react-native';
 import {
   ActivityIndicator,
   KeyboardAvoidingView,
-  Pressable,
   ScrollView,
   StyleSheet,
   Text,
@@ -19,7 +17,7 @@ import { look } from '../platform/look';
 import { richText } from '../platform/richText';
 import type { RichTextEditorHandle } from '../platform/richText';
 import { useTheme } from '../state';
-import { Arrow, Mark, touchArea } from '../widgets';
+import { BackButton, IconButton, Mark } from '../widgets';
 import { showPictureNotAddedAlert } from './noteAlerts';
 
 /** The cursor's line comes to rest this far below the top of the visible area. */
@@ -54,7 +52,6 @@ export function Note({
   setEditNote,
 }: NoteProps) {
   const { theme } = useTheme();
-  const navigation = useNavigation();
   const editor = useRef<RichTextEditorHandle | null>(null);
   const scroll = useRef<ScrollViewInstance | null>(null);
 
@@ -100,25 +97,13 @@ export function Note({
         {title}
       </Text>
       <View style={styles.header}>
-        <Pressable
-          accessibilityRole="button"
-          accessibilityLabel="Back"
-          style={touchArea(24)}
-          onPress={() => navigation.goBack()}
-        >
-          <Arrow color={theme.text} />
-        </Pressable>
+        <BackButton />
         <View style={styles.headerEnd}>
           {working ? <ActivityIndicator color={theme.text} accessibilityLabel="Working" /> : null}
           {header}
-          <Pressable
-            accessibilityRole="button"
-            accessibilityLabel="Save"
-            style={touchArea(18, 15)}
-            onPress={() => updateNoteData(readPage)}
-          >
+          <IconButton label="Save" width={18} height={15} onPress={() => updateNoteData(readPage)}>
             <Mark color={theme.text} />
-          </Pressable>
+          </IconButton>
         </View>
       </View>
       {/* Gives up height while the on-screen keyboard is shown, so the toolbar stays above it. */}

@@ -1,4 +1,3 @@
-import { useNavigation } from '@react-navigation/native';
 import { useState } from 'react';
 import type { ReactElement, ReactNode } from 'react';
 import {
@@ -20,7 +19,7 @@ import { dates } from '../platform/dates';
 import { useFocusReturn } from '../platform/focus/useFocusReturn';
 import { useTheme } from '../state';
 import type { ThemePalette } from '../state';
-import { Arrow, Mark, SmallArrow, touchArea, useColumnWidth } from '../widgets';
+import { BackButton, IconButton, Mark, SmallArrow, useColumnWidth } from '../widgets';
 
 export const REPEAT_OPTIONS = ['One time', 'Two times', 'Five times'] as const;
 export const REMINDER_OPTIONS = [
@@ -150,7 +149,6 @@ export function Schedule({
   working = false,
 }: ScheduleProps) {
   const { theme } = useTheme();
-  const navigation = useNavigation();
   const insets = useSafeAreaInsets();
   const [showRepeatModal, setShowRepeatModal] = useState(false);
   const [showReminderModal, setShowReminderModal] = useState(false);
@@ -218,25 +216,13 @@ export function Schedule({
       style={[styles.screen, { backgroundColor: theme.light, paddingTop: insets.top + 20 }]}
     >
       <View style={styles.header}>
-        <Pressable
-          accessibilityRole="button"
-          accessibilityLabel="Back"
-          onPress={() => navigation.goBack()}
-          style={touchArea(24)}
-        >
-          <Arrow color={theme.text} />
-        </Pressable>
+        <BackButton />
         <View style={styles.headerControls}>
           {working ? <ActivityIndicator color={theme.text} accessibilityLabel="Working" /> : null}
           {headerControls}
-          <Pressable
-            accessibilityRole="button"
-            accessibilityLabel="Save"
-            onPress={() => void saveEditedSchedule()}
-            style={touchArea(18, 15)}
-          >
+          <IconButton label="Save" width={18} height={15} onPress={() => void saveEditedSchedule()}>
             <Mark color={theme.text} />
-          </Pressable>
+          </IconButton>
         </View>
       </View>
       <KeyboardAvoidingView behavior="height" style={styles.body}>

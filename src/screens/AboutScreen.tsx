@@ -1,10 +1,9 @@
-import { useNavigation } from '@react-navigation/native';
 import { StatusBar } from 'expo-status-bar';
-import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { useTheme } from '../state';
-import { Arrow, Gradient, touchArea } from '../widgets';
+import { BackButton, Gradient } from '../widgets';
 
 const FEATURES: ReadonlyArray<[heading: string, description: string]> = [
   [
@@ -27,7 +26,6 @@ const FEATURES: ReadonlyArray<[heading: string, description: string]> = [
 
 export function AboutScreen() {
   const { theme } = useTheme();
-  const navigation = useNavigation();
   const colour = { color: theme.text };
 
   return (
@@ -35,14 +33,7 @@ export function AboutScreen() {
       <StatusBar style={theme.status} />
       <SafeAreaView role="main" style={styles.page}>
         <View style={styles.header}>
-          <Pressable
-            accessibilityRole="button"
-            accessibilityLabel="Back"
-            onPress={() => navigation.goBack()}
-            style={touchArea(24)}
-          >
-            <Arrow color={theme.text} />
-          </Pressable>
+          <BackButton />
         </View>
         <Text role="heading" aria-level={1} style={[styles.title, colour]}>
           About Plandry

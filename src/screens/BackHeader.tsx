@@ -1,10 +1,9 @@
-import { useNavigation } from '@react-navigation/native';
 import type { Ref } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
-import type { ViewHandle } from '../widgets';
+import { StyleSheet, Text, View } from 'react-native';
 
 import type { ThemePalette } from '../state';
-import { Arrow, touchArea } from '../widgets';
+import { BackButton } from '../widgets';
+import type { ViewHandle } from '../widgets';
 
 /** The back arrow with the page title beside it, as the inbox and Settings draw it. */
 interface BackHeaderProps {
@@ -14,18 +13,9 @@ interface BackHeaderProps {
 }
 
 export function BackHeader({ title, theme, backRef }: BackHeaderProps) {
-  const navigation = useNavigation();
   return (
     <View style={styles.header}>
-      <Pressable
-        ref={backRef}
-        accessibilityRole="button"
-        accessibilityLabel="Back"
-        onPress={() => navigation.goBack()}
-        style={touchArea(24)}
-      >
-        <Arrow color={theme.text} />
-      </Pressable>
+      <BackButton ref={backRef} />
       <Text role="heading" aria-level={1} style={[styles.title, { color: theme.text }]}>
         {title}
       </Text>

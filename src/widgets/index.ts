@@ -12,9 +12,11 @@ export {
   Schedule,
   SmallArrow,
 } from './icons';
+export { BackButton } from './BackButton';
 export { CheckBox } from './CheckBox';
 export type { CheckBoxProps } from './CheckBox';
 export { Gradient } from './Gradient';
+export { IconButton } from './IconButton';
 export { Logo } from './Logo';
 export { MyCalendar } from './MyCalendar';
 export type { MyCalendarProps } from './MyCalendar';

@@ -1,9 +1,9 @@
 import { useNavigation } from '@react-navigation/native';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 
 import { look } from '../../platform/look';
 import { unreadBellColour, useTheme } from '../../state';
-import { Notification, Notified, SmallLogo, touchArea } from '../../widgets';
+import { IconButton, Notification, Notified, SmallLogo } from '../../widgets';
 
 const UNREAD_ID = 'home-unread-mark';
 
@@ -17,37 +17,38 @@ export function HomeHeader() {
         <SmallLogo color={theme.text} />
       </View>
       <View style={styles.controls}>
-        <Pressable
-          accessibilityRole="button"
-          accessibilityLabel="Notifications"
+        <IconButton
+          label="Notifications"
           // Screen readers hear what the red bell shows: on phones as the button's value, in
           // browsers (where a button has no value) as its description.
           accessibilityValue={shownotified && look.buttonValues ? { text: 'Unread' } : undefined}
           aria-describedby={shownotified ? UNREAD_ID : undefined}
           onPress={() => navigation.navigate('Notified')}
-          style={touchArea(shownotified ? 24 : 21, 24)}
+          width={shownotified ? 24 : 21}
+          height={24}
         >
           {shownotified ? (
             <Notification color={unreadBellColour(theme)} />
           ) : (
             <Notified color={theme.text} />
           )}
-        </Pressable>
+        </IconButton>
         {shownotified && !look.buttonValues ? (
           <Text nativeID={UNREAD_ID} style={styles.unseen}>
             Unread
           </Text>
         ) : null}
-        <Pressable
-          accessibilityRole="button"
-          accessibilityLabel="Settings"
+        <IconButton
+          label="Settings"
           onPress={() => navigation.navigate('Setting')}
-          style={[styles.dots, touchArea(7, 31)]}
+          width={7}
+          height={31}
+          style={styles.dots}
         >
           {[0, 1, 2].map((dot) => (
             <View key={dot} style={[styles.dot, { backgroundColor: theme.text }]} />
           ))}
-        </Pressable>
+        </IconButton>
       </View>
     </View>
   );

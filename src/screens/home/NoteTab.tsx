@@ -6,7 +6,7 @@ import { dates } from '../../platform/dates';
 import { richText } from '../../platform/richText';
 import { useActions, useTheme } from '../../state';
 import type { NoteRow } from '../../storage';
-import { Dustin, Edit, touchArea } from '../../widgets';
+import { Dustin, Edit, IconButton } from '../../widgets';
 
 const PREVIEW_HEIGHT = 105;
 
@@ -32,24 +32,18 @@ function NoteCard({ note }: { note: NoteRow }) {
           {dates.formatDate(Number(note.createdAt), 'D/MM/YYYY')}
         </Text>
         <View style={styles.controls}>
-          <Pressable
-            accessibilityRole="button"
-            accessibilityLabel="Edit"
+          <IconButton
+            label="Edit"
+            width={16}
             onPress={() => navigation.navigate('EditNote', { note })}
-            style={touchArea(16)}
           >
             <Edit color={theme.light} />
-          </Pressable>
-          <Pressable
-            accessibilityRole="button"
-            accessibilityLabel="Delete"
-            onPress={onDelete}
-            style={touchArea(14)}
-          >
+          </IconButton>
+          <IconButton label="Delete" width={14} onPress={onDelete}>
             <View style={styles.delete}>
               <Dustin color={theme.light} />
             </View>
-          </Pressable>
+          </IconButton>
         </View>
       </View>
     </View>
