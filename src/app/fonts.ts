@@ -1,7 +1,9 @@
+import { fonts } from '../state/typography';
+
 export const FONT_FILES = {
-  'OpenSans-Regular': require('../../assets/fonts/OpenSans-Regular.ttf'),
-  'Montserrat-Bold': require('../../assets/fonts/Montserrat-Bold.ttf'),
-  'Nunito-Bold': require('../../assets/fonts/Nunito-Bold.ttf'),
-  'Nunito-SemiBold': require('../../assets/fonts/Nunito-SemiBold.ttf'),
-  'Nunito-Regular': require('../../assets/fonts/Nunito-Regular.ttf'),
+  [fonts.tagline]: require('../../assets/fonts/OpenSans-Regular.ttf'),
+  [fonts.label]: require('../../assets/fonts/Montserrat-Bold.ttf'),
+  [fonts.bold]: require('../../assets/fonts/Nunito-Bold.ttf'),
+  [fonts.semiBold]: require('../../assets/fonts/Nunito-SemiBold.ttf'),
+  [fonts.regular]: require('../../assets/fonts/Nunito-Regular.ttf'),
 };

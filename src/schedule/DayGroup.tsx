@@ -2,7 +2,7 @@ import { memo } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { dates } from '../platform/dates';
-import { DAY_KEY_PATTERN, useTheme } from '../state';
+import { DAY_KEY_PATTERN, fonts, useTheme } from '../state';
 import type { GroupedSchedules } from '../state';
 import type { ScheduleRow } from '../storage';
 import { ShowSchedule } from './ShowSchedule';
@@ -79,7 +79,7 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
     zIndex: 1,
   },
-  day: { fontFamily: 'Nunito-Bold', fontSize: 16 },
+  day: { fontFamily: fonts.bold, fontSize: 16 },
   under: { flex: 1, marginTop: -2 },
   line: { width: 10, flex: 1 },
   card: { flex: 1 },

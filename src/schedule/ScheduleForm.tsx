@@ -17,7 +17,7 @@ import { DateTimePicker } from '../platform/dateTimePicker';
 import type { PickerEvent, PickerMode } from '../platform/dateTimePicker';
 import { dates } from '../platform/dates';
 import { useFocusReturn } from '../platform/focus/useFocusReturn';
-import { useTheme } from '../state';
+import { fonts, useTheme } from '../state';
 import type { ThemePalette } from '../state';
 import { BackButton, IconButton, Mark, SmallArrow, useColumnWidth } from '../widgets';
 
@@ -301,8 +301,8 @@ const styles = StyleSheet.create({
   headerControls: { flexDirection: 'row', alignItems: 'center', gap: 26 },
   body: { flex: 1 },
   content: { gap: 12 },
-  label: { fontFamily: 'Nunito-SemiBold', fontSize: 15 },
-  value: { fontFamily: 'Nunito-Regular', fontSize: 12 },
+  label: { fontFamily: fonts.semiBold, fontSize: 15 },
+  value: { fontFamily: fonts.regular, fontSize: 12 },
   row: {
     flexDirection: 'row',
     justifyContent: 'space-between',
@@ -319,7 +319,7 @@ const styles = StyleSheet.create({
   },
   input: {
     width: '100%',
-    fontFamily: 'Nunito-Regular',
+    fontFamily: fonts.regular,
     fontSize: 14,
     borderWidth: 1,
     borderRadius: 10,
@@ -335,7 +335,7 @@ const styles = StyleSheet.create({
   },
   // Tall enough for every option at 44 a line; the title and five options need 286.
   panel: { borderRadius: 10, padding: 20, overflow: 'hidden' },
-  panelTitle: { fontFamily: 'Nunito-Bold', fontSize: 18, marginBottom: 4 },
+  panelTitle: { fontFamily: fonts.bold, fontSize: 18, marginBottom: 4 },
   optionRow: { minHeight: 44, justifyContent: 'center' },
-  option: { fontFamily: 'Nunito-Regular', fontSize: 16 },
+  option: { fontFamily: fonts.regular, fontSize: 16 },
 });

@@ -2,7 +2,7 @@ import { StatusBar } from 'expo-status-bar';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
-import { useTheme } from '../state';
+import { fonts, useTheme } from '../state';
 import { BackButton, Gradient } from '../widgets';
 
 const FEATURES: ReadonlyArray<[heading: string, description: string]> = [
@@ -100,16 +100,16 @@ export function AboutScreen() {
 const styles = StyleSheet.create({
   page: { flex: 1, paddingTop: 15, paddingHorizontal: 15 },
   header: { flexDirection: 'row', alignItems: 'center' },
-  title: { fontFamily: 'Nunito-Bold', fontSize: 25, textAlign: 'center', marginBottom: 20 },
-  paragraph: { fontFamily: 'Nunito-Regular', textAlign: 'justify', marginBottom: 10 },
-  heading: { fontFamily: 'Nunito-SemiBold', fontWeight: '700', fontSize: 20, marginBottom: 5 },
+  title: { fontFamily: fonts.bold, fontSize: 25, textAlign: 'center', marginBottom: 20 },
+  paragraph: { fontFamily: fonts.regular, textAlign: 'justify', marginBottom: 10 },
+  heading: { fontFamily: fonts.semiBold, fontWeight: '700', fontSize: 20, marginBottom: 5 },
   item: {
-    fontFamily: 'Nunito-Regular',
+    fontFamily: fonts.regular,
     fontSize: 14,
     lineHeight: 18,
     marginLeft: 20,
     marginBottom: 15,
   },
-  itemHeading: { fontFamily: 'Nunito-SemiBold', fontWeight: '700' },
-  closing: { fontFamily: 'Nunito-Regular', textAlign: 'center', marginTop: 20, marginBottom: 100 },
+  itemHeading: { fontFamily: fonts.semiBold, fontWeight: '700' },
+  closing: { fontFamily: fonts.regular, textAlign: 'center', marginTop: 20, marginBottom: 100 },
 });

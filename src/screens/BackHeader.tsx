@@ -1,6 +1,7 @@
 import type { Ref } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
+import { fonts } from '../state';
 import type { ThemePalette } from '../state';
 import { BackButton } from '../widgets';
 import type { ViewHandle } from '../widgets';
@@ -25,5 +26,5 @@ export function BackHeader({ title, theme, backRef }: BackHeaderProps) {
 
 const styles = StyleSheet.create({
   header: { flexDirection: 'row', alignItems: 'center' },
-  title: { marginLeft: 15, fontFamily: 'Nunito-SemiBold', fontSize: 16 },
+  title: { marginLeft: 15, fontFamily: fonts.semiBold, fontSize: 16 },
 });

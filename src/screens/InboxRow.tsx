@@ -10,7 +10,7 @@ import type { SharedValue } from 'react-native-reanimated';
 import { dates } from '../platform/dates';
 import { focusService } from '../platform/focus';
 import { keyboardService } from '../platform/keyboard';
-import { fadedAlpha } from '../state';
+import { fadedAlpha, fonts } from '../state';
 import type { ThemePalette } from '../state';
 import type { NotificationRow } from '../storage';
 import { DELETE_BUTTON_WIDTH, deleteButtonOffset } from './deleteButtonOffset';
@@ -125,9 +125,9 @@ const styles = StyleSheet.create({
     paddingVertical: 12,
     borderBottomWidth: 1,
   },
-  title: { width: '75%', fontFamily: 'Nunito-SemiBold', fontSize: 15 },
-  date: { fontFamily: 'Nunito-Regular', fontSize: 12 },
+  title: { width: '75%', fontFamily: fonts.semiBold, fontSize: 15 },
+  date: { fontFamily: fonts.regular, fontSize: 12 },
   action: { width: DELETE_BUTTON_WIDTH },
   deleteButton: { flex: 1, alignItems: 'center', justifyContent: 'center' },
-  deleteLabel: { fontFamily: 'Nunito-SemiBold', fontSize: 16 },
+  deleteLabel: { fontFamily: fonts.semiBold, fontSize: 16 },
 });

@@ -2,7 +2,7 @@ import { useNavigation } from '@react-navigation/native';
 import { StatusBar } from 'expo-status-bar';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { useTheme } from '../state';
+import { fonts, useTheme } from '../state';
 import { Logo, useColumnWidth } from '../widgets';
 
 export function LoginScreen() {
@@ -39,7 +39,7 @@ export function LoginScreen() {
 const styles = StyleSheet.create({
   screen: { flex: 1 },
   column: { flex: 1, alignItems: 'center', justifyContent: 'space-between' },
-  tagline: { fontFamily: 'OpenSans-Regular', fontSize: 32 },
+  tagline: { fontFamily: fonts.tagline, fontSize: 32 },
   button: { alignSelf: 'stretch', minHeight: 44, borderRadius: 12, paddingVertical: 7 },
-  label: { fontFamily: 'Montserrat-Bold', fontSize: 24, textAlign: 'center' },
+  label: { fontFamily: fonts.label, fontSize: 24, textAlign: 'center' },
 });

@@ -5,7 +5,7 @@ import { Pressable, ScrollView, StyleSheet, Switch, Text, View } from 'react-nat
 import { alertService } from '../platform/alert';
 import { backupFiles } from '../platform/backupFile';
 import { look } from '../platform/look';
-import { useTheme } from '../state';
+import { fonts, useTheme } from '../state';
 import type { ThemePalette } from '../state';
 import { useActions } from '../state/actions';
 import {
@@ -131,8 +131,8 @@ export function SettingScreen() {
 const styles = StyleSheet.create({
   row: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
   firstRow: { marginTop: 20 },
-  modeLabel: { fontFamily: 'Nunito-SemiBold', fontSize: 16 },
+  modeLabel: { fontFamily: fonts.semiBold, fontSize: 16 },
   heading: { borderBottomWidth: 1, borderBottomColor: '#828282' },
-  headingText: { fontFamily: 'Nunito-SemiBold', fontSize: 18, paddingVertical: 15 },
-  plain: { fontFamily: 'Nunito-Regular', fontSize: 16, paddingVertical: 15 },
+  headingText: { fontFamily: fonts.semiBold, fontSize: 18, paddingVertical: 15 },
+  plain: { fontFamily: fonts.regular, fontSize: 16, paddingVertical: 15 },
 });

@@ -1,5 +1,6 @@
 import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { fonts } from '../state';
 import type { ThemePalette } from '../state';
 
 /** What the month calendar hands to a header of its own. */
@@ -71,13 +72,13 @@ const styles = StyleSheet.create({
   },
   arrow: { padding: 10 },
   arrowImage: { width: 24, height: 24 },
-  month: { fontFamily: 'Nunito-Bold', fontSize: 20, fontWeight: '800', margin: 6 },
+  month: { fontFamily: fonts.bold, fontSize: 20, fontWeight: '800', margin: 6 },
   week: { marginTop: 0, flexDirection: 'row', justifyContent: 'space-around' },
   dayName: {
     marginBottom: 2,
     width: 32,
     textAlign: 'center',
-    fontFamily: 'Nunito-Regular',
+    fontFamily: fonts.regular,
     fontSize: 12,
   },
 });

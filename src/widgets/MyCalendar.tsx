@@ -3,7 +3,7 @@ import { StyleSheet, View } from 'react-native';
 import { Calendar } from 'react-native-calendars';
 import type { DateData } from 'react-native-calendars';
 
-import { fadedAlpha, useTheme } from '../state';
+import { fadedAlpha, fonts, useTheme } from '../state';
 import type { ThemePalette } from '../state';
 import { calendarHeader } from './CalendarHeader';
 
@@ -19,7 +19,7 @@ const calendarTheme = (palette: ThemePalette) => ({
   calendarBackground: 'transparent',
   dayTextColor: palette.text,
   textDisabledColor: `${palette.text}${fadedAlpha(palette)}`,
-  textDayFontFamily: 'Nunito-Regular',
+  textDayFontFamily: fonts.regular,
   todayBackgroundColor: palette.text,
   todayTextColor: palette.light,
   textDayFontSize: 14,
@@ -28,7 +28,7 @@ const calendarTheme = (palette: ThemePalette) => ({
     base: { width: 26, height: 26, alignItems: 'center', justifyContent: 'center' },
     today: { backgroundColor: palette.text, borderRadius: 13 },
     text: {
-      fontFamily: 'Nunito-Regular',
+      fontFamily: fonts.regular,
       fontSize: 14,
       color: palette.text,
       backgroundColor: 'transparent',

@@ -2,7 +2,7 @@ import { useEffect, useRef, useState, useSyncExternalStore } from 'react';
 import { AccessibilityInfo, Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { useTheme } from '../state';
+import { fonts, useTheme } from '../state';
 import { BAR_SHOWN_MS, expireBar, pressBarAction, shownBar, subscribeBar } from '../state/undoBar';
 
 /**
@@ -83,7 +83,7 @@ const styles = StyleSheet.create({
     paddingRight: 4,
     minHeight: 52,
   },
-  message: { fontFamily: 'Nunito-SemiBold', fontSize: 15, flexShrink: 1 },
+  message: { fontFamily: fonts.semiBold, fontSize: 15, flexShrink: 1 },
   actions: { flexDirection: 'row' },
   action: {
     minWidth: 44,
@@ -92,5 +92,5 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  actionText: { fontFamily: 'Nunito-Bold', fontSize: 15, textDecorationLine: 'underline' },
+  actionText: { fontFamily: fonts.bold, fontSize: 15, textDecorationLine: 'underline' },
 });

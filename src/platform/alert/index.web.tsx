@@ -1,7 +1,7 @@
 import { useSyncExternalStore } from 'react';
 import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { useTheme } from '../../state';
+import { fonts, useTheme } from '../../state';
 import type { ThemePalette } from '../../state';
 import { useFocusReturn } from '../focus/useFocusReturn';
 import type { AlertQuestion, AlertService } from './types';
@@ -145,8 +145,8 @@ const styles = StyleSheet.create({
     backgroundColor: 'rgba(0, 0, 0, 0.5)',
   },
   dialog: { borderRadius: 10, padding: 20, width: 300, maxWidth: '90%' },
-  title: { fontFamily: 'Nunito-Bold', fontSize: 18, marginBottom: 10 },
-  message: { fontFamily: 'Nunito-Regular', fontSize: 15, marginBottom: 20 },
+  title: { fontFamily: fonts.bold, fontSize: 18, marginBottom: 10 },
+  message: { fontFamily: fonts.regular, fontSize: 15, marginBottom: 20 },
   buttons: { flexDirection: 'row', justifyContent: 'flex-end', gap: 8 },
   button: {
     minWidth: 64,
@@ -157,5 +157,5 @@ const styles = StyleSheet.create({
     borderWidth: 1,
     paddingHorizontal: 16,
   },
-  buttonText: { fontFamily: 'Nunito-Bold', fontSize: 16 },
+  buttonText: { fontFamily: fonts.bold, fontSize: 16 },
 });

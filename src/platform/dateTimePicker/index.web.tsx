@@ -2,7 +2,7 @@ import { createElement, useState } from 'react';
 import type { ChangeEvent } from 'react';
 import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { useTheme } from '../../state';
+import { fonts, useTheme } from '../../state';
 import type { ThemePalette } from '../../state';
 import { useFocusReturn } from '../focus/useFocusReturn';
 import type { DateTimePickerComponent, DateTimePickerProps, PickerMode } from './types';
@@ -125,7 +125,7 @@ export const DateTimePicker = ((props: DateTimePickerProps) => {
 export type { DateTimePickerProps, PickerEvent, PickerMode } from './types';
 
 const inputStyle = {
-  fontFamily: 'Nunito-Regular',
+  fontFamily: fonts.regular,
   fontSize: 18,
   padding: 8,
   minHeight: 44,
@@ -141,8 +141,8 @@ const styles = StyleSheet.create({
     backgroundColor: 'rgba(0, 0, 0, 0.5)',
   },
   dialog: { borderRadius: 10, padding: 20, width: 300, maxWidth: '90%' },
-  title: { fontFamily: 'Nunito-Bold', fontSize: 18, marginBottom: 16 },
-  hint: { fontFamily: 'Nunito-Regular', fontSize: 13, marginTop: 6 },
+  title: { fontFamily: fonts.bold, fontSize: 18, marginBottom: 16 },
+  hint: { fontFamily: fonts.regular, fontSize: 13, marginTop: 6 },
   buttons: { flexDirection: 'row', justifyContent: 'flex-end', marginTop: 20, gap: 8 },
   button: {
     minWidth: 64,
@@ -153,6 +153,6 @@ const styles = StyleSheet.create({
     borderWidth: 1,
     paddingHorizontal: 16,
   },
-  buttonText: { fontFamily: 'Nunito-Bold', fontSize: 16 },
+  buttonText: { fontFamily: fonts.bold, fontSize: 16 },
   disabled: { opacity: 0.4 },
 });

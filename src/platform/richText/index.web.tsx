@@ -13,6 +13,7 @@ import {
 import type { MouseEvent as ReactMouseEvent } from 'react';
 import { Image } from 'react-native';
 
+import { fonts } from '../../state/typography';
 import { noteHtml } from '../noteHtml';
 import { contentCss } from './contentCss';
 import { linkTarget } from './linkTarget';
@@ -42,7 +43,7 @@ function ensureStyleSheet(): void {
   style.id = 'plandry-rich-css';
   style.textContent = `${contentCss(`.${PAGE_CLASS}`)}
 .${EDITOR_CLASS} { outline: none; min-height: 400px; box-sizing: border-box; padding: 10px;
-  font-family: Nunito-Regular; font-size: 16px; line-height: 1.4;
+  font-family: ${fonts.regular}; font-size: 16px; line-height: 1.4;
   overflow-wrap: anywhere; cursor: text; }
 .${EDITOR_CLASS} .is-editor-empty:first-child::before { content: attr(data-placeholder);
   color: inherit; pointer-events: none; float: left; height: 0; }
@@ -374,7 +375,7 @@ function ToolbarButton({
         })
       : createElement(
           'span',
-          { style: { color: tint, fontSize: 16, fontFamily: 'Nunito-Bold' } },
+          { style: { color: tint, fontSize: 16, fontFamily: fonts.bold } },
           entry.text,
         ),
   );
@@ -472,7 +473,7 @@ function RichTextPreview({ html, textColor, backgroundColor, maxHeight }: RichTe
       padding: 8,
       color: textColor,
       backgroundColor,
-      fontFamily: 'Nunito-Regular',
+      fontFamily: fonts.regular,
       fontSize: 14,
       pointerEvents: 'none',
       overflowWrap: 'anywhere',

@@ -3,7 +3,7 @@ import type { ComponentType, Ref } from 'react';
 import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 import type { ViewHandle } from '../../widgets';
 
-import { useTheme } from '../../state';
+import { fonts, useTheme } from '../../state';
 import { Cross, Note, Plus, Schedule, useSafeCorner } from '../../widgets';
 import type { IconProps } from '../../widgets';
 
@@ -107,5 +107,5 @@ const styles = StyleSheet.create({
     padding: 20,
   },
   entry: { flexDirection: 'row', alignItems: 'center', gap: 12 },
-  entryText: { fontFamily: 'Nunito-SemiBold', fontSize: 14 },
+  entryText: { fontFamily: fonts.semiBold, fontSize: 14 },
 });

@@ -4,7 +4,7 @@ import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { dates } from '../../platform/dates';
 import { richText } from '../../platform/richText';
-import { useActions, useTheme } from '../../state';
+import { fonts, useActions, useTheme } from '../../state';
 import type { NoteRow } from '../../storage';
 import { Dustin, Edit, IconButton } from '../../widgets';
 
@@ -93,12 +93,12 @@ const styles = StyleSheet.create({
     justifyContent: 'space-between',
     marginTop: 8,
   },
-  date: { fontFamily: 'Nunito-Bold', fontSize: 13 },
+  date: { fontFamily: fonts.bold, fontSize: 13 },
   // Apart by the reach of both touch areas beyond their drawings, so they do not overlap.
   controls: { flexDirection: 'row', alignItems: 'center', gap: 30 },
   delete: { width: 14, height: 14 },
   empty: { alignItems: 'center', marginTop: 20 },
-  emptyText: { fontFamily: 'Nunito-Regular', fontSize: 15, textAlign: 'center' },
+  emptyText: { fontFamily: fonts.regular, fontSize: 15, textAlign: 'center' },
   create: {
     marginTop: 15,
     minHeight: 44,
@@ -107,5 +107,5 @@ const styles = StyleSheet.create({
     paddingHorizontal: 20,
     paddingVertical: 10,
   },
-  createText: { fontFamily: 'Nunito-Bold', fontSize: 15 },
+  createText: { fontFamily: fonts.bold, fontSize: 15 },
 });

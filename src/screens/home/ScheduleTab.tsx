@@ -4,7 +4,7 @@ import type { ListRenderItem } from 'react-native';
 
 import { DayRowItem, dayRows } from '../../schedule/DayGroup';
 import type { DayRow } from '../../schedule/DayGroup';
-import { useActions, useTheme } from '../../state';
+import { fonts, useActions, useTheme } from '../../state';
 import { MyCalendar } from '../../widgets';
 
 const renderRow: ListRenderItem<DayRow> = ({ item }) => <DayRowItem row={item} />;
@@ -50,6 +50,6 @@ export function ScheduleTab() {
 const styles = StyleSheet.create({
   // Room below the last card for the floating add button.
   content: { paddingBottom: 90 },
-  heading: { fontFamily: 'Nunito-Bold', fontSize: 16, marginVertical: 10 },
-  empty: { fontFamily: 'Nunito-Regular', textAlign: 'center', marginTop: 10 },
+  heading: { fontFamily: fonts.bold, fontSize: 16, marginVertical: 10 },
+  empty: { fontFamily: fonts.regular, textAlign: 'center', marginTop: 10 },
 });

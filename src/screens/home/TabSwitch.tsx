@@ -6,7 +6,7 @@ import Animated, { useAnimatedStyle, useSharedValue, withTiming } from 'react-na
 
 import { focusService } from '../../platform/focus';
 import { keyboardService } from '../../platform/keyboard';
-import { useTheme } from '../../state';
+import { fonts, useTheme } from '../../state';
 
 export type HomeTab = 'schedule' | 'note';
 
@@ -109,5 +109,5 @@ const styles = StyleSheet.create({
     borderRadius: 10,
   },
   half: { flex: 1, alignItems: 'center', justifyContent: 'center' },
-  label: { fontFamily: 'Nunito-Bold', fontSize: 16 },
+  label: { fontFamily: fonts.bold, fontSize: 16 },
 });
