@@ -1,11 +1,11 @@
 import { useState } from 'react';
-import { Pressable, StyleSheet, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
 import type { ScreenProps } from '../app/routes';
 import { useActions, useTheme } from '../state';
 import { useWriteGuard } from '../state/useWriteGuard';
 import { showNotDeletedAlert } from '../state/writeAlerts';
-import { Dustin, touchArea } from '../widgets';
+import { Dustin, IconButton } from '../widgets';
 import { Note } from './Note';
 import { showEmptyNoteAlert, showNotSavedAlert } from './noteAlerts';
 import { useNoteKeeping } from './useNoteKeeping';
@@ -69,16 +69,11 @@ export function EditNoteScreen({ navigation, route }: ScreenProps<'EditNote'>) {
       working={guard.working}
       updateNoteData={(readPage) => void updateNoteData(readPage)}
       header={
-        <Pressable
-          accessibilityRole="button"
-          accessibilityLabel="Delete"
-          style={touchArea(14)}
-          onPress={() => void deleteNote()}
-        >
+        <IconButton label="Delete" width={14} onPress={() => void deleteNote()}>
           <View style={styles.delete}>
             <Dustin color={theme.text} />
           </View>
-        </Pressable>
+        </IconButton>
       }
     />
   );

@@ -1,14 +1,14 @@
 import { useNavigation } from '@react-navigation/native';
 import { useRef, useState } from 'react';
-import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
 
-import { formatDate } from '../platform/dates';
-import { fadedAlpha, useActions, useTheme } from '../state';
+import { dates } from '../platform/dates';
+import { fadedAlpha, fonts, useActions, useTheme } from '../state';
 import { LIST_SETTLE_MS, useListWriteGuard } from '../state/useWriteGuard';
 import { showNotDeletedAlert, showNotStoredAlert } from '../state/writeAlerts';
 import { parseDateTimeText } from '../storage';
 import type { ScheduleRow } from '../storage';
-import { CheckBox, Dustin, Edit, touchArea } from '../widgets';
+import { CheckBox, Dustin, Edit, IconButton } from '../widgets';
 
 /** Cuts a text longer than `whole` UTF-16 units to its first `kept` units and "...". */
 export function cutText(text: string, whole: number, kept: number): string {
@@ -20,7 +20,7 @@ export const cutPlace = (place: string) => cutText(place, 28, 28);
 export const cutNote = (note: string) => cutText(note, 27, 28);
 
 const span = (start: Date, finish: Date, pattern: string) =>
-  `${formatDate(start, pattern)} - ${formatDate(finish, pattern)}`;
+  `${dates.formatDate(start, pattern)} - ${dates.formatDate(finish, pattern)}`;
 
 export interface ShowScheduleProps {
   item: ScheduleRow;
@@ -112,26 +112,20 @@ export function ShowSchedule({ item }: ShowScheduleProps) {
           onPress={onTick}
           text={theme.text === '#403B36' ? '#F8EEE2' : '#403B36'}
         />
-        <Pressable
-          accessibilityRole="button"
-          accessibilityLabel="Edit"
+        <IconButton
+          label="Edit"
+          width={18}
           onPress={() => navigation.navigate('EditSchedule', { schedule: item })}
-          style={touchArea(18)}
         >
           <View style={styles.edit}>
             <Edit color={theme.light} />
           </View>
-        </Pressable>
-        <Pressable
-          accessibilityRole="button"
-          accessibilityLabel="Delete"
-          onPress={onDelete}
-          style={touchArea(16)}
-        >
+        </IconButton>
+        <IconButton label="Delete" width={16} onPress={onDelete}>
           <View style={styles.delete}>
             <Dustin color={theme.light} />
           </View>
-        </Pressable>
+        </IconButton>
       </View>
     </View>
   );
@@ -139,11 +133,11 @@ export function ShowSchedule({ item }: ShowScheduleProps) {
 
 const styles = StyleSheet.create({
   card: { borderRadius: 10, padding: 12, marginBottom: 15 },
-  title: { fontFamily: 'Nunito-SemiBold', fontSize: 15, paddingBottom: 6 },
+  title: { fontFamily: fonts.semiBold, fontSize: 15, paddingBottom: 6 },
   rule: { height: 1, marginBottom: 8 },
   row: { flexDirection: 'row', alignItems: 'center', gap: 20, marginBottom: 4 },
-  label: { fontFamily: 'Nunito-Bold', fontSize: 14, width: 48 },
-  value: { fontFamily: 'Nunito-Regular', fontSize: 12, flexShrink: 1 },
+  label: { fontFamily: fonts.bold, fontSize: 14, width: 48 },
+  value: { fontFamily: fonts.regular, fontSize: 12, flexShrink: 1 },
   // The touch areas reach 13 to 14 beyond each drawing; this gap keeps them apart.
   controls: { flexDirection: 'row', alignItems: 'center', gap: 28, marginTop: 6 },
   edit: { width: 18, height: 18, alignItems: 'center', justifyContent: 'center' },

@@ -4,7 +4,7 @@ import { FlatList, StyleSheet, Text, View } from 'react-native';
 import type { ViewHandle } from '../widgets';
 
 import { focusService } from '../platform/focus';
-import { useActions, useTheme } from '../state';
+import { fonts, useActions, useTheme } from '../state';
 import { useWriteGuard } from '../state/useWriteGuard';
 import { showNotDeletedAlert } from '../state/writeAlerts';
 import { Gradient, useSafePadding } from '../widgets';
@@ -88,5 +88,5 @@ const styles = StyleSheet.create({
   content: { flex: 1 },
   body: { flex: 1, marginTop: 20 },
   empty: { height: '90%', alignItems: 'center', justifyContent: 'center' },
-  emptyText: { fontFamily: 'Nunito-SemiBold', fontSize: 16 },
+  emptyText: { fontFamily: fonts.semiBold, fontSize: 16 },
 });

@@ -1,6 +1,6 @@
 import { useCallback, useEffect, useRef } from 'react';
 
-import { holdPage, onLeaveForeground } from '../platform/leaving';
+import { leavingService } from '../platform/leaving';
 import type { DraftKind, DraftRecord } from '../storage';
 import type { ActionResult, Actions } from './actions';
 
@@ -85,11 +85,11 @@ export function useDraftKeeper(
     else if (!timer.current) timer.current = setTimeout(write, wait);
   }, [actions, kind, unsaved, write]);
 
-  useEffect(() => onLeaveForeground(keepNow), [keepNow]);
+  useEffect(() => leavingService.onLeaveForeground(keepNow), [keepNow]);
 
   const hasUnsaved = unsaved !== null;
   useEffect(
-    () => (hasUnsaved && askBeforeClosing ? holdPage() : undefined),
+    () => (hasUnsaved && askBeforeClosing ? leavingService.holdPage() : undefined),
     [hasUnsaved, askBeforeClosing],
   );
 

@@ -11,18 +11,20 @@ export const fakeLeaving = {
 };
 
 export const fakeLeavingModule = {
-  holdPage() {
-    fakeLeaving.holds += 1;
-    let held = true;
-    return () => {
-      if (held) fakeLeaving.holds -= 1;
-      held = false;
-    };
-  },
-  onLeaveForeground(listener) {
-    fakeLeaving.listeners.add(listener);
-    return () => {
-      fakeLeaving.listeners.delete(listener);
-    };
-  },
-} satisfies LeavingService;
+  leavingService: {
+    holdPage() {
+      fakeLeaving.holds += 1;
+      let held = true;
+      return () => {
+        if (held) fakeLeaving.holds -= 1;
+        held = false;
+      };
+    },
+    onLeaveForeground(listener) {
+      fakeLeaving.listeners.add(listener);
+      return () => {
+        fakeLeaving.listeners.delete(listener);
+      };
+    },
+  } satisfies LeavingService,
+};

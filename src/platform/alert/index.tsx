@@ -25,5 +25,3 @@ export const alertService = {
   // Phones draw alerts themselves; only the web needs a host in the tree.
   AlertHost: () => null,
 } satisfies AlertService;
-
-export const { showAlert } = alertService;

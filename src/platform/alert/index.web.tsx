@@ -39,8 +39,6 @@ export const alertService = {
   AlertHost,
 } satisfies AlertService;
 
-export const { showAlert } = alertService;
-
 function dismiss(confirmed = false) {
   const [current] = queue;
   queue = queue.slice(1);

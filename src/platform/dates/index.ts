@@ -12,5 +12,3 @@ export const dates = {
   formatDate: (instant: Date | number, pattern: string) => dayjs(instant).format(pattern),
   parseDate: (text: string, pattern: string) => dayjs(text, pattern, true).toDate(),
 } satisfies DateService;
-
-export const { formatDate } = dates;

@@ -13,5 +13,3 @@ export const leavingService = {
     return () => subscription.remove();
   },
 } satisfies LeavingService;
-
-export const { holdPage, onLeaveForeground } = leavingService;

@@ -36,5 +36,3 @@ export const leavingService = {
     };
   },
 } satisfies LeavingService;
-
-export const { holdPage, onLeaveForeground } = leavingService;

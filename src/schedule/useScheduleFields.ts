@@ -1,0 +1,115 @@
+import type { NavigationProp } from '@react-navigation/native';
+import { useState } from 'react';
+
+import type { RootStackParamList } from '../app/routes';
+import { alertService } from '../platform/alert';
+import type { ActionResult } from '../state';
+import { useWriteGuard } from '../state/useWriteGuard';
+import { showNotStoredAlert } from '../state/writeAlerts';
+import { formatDateTimeText } from '../storage';
+import type { ScheduleRecord } from '../storage';
+import { readScheduleDraft } from './scheduleDraft';
+import type { ScheduleFormFields } from './scheduleDraft';
+import type { ScheduleProps } from './ScheduleForm';
+import { useScheduleKeeping } from './useScheduleKeeping';
+import { validateInputs } from './validateInputs';
+
+interface ScheduleFieldsOptions {
+  navigation: NavigationProp<RootStackParamList>;
+  /** What is stored: the schedule being edited, or the empty form of a new one. */
+  stored: ScheduleFormFields;
+  /** A kept draft the form opens with instead. */
+  draft?: string;
+  targetId: number | null;
+}
+
+type FormValues = Omit<ScheduleProps, 'saveEditedSchedule' | 'headerControls'>;
+
+/**
+ * The fields of the create and edit schedule screens, kept as a draft while they differ from
+ * what is stored, and the one way both screens store them.
+ */
+export function useScheduleFields({ navigation, stored, draft, targetId }: ScheduleFieldsOptions) {
+  const guard = useWriteGuard();
+  const [first] = useState(() => readScheduleDraft(draft ?? '') ?? stored);
+  const [selectedDate, setSelectedDate] = useState(first.start);
+  const [finishDate, setFinishDate] = useState(first.finish);
+  const [title, setTitle] = useState(first.title);
+  const [note, setNote] = useState(first.note);
+  const [place, setPlace] = useState(first.place);
+  const [selectedRepeat, setSelectedRepeat] = useState(first.repeat);
+  const [selectedReminder, setSelectedReminder] = useState(first.reminder);
+  const [completed, setCompleted] = useState(first.completed);
+  const { finish } = useScheduleKeeping({
+    navigation,
+    stored,
+    targetId,
+    current: {
+      title,
+      place,
+      note,
+      start: selectedDate,
+      finish: finishDate,
+      repeat: selectedRepeat,
+      reminder: selectedReminder,
+      completed,
+    },
+  });
+
+  /**
+   * Checks the fields against `now`, writes them, and once stored drops the draft and leaves.
+   * A failed write leaves the form with everything typed.
+   */
+  const save = (
+    now: Date,
+    write: (record: ScheduleRecord) => Promise<ActionResult<unknown>>,
+    leave: () => void,
+  ) =>
+    guard.run(
+      async () => {
+        if (
+          !validateInputs(title, place, note, selectedDate, now, finishDate, alertService.showAlert)
+        ) {
+          return false;
+        }
+        const result = await write({
+          title,
+          start: formatDateTimeText(selectedDate),
+          finish: formatDateTimeText(finishDate),
+          repeat: selectedRepeat,
+          reminder: selectedReminder,
+          place,
+          note,
+          completed,
+          createdAt: Date.now(),
+        });
+        if (!result.ok) {
+          if (!result.refused) showNotStoredAlert();
+          return false;
+        }
+        await finish();
+        leave();
+        return true;
+      },
+      { leaves: (left) => left },
+    );
+
+  const form: FormValues = {
+    working: guard.working,
+    selectedDate,
+    setSelectedDate,
+    finishDate,
+    setFinishDate,
+    selectedRepeat,
+    setSelectedRepeat,
+    selectedReminder,
+    setSelectedReminder,
+    title,
+    setTitle,
+    place,
+    setPlace,
+    note,
+    setNote,
+  };
+  return { form, completed, setCompleted, save, guard, finish };
+}
