@@ -6,7 +6,7 @@ import { useTheme } from '../state';
 import type { ThemeStore } from '../state';
 import { formatDateTimeText, getNotificationData } from '../storage';
 import { fakeNotifications } from '../test/fakeNotifications';
-import { createTestDb, setup } from '../test/render';
+import { createTestDb, setup, startOn } from '../test/render';
 import { seedSchedules } from '../test/seedRows';
 
 const fake = fakeNotifications();
@@ -41,7 +41,7 @@ test('200 cards handing over at once: one inbox row per accepted hand-over, stor
 
   await setup(
     <>
-      <Navigator initialRouteName="Home" />
+      <Navigator initialState={startOn('Home')} />
       <StoreProbe />
     </>,
     { db },

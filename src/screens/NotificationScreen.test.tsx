@@ -5,7 +5,7 @@ import { Pressable, Text } from 'react-native';
 import { Navigator } from '../app/Navigator';
 import { useTheme } from '../state';
 import { saveNotificationData } from '../storage';
-import { createTestDb, setup } from '../test/render';
+import { createTestDb, setup, startOn } from '../test/render';
 import type { NodeDb } from '../test/betterSqliteDb';
 import { deleteButtonOffset } from './deleteButtonOffset';
 
@@ -39,7 +39,7 @@ function Harness() {
         accessibilityLabel="toggle inbox"
         onPress={() => setOpen((v) => !v)}
       />
-      {open && <Navigator initialRouteName="Notified" />}
+      {open && <Navigator initialState={startOn('Notified')} />}
     </>
   );
 }

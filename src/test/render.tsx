@@ -52,11 +52,16 @@ export async function setup(ui: ReactElement, options: SetupOptions = {}) {
   return { ...utils, db, storage };
 }
 
+/** A navigation state with one route on the stack. */
+export function startOn<R extends RouteName>(route: R, params?: RootStackParamList[R]) {
+  return { routes: [{ name: route, params }] };
+}
+
 /** Renders the app's route stack starting on one route, inside the real store. */
 export function setupScreen<R extends RouteName>(
   route: R,
   params?: RootStackParamList[R],
   options: SetupOptions = {},
 ) {
-  return setup(<Navigator initialRouteName={route} initialParams={params} />, options);
+  return setup(<Navigator initialState={startOn(route, params)} />, options);
 }
