@@ -26,28 +26,8 @@ const platformLibraries = {
 // The data changes live in the actions layer, which also puts the new rows into the store.
 const storageWrites = {
   group: ['**/storage', '**/storage/*'],
-  importNames: [
-    'saveScheduleData',
-    'updateSchedule',
-    'updateCheckSchedule',
-    'deleteScheduleData',
-    'saveNoteData',
-    'updateNote',
-    'insertNote',
-    'changeNote',
-    'deleteNoteData',
-    'saveNotificationData',
-    'updateNotification',
-    'deleteNotificationData',
-    'saveReminderHandover',
-    'deleteReminderHandover',
-    'restoreScheduleRow',
-    'restoreNoteRow',
-    'restoreNotificationRow',
-    'saveDraft',
-    'saveDraftNow',
-    'deleteDraft',
-  ],
+  // Every write is named for what it does to the rows.
+  importNamePattern: '^(save|update|delete|restore|replace|insert|change)',
   message: 'Change data through useActions() from src/state.',
 };
 

@@ -3,8 +3,6 @@ import type { Page } from '@playwright/test';
 import type { SeedPlan, SeedStatement } from '../app/seeding';
 import type { SqlValue } from '../../src/storage/types';
 
-export const SPLASH_MS = 3000;
-
 export interface ScheduleSeed {
   title: string;
   start: string;

@@ -7,12 +7,6 @@ import type { GroupedSchedules } from '../state';
 import type { ScheduleRow } from '../storage';
 import { ShowSchedule } from './ShowSchedule';
 
-/** One entry of the grouped schedules: the day key and that day's rows. */
-export interface DaySection {
-  title: string;
-  data: ScheduleRow[];
-}
-
 /**
  * One row of the schedule list: a card, and beside it the day's line. The first card of a
  * day also carries the day's marker, so a day group is drawn as its run of rows.

@@ -13,8 +13,6 @@ import type { ThemePalette } from './palettes';
 import { useTableCopies } from './useTableCopies';
 import { useThemeChoice } from './useThemeChoice';
 
-export { THEME_KEY } from './useThemeChoice';
-
 export interface ThemeStore {
   /** The palette every screen draws with. */
   theme: ThemePalette;

@@ -5,7 +5,5 @@ export * from './notes';
 export * from './notifications';
 export * from './reminders';
 export * from './drafts';
-export { storableText } from './text';
 export { formatDateTimeText, parseDateTimeText } from './dateTimeText';
 export * from './backup';
-export { APP_TABLES } from './schema';

@@ -10,6 +10,6 @@ export const database = {
   stageImport,
 } satisfies DatabaseService;
 
-export type { AppDb, AppStatement, SqlValue, StageBytes, StagedFile } from './types';
+export type { AppDb, AppStatement, SqlValue, StageBytes } from './types';
 export { DatabaseStartError, startErrorFrom } from './startError';
 export type { StartFailure } from './startError';

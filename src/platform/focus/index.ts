@@ -16,5 +16,3 @@ export const focusService: FocusService = {
     if (node != null) AccessibilityInfo.setAccessibilityFocus(node);
   },
 } satisfies FocusService;
-
-export type { Focusable, FocusTarget } from './types';

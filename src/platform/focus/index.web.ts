@@ -21,5 +21,3 @@ export const focusService = {
     if (element) element.inert = inert;
   },
 } satisfies FocusService;
-
-export type { Focusable, FocusTarget } from './types';

@@ -6,5 +6,3 @@ export const keyboardService: KeyboardService = {
     return {};
   },
 };
-
-export type { ControlKey, KeyMap, KeyProps } from './types';

@@ -17,5 +17,3 @@ export const keyboardService = {
     };
   },
 } satisfies KeyboardService;
-
-export type { ControlKey, KeyMap, KeyProps } from './types';

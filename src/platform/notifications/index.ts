@@ -207,12 +207,4 @@ void refill();
 // Callers see the contract, not one platform's narrower signatures.
 export const notificationService: NotificationService = nativeService;
 
-export type {
-  ChannelRequest,
-  NotificationEvent,
-  NotificationEventHandler,
-  NotificationRequest,
-  NotificationService,
-  PendingNotification,
-} from './types';
-export { PastTimestampError } from './types';
+export type { NotificationService } from './types';

@@ -212,12 +212,4 @@ const webService = {
 // Callers see the contract, not one platform's narrower signatures.
 export const notificationService: NotificationService = webService;
 
-export type {
-  ChannelRequest,
-  NotificationEvent,
-  NotificationEventHandler,
-  NotificationRequest,
-  NotificationService,
-  PendingNotification,
-} from './types';
-export { PastTimestampError } from './types';
+export type { NotificationService } from './types';

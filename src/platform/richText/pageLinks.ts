@@ -21,7 +21,3 @@ export function editorNavigation(request: ShouldStartLoadRequest): boolean {
   }
   return false;
 }
-
-/** A preview loads its own document and nothing else, and opens nothing. */
-export const ownDocumentOnly = (request: ShouldStartLoadRequest): boolean =>
-  request.url === 'about:blank';

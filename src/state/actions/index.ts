@@ -14,7 +14,6 @@ import { createScheduleActions } from './schedules';
 import type { Actions, StoreWriters } from './types';
 
 export type { ActionResult, Actions, StoreWriters } from './types';
-export type { ReconcileReport } from './reconcile';
 
 /** The actions over one database and one store. */
 export function createActions(db: AppDb, store: StoreWriters): Actions {
