@@ -4,6 +4,7 @@ import { StyleSheet, View } from 'react-native';
 import type { ScreenProps } from '../app/routes';
 import { useActions, useTheme } from '../state';
 import { useWriteGuard } from '../state/useWriteGuard';
+import { writeAndLeave } from '../state/writeAndLeave';
 import { showNotDeletedAlert } from '../state/writeAlerts';
 import { Dustin, IconButton } from '../widgets';
 import { Note } from './Note';
@@ -25,41 +26,31 @@ export function EditNoteScreen({ navigation, route }: ScreenProps<'EditNote'>) {
     reopen: (text) => navigation.navigate('EditNote', { note, draft: text }),
   });
 
+  const toHome = () => navigation.navigate('Home', undefined, { pop: true });
+
   const updateNoteData = (readPage: () => Promise<string>) =>
-    guard.run(
-      async () => {
+    writeAndLeave(guard, {
+      write: async () => {
         const html = await readPage();
         if (html === '') {
           showEmptyNoteAlert();
-          return false;
+          return null;
         }
-        const result = await actions.updateNote(note.id, { note: html, createdAt: Date.now() });
-        if (!result.ok) {
-          if (!result.refused) showNotSavedAlert();
-          return false;
-        }
-        await finish();
-        navigation.navigate('Home', undefined, { pop: true });
-        return true;
+        return actions.updateNote(note.id, { note: html, createdAt: Date.now() });
       },
-      { leaves: (left) => left },
-    );
+      failed: showNotSavedAlert,
+      finish,
+      leave: toHome,
+    });
 
+  // A failed delete leaves the note open and unchanged.
   const deleteNote = () =>
-    guard.run(
-      async () => {
-        const result = await actions.deleteNote(note.id);
-        if (!result.ok) {
-          // The note stays open and unchanged.
-          if (!result.refused) showNotDeletedAlert();
-          return false;
-        }
-        await finish();
-        navigation.navigate('Home', undefined, { pop: true });
-        return true;
-      },
-      { leaves: (left) => left },
-    );
+    writeAndLeave(guard, {
+      write: () => actions.deleteNote(note.id),
+      failed: showNotDeletedAlert,
+      finish,
+      leave: toHome,
+    });
 
   return (
     <Note

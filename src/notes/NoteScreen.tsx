@@ -3,6 +3,7 @@ import { useState } from 'react';
 import type { ScreenProps } from '../app/routes';
 import { useActions } from '../state';
 import { useWriteGuard } from '../state/useWriteGuard';
+import { writeAndLeave } from '../state/writeAndLeave';
 import { Note } from './Note';
 import { showEmptyNoteAlert, showNotSavedAlert } from './noteAlerts';
 import { useNoteKeeping } from './useNoteKeeping';
@@ -21,25 +22,20 @@ export function NoteScreen({ navigation, route }: ScreenProps<'Note'>) {
   });
 
   const saveNote = (readPage: () => Promise<string>) =>
-    guard.run(
-      async () => {
+    writeAndLeave(guard, {
+      write: async () => {
         const html = await readPage();
         if (html === '') {
           showEmptyNoteAlert();
-          return false;
+          return null;
         }
-        const result = await actions.saveNote({ note: html, createdAt: Date.now() });
-        if (!result.ok) {
-          if (!result.refused) showNotSavedAlert();
-          return false;
-        }
-        await finish();
-        // Brings back the Home below rather than stacking a second one over the editor.
-        navigation.navigate('Home', undefined, { pop: true });
-        return true;
+        return actions.saveNote({ note: html, createdAt: Date.now() });
       },
-      { leaves: (left) => left },
-    );
+      failed: showNotSavedAlert,
+      finish,
+      // Brings back the Home below rather than stacking a second one over the editor.
+      leave: () => navigation.navigate('Home', undefined, { pop: true }),
+    });
 
   return (
     <Note

@@ -3,6 +3,7 @@ import { StyleSheet, View } from 'react-native';
 
 import type { ScreenProps } from '../app/routes';
 import { isLightText, useActions, useTheme } from '../state';
+import { writeAndLeave } from '../state/writeAndLeave';
 import { showNotDeletedAlert } from '../state/writeAlerts';
 import { parseDateTimeText } from '../storage';
 import { CheckBox, Dustin, IconButton } from '../widgets';
@@ -40,19 +41,12 @@ export function EditScheduleScreen({ navigation, route }: ScreenProps<'EditSched
 
   // No validation: a schedule whose start has passed can still be deleted.
   const deleteSchedule = () =>
-    guard.run(
-      async () => {
-        const result = await actions.deleteSchedule(schedule.id);
-        if (!result.ok) {
-          if (!result.refused) showNotDeletedAlert();
-          return false;
-        }
-        await finish();
-        navigation.goBack();
-        return true;
-      },
-      { leaves: (left) => left },
-    );
+    writeAndLeave(guard, {
+      write: () => actions.deleteSchedule(schedule.id),
+      failed: showNotDeletedAlert,
+      finish,
+      leave: () => navigation.goBack(),
+    });
 
   const tick = isLightText(theme) ? '#403B36' : '#F8EEE2';
   return (

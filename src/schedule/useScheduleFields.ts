@@ -5,6 +5,7 @@ import type { RootStackParamList } from '../app/routes';
 import { alertService } from '../platform/alert';
 import type { ActionResult } from '../state';
 import { useWriteGuard } from '../state/useWriteGuard';
+import { writeAndLeave } from '../state/writeAndLeave';
 import { showNotStoredAlert } from '../state/writeAlerts';
 import { formatDateTimeText } from '../storage';
 import type { ScheduleRecord } from '../storage';
@@ -65,14 +66,13 @@ export function useScheduleFields({ navigation, stored, draft, targetId }: Sched
     write: (record: ScheduleRecord) => Promise<ActionResult<unknown>>,
     leave: () => void,
   ) =>
-    guard.run(
-      async () => {
-        if (
-          !validateInputs(title, place, note, selectedDate, now, finishDate, alertService.showAlert)
-        ) {
-          return false;
+    writeAndLeave(guard, {
+      write: async () => {
+        const { showAlert } = alertService;
+        if (!validateInputs(title, place, note, selectedDate, now, finishDate, showAlert)) {
+          return null;
         }
-        const result = await write({
+        return write({
           title,
           start: formatDateTimeText(selectedDate),
           finish: formatDateTimeText(finishDate),
@@ -83,16 +83,11 @@ export function useScheduleFields({ navigation, stored, draft, targetId }: Sched
           completed,
           createdAt: Date.now(),
         });
-        if (!result.ok) {
-          if (!result.refused) showNotStoredAlert();
-          return false;
-        }
-        await finish();
-        leave();
-        return true;
       },
-      { leaves: (left) => left },
-    );
+      failed: showNotStoredAlert,
+      finish,
+      leave,
+    });
 
   const form: FormValues = {
     working: guard.working,
