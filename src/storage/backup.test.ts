@@ -192,6 +192,19 @@ describe('export and import', () => {
     expect(await getNoteData(db)).toEqual([]);
   });
 
+  it('puts each value in its own column when the file orders the columns otherwise', async () => {
+    const reordered = fileFrom(
+      withoutWal.replace(
+        /CREATE TABLE IF NOT EXISTS Note \([^;]*\);/,
+        'CREATE TABLE Note (createdAt TEXT NOT NULL, note TEXT NOT NULL, id INTEGER PRIMARY KEY AUTOINCREMENT NOT NULL);',
+      ),
+      (file) =>
+        file.raw.prepare('INSERT INTO Note (note, createdAt) VALUES (?, ?)').run('<p>a</p>', '5'),
+    );
+    expect((await importInto(db, reordered)).ok).toBe(true);
+    expect(await getNoteData(db)).toEqual([{ id: 1, note: '<p>a</p>', createdAt: '5' }]);
+  });
+
   it('keeps notes but strips what the editor would not make', async () => {
     const hostile = fileFrom(withoutWal, (file) =>
       file.raw
@@ -312,6 +325,23 @@ describe('hostile files are refused and change nothing', () => {
             .run('channel-1', 'T', 0, 'yesterday'),
         ),
       IMPORT_REFUSALS.badValue('Notification', 'createdAt', 1),
+    ],
+    [
+      'an inbox time on a day that does not exist',
+      () =>
+        fileFrom(withoutWal, (file) => {
+          const insert = file.raw.prepare(
+            'INSERT INTO Notification (channelId, title, read, createdAt) VALUES (?, ?, ?, ?)',
+          );
+          // the last days of months and the last millisecond of a day are real
+          for (const time of [
+            '2024-02-29T23:59:59.999Z',
+            '2025-01-31T00:00:00.000Z',
+            '2025-02-29T10:00:00.000Z',
+          ])
+            insert.run('channel-1', 'T', 0, time);
+        }),
+      IMPORT_REFUSALS.badValue('Notification', 'createdAt', 3),
     ],
     [
       'a 201 MB file',

@@ -1,5 +1,5 @@
 import type { StageBytes, StagedFile } from '../platform/database/types';
-import { parseDateTimeText } from './dateTimeText';
+import { DATE_TIME_TEXT_GLOB, DATE_TIME_TEXT_MONTHS, parseDateTimeText } from './dateTimeText';
 import { APP_TABLES } from './schema';
 import { bindable } from './text';
 import type { AppDb, ReminderRow, SqlValue } from './types';
@@ -61,15 +61,18 @@ export async function exportDatabase(db: AppDb): Promise<Uint8Array> {
 }
 
 /**
- * A stored form: a condition SQLite checks over the whole column at once (`$` stands for the
- * column), and for forms that only the app's own parsers decide, a check of each value.
+ * A stored form, as a condition SQLite checks over a whole column at once (`$` stands for the
+ * column). Where only the app's own parser decides a form, the condition is the parser's form
+ * written for SQLite, and a value it does not settle is read out and given to `each`.
  */
 interface Rule {
   sql: string;
-  params?: string[];
-  each?: (value: string) => boolean;
+  each?: (value: SqlValue) => boolean;
 }
 
+// The app's own labels, written into the statement: SQLite settles a list of constants faster.
+const isIn = (labels: readonly string[]) =>
+  `(${labels.map((label) => `'${label.replace(/'/g, "''")}'`).join(', ')})`;
 const text: Rule = { sql: "typeof($) = 'text'" };
 const integer: Rule = { sql: "typeof($) = 'integer'" };
 const flag: Rule = { sql: "typeof($) = 'integer' AND $ IN (0, 1)" };
@@ -77,14 +80,19 @@ const millisecondText: Rule = {
   sql: "typeof($) = 'text' AND length($) BETWEEN 1 AND 16 AND $ NOT GLOB '*[^0-9]*'",
 };
 const dateTimeText: Rule = {
-  sql: "typeof($) = 'text'",
-  each: (value) => !Number.isNaN(parseDateTimeText(value).getTime()),
+  sql: `typeof($) = 'text' AND $ GLOB '${DATE_TIME_TEXT_GLOB}' AND substr($, 5, 3) IN ${isIn(DATE_TIME_TEXT_MONTHS)}`,
+  each: (value) => typeof value === 'string' && !Number.isNaN(parseDateTimeText(value).getTime()),
 };
-// SQLite writes the text back unchanged only for a real instant in exactly this form.
-const isoText: Rule = { sql: "typeof($) = 'text' AND strftime('%Y-%m-%dT%H:%M:%fZ', $) IS $" };
+// SQLite writes the text back unchanged only for a real instant in exactly this form; the
+// pattern settles most times without the date functions.
+const isoText: Rule = {
+  sql:
+    "typeof($) = 'text' AND (($ GLOB '[0-9][0-9][0-9][0-9]-[01][0-9]-[0-2][0-9]T[0-2][0-9]:[0-5][0-9]:[0-5][0-9].[0-9][0-9][0-9]Z'" +
+    " AND substr($, 6, 2) BETWEEN '01' AND '12' AND substr($, 9, 2) BETWEEN '01' AND '28' AND substr($, 12, 2) <= '23')" +
+    " OR strftime('%Y-%m-%dT%H:%M:%fZ', $) IS $)",
+};
 const oneOf = (...labels: string[]): Rule => ({
-  sql: `typeof($) = 'text' AND $ IN (${labels.map(() => '?').join(', ')})`,
-  params: labels,
+  sql: `typeof($) = 'text' AND $ IN ${isIn(labels)}`,
 });
 // Tables without rules of their own hold texts, numbers and nulls; their constraints do the rest.
 const plain: Rule = { sql: "typeof($) <> 'blob'" };
@@ -116,6 +124,8 @@ const VALUE_RULES: Readonly<Record<string, Readonly<Record<string, Rule>>>> = {
 interface TableCopy {
   name: string;
   columns: string[];
+  /** The file's columns are the app's, in the same order, so rows can be copied whole. */
+  inOrder: boolean;
 }
 
 /** A checked file, still laid down, and what it puts in place of the app's rows. */
@@ -156,7 +166,7 @@ function headerProblem(bytes: Uint8Array): string | null {
 
 async function columnsOf(db: AppDb, table: string, schema: string): Promise<string[]> {
   const rows = await db.getAllAsync<{ name: string }>(
-    'SELECT name FROM pragma_table_info(?, ?) ORDER BY cid',
+    'SELECT name FROM pragma_table_xinfo(?, ?) ORDER BY cid',
     [table, schema],
   );
   return rows.map((row) => row.name);
@@ -174,7 +184,7 @@ async function checkIntegrity(db: AppDb): Promise<void> {
 }
 
 /** The columns of each app table the file holds; refuses tables and columns it cannot take. */
-async function matchTables(db: AppDb): Promise<Map<string, string[]>> {
+async function matchTables(db: AppDb): Promise<TableCopy[]> {
   const fileTables = (
     await db.getAllAsync<{ name: string }>(
       `SELECT name FROM ${SCHEMA}.sqlite_master WHERE type = 'table' AND name NOT LIKE 'sqlite\\_%' ESCAPE '\\'`,
@@ -188,7 +198,7 @@ async function matchTables(db: AppDb): Promise<Map<string, string[]>> {
   const unknown = fileTables.find((name) => !APP_TABLES.some((table) => same(name, table)));
   if (unknown !== undefined) throw new Refusal(IMPORT_REFUSALS.unknownTable(unknown));
 
-  const matched = new Map<string, string[]>();
+  const matched: TableCopy[] = [];
   for (const table of APP_TABLES) {
     if (!fileTables.some((name) => same(name, table))) continue;
     const columns = await columnsOf(db, table, 'main');
@@ -197,12 +207,17 @@ async function matchTables(db: AppDb): Promise<Map<string, string[]>> {
     if (extra !== undefined) throw new Refusal(IMPORT_REFUSALS.unknownColumn(table, extra));
     const missing = columns.find((column) => !present.some((name) => same(name, column)));
     if (missing !== undefined) throw new Refusal(IMPORT_REFUSALS.missingColumn(table, missing));
-    matched.set(table, columns);
+    const inOrder =
+      present.length === columns.length && present.every((name, i) => same(name, columns[i]));
+    matched.push({ name: table, columns, inOrder });
   }
   return matched;
 }
 
-/** The first row, in stored order, with a value outside its column's stored form. */
+/**
+ * The first row, in stored order, with a value outside its column's stored form: one pass of
+ * SQLite over the table, which hands out only the rows it does not settle.
+ */
 async function firstBadValue(
   db: AppDb,
   table: string,
@@ -213,34 +228,22 @@ async function firstBadValue(
     rule: VALUE_RULES[table]?.[column] ?? plain,
   }));
   const id = columns.includes('id') ? quote('id') : 'rowid';
-  const failing = rules.map(
-    ({ column, rule }) => `(${rule.sql.replace(/\$/g, quote(column))}) IS NOT 1`,
+  const holds = rules.map(({ column, rule }) => `(${rule.sql.replace(/\$/g, quote(column))})`);
+  // CASE, unlike a plain condition, stops at the first part that fails and never gives NULL.
+  const fails = (condition: string) => `CASE WHEN ${condition} THEN 0 ELSE 1 END`;
+  const outputs = rules.map(
+    ({ column, rule }, i) =>
+      `${fails(holds[i])} AS c${i}${rule.each ? `, ${quote(column)} AS v${i}` : ''}`,
   );
-  const params = rules.flatMap(({ rule }) => rule.params ?? []);
-  const [bad] = await db.getAllAsync<Record<string, SqlValue>>(
-    `SELECT ${id} AS id, ${failing.map((condition, i) => `${condition} AS c${i}`).join(', ')} FROM ${inFile(table)} WHERE ${failing.join(' OR ')} ORDER BY rowid LIMIT 1`,
-    [...params, ...params],
+  const rows = await db.getAllAsync<Record<string, SqlValue>>(
+    `SELECT ${id} AS id, ${outputs.join(', ')} FROM ${inFile(table)} WHERE ${fails(holds.join(' AND '))} ORDER BY rowid`,
+    [],
   );
-  if (bad) {
-    const index = rules.findIndex((_, i) => bad[`c${i}`] === 1);
-    return { column: rules[index].column, id: bad.id };
-  }
-  for (const { column, rule } of rules) {
-    const { each } = rule;
-    if (!each) continue;
-    // Each distinct text once; the row is looked up only for a text that fails.
-    const [{ json }] = await db.getAllAsync<{ json: string }>(
-      `SELECT json_group_array(value) AS json FROM (SELECT DISTINCT ${quote(column)} AS value FROM ${inFile(table)})`,
-      [],
+  for (const row of rows) {
+    const index = rules.findIndex(
+      ({ rule }, i) => row[`c${i}`] === 1 && !(rule.each?.(row[`v${i}`]) ?? false),
     );
-    const found = (JSON.parse(json) as string[]).find((value) => !each(value));
-    if (found !== undefined) {
-      const [row] = await db.getAllAsync<{ id: SqlValue }>(
-        `SELECT ${id} AS id FROM ${inFile(table)} WHERE ${quote(column)} = ? ORDER BY rowid LIMIT 1`,
-        [found],
-      );
-      return { column, id: row.id };
-    }
+    if (index >= 0) return { column: rules[index].column, id: row.id };
   }
   return null;
 }
@@ -272,8 +275,10 @@ async function readSequences(db: AppDb): Promise<{ name: string; seq: number }[]
   });
 }
 
-const attach = (db: AppDb, file: StagedFile) =>
-  db.runAsync(`ATTACH DATABASE ? AS ${SCHEMA}`, [file.name]);
+const attach = async (db: AppDb, file: StagedFile) => {
+  await db.runAsync(`ATTACH DATABASE ? AS ${SCHEMA}`, [file.name]);
+  await db.execAsync(`PRAGMA ${SCHEMA}.cache_size = -32768`);
+};
 const detach = (db: AppDb) => db.execAsync(`DETACH DATABASE ${SCHEMA}`).catch(() => undefined);
 
 /**
@@ -306,11 +311,10 @@ export async function checkImport(
     }
     await checkIntegrity(db);
     const tables: TableCopy[] = [];
-    for (const [table, columns] of await matchTables(db)) {
-      const bad = await firstBadValue(db, table, columns);
-      if (bad) throw new Refusal(IMPORT_REFUSALS.badValue(table, bad.column, bad.id));
-      if (LOCAL_TABLES.includes(table)) continue;
-      tables.push({ name: table, columns });
+    for (const table of await matchTables(db)) {
+      const bad = await firstBadValue(db, table.name, table.columns);
+      if (bad) throw new Refusal(IMPORT_REFUSALS.badValue(table.name, bad.column, bad.id));
+      if (!LOCAL_TABLES.includes(table.name)) tables.push(table);
     }
     const cleanedNotes = await cleanNotes(db, sanitizeNote);
     const sequences = await readSequences(db);
@@ -355,10 +359,13 @@ export async function replaceData(db: AppDb, plan: ImportPlan): Promise<ReplaceR
       [],
     );
     for (const table of APP_TABLES) await db.runAsync(`DELETE FROM main.${quote(table)}`, []);
-    for (const { name, columns } of plan.tables) {
+    for (const { name, columns, inOrder } of plan.tables) {
       const list = columns.map(quote).join(', ');
+      // In this exact form SQLite copies the stored records as they are, without decoding them.
       await db.runAsync(
-        `INSERT INTO main.${quote(name)} (${list}) SELECT ${list} FROM ${inFile(name)} ORDER BY rowid`,
+        inOrder
+          ? `INSERT INTO main.${quote(name)} SELECT * FROM ${inFile(name)}`
+          : `INSERT INTO main.${quote(name)} (${list}) SELECT ${list} FROM ${inFile(name)} ORDER BY rowid`,
         [],
       );
     }

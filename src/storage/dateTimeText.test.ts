@@ -1,5 +1,7 @@
+import Database from 'better-sqlite3';
+
 import { evaluateInZone } from '../test/inZone';
-import { parseDateTimeText } from './dateTimeText';
+import { DATE_TIME_TEXT_GLOB, DATE_TIME_TEXT_MONTHS, parseDateTimeText } from './dateTimeText';
 
 // Around the spring and autumn changes of each zone, and a plain winter instant.
 const instants = [
@@ -72,4 +74,41 @@ describe('reading', () => {
       expect(Number.isNaN(parseDateTimeText(text).getTime())).toBe(true);
     },
   );
+});
+
+describe('the form as SQLite checks it', () => {
+  const sqlite = new Database(':memory:');
+  const months = DATE_TIME_TEXT_MONTHS.map((month) => `'${month}'`).join(', ');
+  const check = sqlite.prepare(
+    `SELECT @text GLOB '${DATE_TIME_TEXT_GLOB}' AND substr(@text, 5, 3) IN (${months}) AS holds`,
+  );
+  afterAll(() => sqlite.close());
+
+  // An import takes every text SQLite passes without asking the parser, so the two must agree.
+  it.each([
+    'Thu Jan 09 2025 08:05:00 GMT+0100',
+    'Sat Dec 31 9999 23:59:59 GMT-1200',
+    'Mon Feb 99 0000 99:99:99 GMT+9999',
+    'Thu Jan 09 2025 08:05:00 GMT+0100 (Central European Standard Time)',
+    'Thu Jan 09 2025 08:05:00 GMT+01000',
+    'Thu Foo 09 2025 08:05:00 GMT+0100',
+    'Thu jan 09 2025 08:05:00 GMT+0100',
+    'thu Jan 09 2025 08:05:00 GMT+0100',
+    'THU Jan 09 2025 08:05:00 GMT+0100',
+    'Thu Jan 9 2025 08:05:00 GMT+0100',
+    'Thu Jan 09 20255 08:05:00 GMT+0100',
+    'Thu Jan 09 2025 08:05 GMT+0100',
+    'Thu Jan 09 2025 08:05:00 GMT 0100',
+    'Thu Jan 09 2025 08:05:00 UTC+0100',
+    'Thu Jan 09 2025 08:05:00 GMT+010',
+    'Thu Jan ٠٩ 2025 08:05:00 GMT+0100',
+    'Thu Jan 09 2025 08:05:00 GMT+０１00',
+    'Äbc Jan 09 2025 08:05:00 GMT+0100',
+    ' Thu Jan 09 2025 08:05:00 GMT+0100',
+    'Thu\tJan 09 2025 08:05:00 GMT+0100',
+    '',
+  ])('agrees with the parser on %j', (text) => {
+    const parsed = !Number.isNaN(parseDateTimeText(text).getTime());
+    expect((check.get({ text }) as { holds: number }).holds === 1).toBe(parsed);
+  });
 });
