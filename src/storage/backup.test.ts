@@ -5,9 +5,9 @@ import { join } from 'node:path';
 
 import Database from 'better-sqlite3';
 
+import { noteHtml } from '../platform/noteHtml';
 import { openNodeDb, stageBytesInTempFile } from '../test/betterSqliteDb';
 import type { NodeDb } from '../test/betterSqliteDb';
-import { sanitizeNoteForTest } from '../test/noteSanitizer';
 import { scheduleRecord } from '../test/seedRows';
 import {
   IMPORT_REFUSALS,
@@ -79,7 +79,7 @@ function dump(target: NodeDb): Record<string, unknown[]> {
 }
 
 async function importInto(target: NodeDb, bytes: Uint8Array) {
-  const check = await checkImport(target, bytes, stageBytesInTempFile, sanitizeNoteForTest);
+  const check = await checkImport(target, bytes, stageBytesInTempFile, noteHtml.sanitizeNoteHtml);
   if (!check.ok) return check;
   return replaceData(target, check.plan);
 }
@@ -216,7 +216,7 @@ describe('export and import', () => {
     );
     expect((await importInto(db, hostile)).ok).toBe(true);
     expect(await getNoteData(db)).toEqual([
-      { id: 1, note: '<p>Hi <b>there</b></p><img src="x">', createdAt: '5' },
+      { id: 1, note: '<p>Hi <b>there</b></p>', createdAt: '5' },
     ]);
   });
 

@@ -151,6 +151,25 @@ describe('writes return their whole table', () => {
     expect(await deleteNoteData(db, 1)).toEqual([{ id: 2, note: '<p>two</p>', createdAt: '20' }]);
   });
 
+  // Jest runs the phones' variant of the note policy, which has no DOM to lean on.
+  it('stores notes cleaned of markup the editors do not write', async () => {
+    expect(
+      await saveNoteData(db, {
+        note: '<p onclick="steal()">a</p><script>steal()</script>',
+        createdAt: 1,
+      }),
+    ).toEqual([{ id: 1, note: '<p>a</p>', createdAt: '1' }]);
+    expect(
+      await updateNote(db, 1, {
+        note: '<b>b</b><img src="https://evil.example/p.png">',
+        createdAt: 2,
+      }),
+    ).toEqual([{ id: 1, note: '<b>b</b>', createdAt: '2' }]);
+    expect(
+      (await saveNoteData(db, { note: '<style>*{display:none}</style>c', createdAt: 3 }))?.[1].note,
+    ).toBe('c');
+  });
+
   it('stores inbox rows unread and marks all of them read', async () => {
     const record = {
       channelId: 'channel-1',

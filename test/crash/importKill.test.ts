@@ -7,7 +7,7 @@ import Database from 'better-sqlite3';
 
 import { checkImport, exportDatabase, initializeDatabase, replaceData } from '../../src/storage';
 import { openNodeDb, stageBytesInTempFile } from '../../src/test/betterSqliteDb';
-import { sanitizeNoteForTest } from '../../src/test/noteSanitizer';
+import { noteHtml } from '../../src/platform/noteHtml';
 import { expectedNote, expectedPlace } from './content';
 
 const ROOT = join(__dirname, '..', '..');
@@ -102,7 +102,7 @@ async function plannerHolding(file: string, backup: string): Promise<void> {
       db,
       readBytes(backup),
       stageBytesInTempFile,
-      sanitizeNoteForTest,
+      noteHtml.sanitizeNoteHtml,
     );
     if (!check.ok || !(await replaceData(db, check.plan)).ok) throw new Error('no first import');
   } finally {

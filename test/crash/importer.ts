@@ -3,6 +3,7 @@
 // replacement has committed.
 import { readFileSync } from 'node:fs';
 
+import { noteHtml } from '../../src/platform/noteHtml';
 import { checkImport, initializeDatabase, replaceData } from '../../src/storage';
 import { openNodeDb, stageBytesInTempFile } from '../../src/test/betterSqliteDb';
 
@@ -11,13 +12,11 @@ async function main() {
   console.info = () => {};
   const db = openNodeDb(file);
   await initializeDatabase(db);
-  // The notes are plain paragraphs; the phones' sanitiser passes them through as they are.
-  const keep = (html: string) => html;
   const files = backups.map((path) => ({ tag: path, bytes: new Uint8Array(readFileSync(path)) }));
   process.stdout.write('ready\n');
   for (let i = 0; ; i++) {
     const { tag, bytes } = files[i % files.length];
-    const check = await checkImport(db, bytes, stageBytesInTempFile, keep);
+    const check = await checkImport(db, bytes, stageBytesInTempFile, noteHtml.sanitizeNoteHtml);
     if (!check.ok) throw new Error(check.reason);
     process.stdout.write(`replacing ${tag}\n`);
     const result = await replaceData(db, check.plan);

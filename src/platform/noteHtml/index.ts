@@ -1,8 +1,8 @@
+import { sanitizeWithoutDom } from './nativePolicy';
 import type { NoteHtmlService } from './types';
 
-// React Native has no DOM for DOMPurify to work on. Phones never interpret stored markup in
-// the app itself: their editor cleans it with the same policy inside its WebView as it loads,
-// and their note cards draw plain text. So markup passes through here unchanged.
+// React Native has no DOM for DOMPurify; the same policy runs over a parser in plain
+// JavaScript, so every note a phone stores or imports is cleaned as the web cleans it.
 export const noteHtml = {
-  sanitizeNoteHtml: (html: string): string => html,
+  sanitizeNoteHtml: sanitizeWithoutDom,
 } satisfies NoteHtmlService;

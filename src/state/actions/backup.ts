@@ -107,8 +107,6 @@ export function createBackupActions(
         console.error('Error reading the import file:', error);
         return failed(IMPORT_REFUSALS.unreadable);
       }
-      // Imported notes go through the note policy like every stored note: on the web it
-      // cleans them on the page's DOM; phones, without one, clean where a note is drawn.
       const check = await checkImport(db, bytes, database.stageImport, noteHtml.sanitizeNoteHtml);
       return check.ok ? done(check.plan) : check;
     },
