@@ -9,7 +9,6 @@ import { noteHtml } from '../src/platform/noteHtml';
 import { formatDateTimeText } from '../src/storage/dateTimeText';
 import { openNodeDb, stageBytesInTempFile } from '../src/test/betterSqliteDb';
 import type { NodeDb } from '../src/test/betterSqliteDb';
-import { sanitizeNoteForTest } from '../src/test/noteSanitizer';
 import { median } from './table';
 import type { Row } from './table';
 
@@ -18,7 +17,7 @@ const NOTES = 1_000;
 const INBOX = 10_000;
 const ITERATIONS = 9;
 
-function fillPlanner(db: NodeDb) {
+export function fillPlanner(db: NodeDb): void {
   const schedule = db.raw.prepare(
     'INSERT INTO Schedule (title, start, finish, repeat, reminder, place, note, completed, createdAt) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)',
   );
@@ -60,11 +59,11 @@ const time = async (work: () => unknown): Promise<number> => {
   return Number(process.hrtime.bigint() - began) / 1e6;
 };
 
-// Phones keep imported markup as it came (they clean it where it is drawn); the web cleans it
-// with DOMPurify on the page, which under Node only runs over jsdom's far slower document.
+// Phones clean every note with the note policy without a DOM, the sanitiser that runs here
+// too; the figure without any sanitiser shows what the cleaning costs.
 const SANITIZERS: { name: string; clean: SanitizeNote }[] = [
-  { name: 'notes as phones take them', clean: noteHtml.sanitizeNoteHtml },
-  { name: 'notes through DOMPurify over jsdom', clean: sanitizeNoteForTest },
+  { name: "notes through the phones' sanitiser", clean: noteHtml.sanitizeNoteHtml },
+  { name: 'notes taken as they are', clean: (html) => html },
 ];
 
 /** Export and import of a full planner, each against the sqlite3 program's `.backup`. */
@@ -85,12 +84,16 @@ export async function benchBackup(): Promise<{ rows: Row[]; fileBytes: number }>
     const bare: number[] = [];
     const exports: number[] = [];
     const imports = SANITIZERS.map((): number[] => []);
+    const checkpoints: number[] = [];
     for (let i = 0; i < ITERATIONS; i++) {
       const copy = join(dir, `backup-${i}.db`);
       bare.push(await time(() => execFileSync('sqlite3', [planner, `.backup '${copy}'`])));
       rmSync(copy);
       exports.push(await time(async () => writeFileSync(exported, await exportDatabase(db))));
       for (const [s, { clean }] of SANITIZERS.entries()) {
+        // Each import starts on an empty write-ahead log, so none pays for writing back
+        // another's pages; what writing back its own costs is measured after it.
+        target.raw.pragma('wal_checkpoint(TRUNCATE)');
         imports[s].push(
           await time(async () => {
             const bytes = new Uint8Array(readFileSync(exported));
@@ -100,6 +103,10 @@ export async function benchBackup(): Promise<{ rows: Row[]; fileBytes: number }>
             if (!result.ok) throw new Error(result.reason);
           }),
         );
+        if (s === 0)
+          checkpoints.push(
+            imports[0][i] + (await time(() => target.raw.pragma('wal_checkpoint(PASSIVE)'))),
+          );
       }
     }
     const fileBytes = statSync(exported).size;
@@ -122,6 +129,12 @@ export async function benchBackup(): Promise<{ rows: Row[]; fileBytes: number }>
           app: median(imports[s]),
           bare: backup,
         })),
+        {
+          group: 'backup',
+          name: `import, ${SANITIZERS[0].name}, and its pages written back from the log`,
+          app: median(checkpoints),
+          bare: backup,
+        },
       ],
     };
   } finally {
