@@ -1,7 +1,11 @@
 import type { AppDb } from './types';
 
 // The tables are created in one transaction: one commit instead of one per table.
+// The page cache holds a whole table of notes with pictures (about 0.4 MB each): with the
+// default 2 MB, every full re-read after a save fetched each page from the web build's
+// storage again, half a second for six photo notes.
 export const SCHEMA_SCRIPT = `PRAGMA journal_mode = WAL;
+PRAGMA cache_size = -32768;
 BEGIN;
 CREATE TABLE IF NOT EXISTS Schedule (
   id INTEGER PRIMARY KEY AUTOINCREMENT NOT NULL,

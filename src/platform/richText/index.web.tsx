@@ -18,7 +18,7 @@ import { noteHtml } from '../noteHtml';
 import { contentCss } from './contentCss';
 import { linkTarget } from './linkTarget';
 import { noteExtensions, pageHtml } from './noteSchema';
-import { PICTURE_MARKER } from './previewText';
+import { PICTURE_MARKER_CLASS, previewMaker } from './previewMarkup';
 import { TOOLBAR_ENTRIES, TOOLBAR_ICON_SIZE, TOOLBAR_ITEM_WIDTH } from './toolbarEntries';
 import type { ToolbarAction, ToolbarEntry } from './toolbarEntries';
 import type {
@@ -35,7 +35,6 @@ import type {
 
 const PAGE_CLASS = 'plandry-rich-page';
 const EDITOR_CLASS = 'plandry-rich-editor';
-const PICTURE_MARKER_CLASS = 'plandry-picture-marker';
 
 function ensureStyleSheet(): void {
   if (typeof document === 'undefined' || document.getElementById('plandry-rich-css')) return;
@@ -448,16 +447,9 @@ function RichTextToolbar({
  * picture's data, however large the note's pictures are. Parsed in a document without a
  * window, so nothing in it is fetched or decoded.
  */
-function previewHtml(html: string): string {
-  const page = new DOMParser().parseFromString(noteHtml.sanitizeNoteHtml(html), 'text/html');
-  page.querySelectorAll('img').forEach((picture) => {
-    const marker = page.createElement('span');
-    marker.className = PICTURE_MARKER_CLASS;
-    marker.textContent = PICTURE_MARKER;
-    picture.replaceWith(marker);
-  });
-  return page.body.innerHTML;
-}
+const previewHtml = previewMaker(noteHtml.sanitizeNoteHtml, (html) =>
+  new DOMParser().parseFromString(html, 'text/html'),
+);
 
 /** A card's read-only view of a page; stored markup is sanitised, so no script can run. */
 function RichTextPreview({ html, textColor, backgroundColor, maxHeight }: RichTextPreviewProps) {
