@@ -11,8 +11,15 @@ import {
   saveNotificationData,
 } from '../storage';
 import { fakeNotifications } from '../test/fakeNotifications';
+import type { NodeDb } from '../test/betterSqliteDb';
 import { createTestDb, setupScreen } from '../test/render';
 import { scheduleRecord, seedNotes, seedSchedules } from '../test/seedRows';
+
+// The connection's own temp schema is no file; every other entry but main is one attached.
+const attachedFiles = (db: NodeDb) =>
+  (db.raw.prepare('PRAGMA database_list').all() as { name: string }[]).filter(
+    (entry) => entry.name !== 'temp',
+  );
 
 // The share sheet and the document picker are outside the app: a recording stand-in.
 const mockFiles = {
@@ -175,7 +182,7 @@ describe('Export data and Import data', () => {
     mockFiles.next = file(bytes);
     fireEvent.press(screen.getByRole('button', { name: 'Import data' }));
     await waitFor(() => expect(alert).toHaveBeenCalledTimes(1));
-    await waitFor(() => expect(db.raw.prepare('PRAGMA database_list').all()).toHaveLength(1));
+    await waitFor(() => expect(attachedFiles(db)).toHaveLength(1));
     expect(await rows(db)).toEqual(before);
     expect(fake.calls).toEqual([]);
   });

@@ -37,7 +37,7 @@ function countLoadPasses(db: NodeDb) {
   const reads = { count: 0 };
   const getAll = db.getAllAsync.bind(db);
   db.getAllAsync = (<T,>(sql: string, params: (string | number | null)[]) => {
-    if (sql === 'SELECT * FROM Note') reads.count += 1;
+    if (/\bFROM (?:main\.)?Note\b/.test(sql)) reads.count += 1;
     return getAll<T>(sql, params);
   }) as NodeDb['getAllAsync'];
   return reads;

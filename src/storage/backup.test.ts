@@ -29,6 +29,12 @@ import {
   saveScheduleData,
 } from '.';
 
+// The connection's own temp schema is no file; every other entry but main is one attached.
+const attachedFiles = (db: NodeDb) =>
+  (db.raw.prepare('PRAGMA database_list').all() as { name: string }[]).filter(
+    (entry) => entry.name !== 'temp',
+  );
+
 let db: NodeDb;
 
 beforeEach(async () => {
@@ -232,7 +238,7 @@ describe('export and import', () => {
     });
     expect(dump(db)).toEqual(before);
     expect(db.raw.inTransaction).toBe(false);
-    expect(db.raw.prepare('PRAGMA database_list').all()).toHaveLength(1);
+    expect(attachedFiles(db)).toHaveLength(1);
   });
 });
 
@@ -358,6 +364,6 @@ describe('hostile files are refused and change nothing', () => {
     const before = dump(db);
     expect(await importInto(db, await make())).toEqual({ ok: false, reason });
     expect(dump(db)).toEqual(before);
-    expect(db.raw.prepare('PRAGMA database_list').all()).toHaveLength(1);
+    expect(attachedFiles(db)).toHaveLength(1);
   });
 });

@@ -3,13 +3,104 @@ import { toMillisecondText } from './flags';
 import { bindable, storableText } from './text';
 import type { AppDb, NoteRecord, NoteRow } from './types';
 
-export async function getNoteData(db: AppDb): Promise<NoteRow[] | undefined> {
+// After every write the whole table is read again for the store; with pictures of some
+// hundreds of kilobytes, shipping each note from the web build's SQLite worker every time
+// is most of a save. A row this connection has read before and nothing has written since is
+// given as it was read: triggers of the connection's own (TEMP, never in the file) note every
+// row written through it, and `data_version` tells when another connection wrote anything.
+const WATCH_NOTES = `CREATE TEMP TABLE IF NOT EXISTS NoteWritten (seq INTEGER PRIMARY KEY, id INTEGER NOT NULL);
+CREATE TEMP TRIGGER IF NOT EXISTS NoteInserted AFTER INSERT ON main.Note
+  BEGIN INSERT INTO NoteWritten (id) VALUES (new.id); END;
+CREATE TEMP TRIGGER IF NOT EXISTS NoteUpdated AFTER UPDATE ON main.Note
+  BEGIN INSERT INTO NoteWritten (id) VALUES (old.id), (new.id); END;`;
+
+// One statement, so the rows, the list of written ones and the version are one snapshot.
+// Fresh rows are those written since the last read or not in it (its ids given as JSON,
+// once for each of the two columns).
+const FRESH =
+  'id IN (SELECT id FROM temp.NoteWritten) OR id NOT IN (SELECT value FROM json_each(?))';
+const READ_NOTES = `SELECT id,
+  CASE WHEN ${FRESH} THEN note END AS note,
+  CASE WHEN ${FRESH} THEN createdAt END AS createdAt,
+  (SELECT data_version FROM pragma_data_version) AS version,
+  (SELECT max(seq) FROM temp.NoteWritten) AS upTo,
+  (SELECT count(*) FROM temp.sqlite_master WHERE type = 'trigger'
+    AND name IN ('NoteInserted', 'NoteUpdated')) AS watched
+FROM main.Note`;
+
+interface ReadNote {
+  id: number;
+  note: string | null;
+  createdAt: string | null;
+  version: number;
+  upTo: number | null;
+  watched: number;
+}
+
+interface NoteCopy {
+  rows: Map<number, NoteRow>;
+  version: number | undefined;
+}
+
+const copies = new WeakMap<AppDb, NoteCopy>();
+const readings = new WeakMap<AppDb, Promise<unknown>>();
+
+const readWholeTable = (db: AppDb) => db.getAllAsync<NoteRow>('SELECT * FROM Note', []);
+
+async function watchedCopy(db: AppDb): Promise<NoteCopy | undefined> {
+  let copy = copies.get(db);
+  if (!copy) {
+    try {
+      await db.execAsync(WATCH_NOTES);
+    } catch {
+      // Without the triggers every read takes the whole table, as it always did.
+      return undefined;
+    }
+    copy = { rows: new Map(), version: undefined };
+    copies.set(db, copy);
+  }
+  return copy;
+}
+
+async function readNotes(db: AppDb): Promise<NoteRow[] | undefined> {
+  const copy = await watchedCopy(db);
   try {
-    return await db.getAllAsync<NoteRow>('SELECT * FROM Note', []);
+    if (!copy) return await readWholeTable(db);
+    const known = JSON.stringify([...copy.rows.keys()]);
+    const read = await db.getAllAsync<ReadNote>(READ_NOTES, [known, known]);
+    const first = read[0];
+    if (
+      first &&
+      (first.watched < 2 || (copy.version !== undefined && first.version !== copy.version))
+    ) {
+      // Written by another connection, or the triggers went with the table: read it all,
+      // and watch again from the next read on.
+      copies.delete(db);
+      return await readWholeTable(db);
+    }
+    const rows = read.map(({ id, note, createdAt }) =>
+      note === null || createdAt === null ? copy.rows.get(id)! : { id, note, createdAt },
+    );
+    copy.rows = new Map(rows.map((row) => [row.id, row]));
+    if (first) copy.version = first.version;
+    if (first?.upTo != null) {
+      // A failure here leaves the rows listed: they are only read afresh once more.
+      await db
+        .runAsync('DELETE FROM temp.NoteWritten WHERE seq <= ?', [first.upTo])
+        .catch(() => undefined);
+    }
+    return rows;
   } catch (error) {
     console.error(error);
     return undefined;
   }
+}
+
+/** Every note, in the table's order; reads of one database take turns. */
+export function getNoteData(db: AppDb): Promise<NoteRow[] | undefined> {
+  const turn = (readings.get(db) ?? Promise.resolve()).then(() => readNotes(db));
+  readings.set(db, turn);
+  return turn;
 }
 
 /**

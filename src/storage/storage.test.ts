@@ -213,6 +213,96 @@ describe('writes return their whole table', () => {
   });
 });
 
+describe('a re-read gives the table as it is', () => {
+  let dir: string;
+  let file: string;
+  let app: NodeDb;
+  beforeEach(async () => {
+    dir = mkdtempSync(join(tmpdir(), 'plandry-'));
+    file = join(dir, 'Plandry.db');
+    app = openNodeDb(file);
+    await initializeDatabase(app);
+    for (const [note, createdAt] of [
+      ['<p>one</p>', 1],
+      ['<p>two</p>', 2],
+      ['<p>three</p>', 3],
+    ] as const)
+      await saveNoteData(app, { note, createdAt });
+  });
+  afterEach(() => {
+    app.close();
+    rmSync(dir, { recursive: true, force: true });
+  });
+
+  const truth = () => app.raw.prepare('SELECT * FROM Note').all();
+
+  it('and gives the rows nothing wrote as they were read', async () => {
+    const before = (await getNoteData(app))!;
+    const after = (await updateNote(app, 2, { note: '<p>2</p>', createdAt: 2 }))!;
+    expect(after).toEqual(truth());
+    expect(after[0]).toBe(before[0]);
+    expect(after[2]).toBe(before[2]);
+    expect(after[1]).not.toBe(before[1]);
+  });
+
+  it.each<[string, (other: NodeDb) => void]>([
+    [
+      'a row changed on the same connection',
+      () => app.raw.exec("UPDATE Note SET note = '<p>1</p>' WHERE id = 1"),
+    ],
+    [
+      'a date changed on the same connection',
+      () => app.raw.exec("UPDATE Note SET createdAt = '9' WHERE id = 3"),
+    ],
+    ['a row given another id', () => app.raw.exec('UPDATE Note SET id = 7 WHERE id = 1')],
+    [
+      'a row deleted and put back with other content',
+      () =>
+        app.raw.exec(
+          "DELETE FROM Note WHERE id = 2; INSERT INTO Note VALUES (2, '<p>new</p>', '2')",
+        ),
+    ],
+    ['every row deleted', () => app.raw.exec('DELETE FROM Note')],
+    [
+      'a row changed by another connection',
+      (other) => other.raw.exec("UPDATE Note SET note = '<p>far</p>' WHERE id = 3"),
+    ],
+    [
+      'the table made again with other rows',
+      () =>
+        app.raw.exec(
+          "DROP TABLE Note; CREATE TABLE Note (id INTEGER PRIMARY KEY AUTOINCREMENT NOT NULL, note TEXT NOT NULL, createdAt TEXT NOT NULL); INSERT INTO Note VALUES (1, '<p>other</p>', '1'), (2, '<p>two</p>', '2')",
+        ),
+    ],
+    ['a change rolled back', () => app.raw.exec("BEGIN; UPDATE Note SET note = 'x'; ROLLBACK")],
+  ])('after %s', async (_, change) => {
+    expect(await getNoteData(app)).toEqual(truth());
+    const other = openNodeDb(file);
+    try {
+      change(other);
+      expect(await getNoteData(app)).toEqual(truth());
+      // and again once that read has taken the change in
+      await saveNoteData(app, { note: '<p>last</p>', createdAt: 4 });
+      expect(await getNoteData(app)).toEqual(truth());
+    } finally {
+      other.close();
+    }
+  });
+
+  it('when reads and writes overlap', async () => {
+    await getNoteData(app);
+    const reads = [
+      getNoteData(app),
+      updateNote(app, 1, { note: '<p>a</p>', createdAt: 1 }),
+      getNoteData(app),
+      updateNote(app, 1, { note: '<p>b</p>', createdAt: 1 }),
+    ];
+    const results = await Promise.all(reads);
+    expect(results.at(-1)).toEqual(truth());
+    expect(await getNoteData(app)).toEqual(truth());
+  });
+});
+
 describe('failures are logged and yield nothing', () => {
   const cases: [string, string, (db: NodeDb) => Promise<unknown>, string | null][] = [
     [
