@@ -64,13 +64,18 @@ export function dumpTable(db: NodeDb, table: string): string[] {
   ).map((row) => row.line);
 }
 
-/** Lays an import file down in a folder of its own under the system's temporary folder. */
-export const stageBytesInTempFile: StageBytes = async (bytes) => {
-  const dir = mkdtempSync(join(tmpdir(), 'plandry-import-'));
-  const name = join(dir, 'import.db');
-  writeFileSync(name, bytes);
-  return {
-    name,
-    remove: async () => rmSync(dir, { recursive: true, force: true }),
+/** Lays an import file down in a folder of its own under `parent`. */
+export const stageBytesIn =
+  (parent: string): StageBytes =>
+  async (bytes) => {
+    const dir = mkdtempSync(join(parent, 'plandry-import-'));
+    const name = join(dir, 'import.db');
+    writeFileSync(name, bytes);
+    return {
+      name,
+      remove: async () => rmSync(dir, { recursive: true, force: true }),
+    };
   };
-};
+
+/** Lays an import file down in a folder of its own under the system's temporary folder. */
+export const stageBytesInTempFile: StageBytes = stageBytesIn(tmpdir());
