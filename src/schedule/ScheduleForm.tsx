@@ -129,25 +129,8 @@ export interface ScheduleProps {
 }
 
 /** The schedule form: shows the screen's values and changes them through its setters. */
-export function Schedule({
-  saveEditedSchedule,
-  selectedDate,
-  setSelectedDate,
-  finishDate,
-  setFinishDate,
-  selectedRepeat,
-  setSelectedRepeat,
-  selectedReminder,
-  setSelectedReminder,
-  title,
-  setTitle,
-  place,
-  setPlace,
-  note,
-  setNote,
-  headerControls,
-  working = false,
-}: ScheduleProps) {
+export function Schedule(fields: ScheduleProps) {
+  const { saveEditedSchedule, headerControls, working = false } = fields;
   const { theme } = useTheme();
   const insets = useSafeAreaInsets();
   const [showRepeatModal, setShowRepeatModal] = useState(false);
@@ -171,17 +154,17 @@ export function Schedule({
         setShown(false);
       }
     };
-  const onStartChange = pickerResult(setSelectedDate, setShowStartPicker);
-  const onFinishChange = pickerResult(setFinishDate, setShowFinishPicker);
+  const onStartChange = pickerResult(fields.setSelectedDate, setShowStartPicker);
+  const onFinishChange = pickerResult(fields.setFinishDate, setShowFinishPicker);
 
   const toggleRepeatModal = () => setShowRepeatModal((shown) => !shown);
   const toggleReminderModal = () => setShowReminderModal((shown) => !shown);
   const handleRepeatOptionSelect = (label: string) => {
-    setSelectedRepeat(label);
+    fields.setSelectedRepeat(label);
     setShowRepeatModal(false);
   };
   const handleReminderOptionSelect = (label: string) => {
-    setSelectedReminder(label);
+    fields.setSelectedReminder(label);
     setShowReminderModal(false);
   };
 
@@ -235,24 +218,24 @@ export function Schedule({
             style={inputStyle}
             placeholder="Enter Title"
             placeholderTextColor={theme.text}
-            value={title}
-            onChangeText={setTitle}
+            value={fields.title}
+            onChangeText={fields.setTitle}
           />
-          {choiceRow('Start from', dates.formatDate(selectedDate, FORM_DATE_PATTERN), () =>
+          {choiceRow('Start from', dates.formatDate(fields.selectedDate, FORM_DATE_PATTERN), () =>
             showStartDatePicker(setMode, setShowStartPicker),
           )}
-          {choiceRow('Finish', dates.formatDate(finishDate, FORM_DATE_PATTERN), () =>
+          {choiceRow('Finish', dates.formatDate(fields.finishDate, FORM_DATE_PATTERN), () =>
             showStartDatePicker(setMode, setShowFinishPicker),
           )}
-          {choiceRow('Repeat', selectedRepeat, toggleRepeatModal)}
-          {choiceRow('Reminder', selectedReminder, toggleReminderModal)}
+          {choiceRow('Repeat', fields.selectedRepeat, toggleRepeatModal)}
+          {choiceRow('Reminder', fields.selectedReminder, toggleReminderModal)}
           {label('Enter Place of task ')}
           <TextInput
             style={inputStyle}
             placeholder="Place..."
             placeholderTextColor={theme.text}
-            value={place}
-            onChangeText={setPlace}
+            value={fields.place}
+            onChangeText={fields.setPlace}
           />
           {label('Enter description ')}
           <TextInput
@@ -260,16 +243,16 @@ export function Schedule({
             placeholder="Note..."
             placeholderTextColor={theme.text}
             multiline
-            value={note}
-            onChangeText={setNote}
+            value={fields.note}
+            onChangeText={fields.setNote}
           />
         </ScrollView>
       </KeyboardAvoidingView>
       {showStartPicker && (
-        <DateTimePicker mode={mode} value={selectedDate} onChange={onStartChange} />
+        <DateTimePicker mode={mode} value={fields.selectedDate} onChange={onStartChange} />
       )}
       {showFinishPicker && (
-        <DateTimePicker mode={mode} value={finishDate} onChange={onFinishChange} />
+        <DateTimePicker mode={mode} value={fields.finishDate} onChange={onFinishChange} />
       )}
       {displayModal(
         showRepeatModal,

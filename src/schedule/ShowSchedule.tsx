@@ -8,7 +8,7 @@ import { LIST_SETTLE_MS, useListWriteGuard } from '../state/useWriteGuard';
 import { showNotDeletedAlert, showNotStoredAlert } from '../state/writeAlerts';
 import { parseDateTimeText } from '../storage';
 import type { ScheduleRow } from '../storage';
-import { CheckBox, Dustin, Edit, IconButton } from '../widgets';
+import { CardButtons, CheckBox } from '../widgets';
 
 /** Cuts a text longer than `whole` UTF-16 units to its first `kept` units and "...". */
 export function cutText(text: string, whole: number, kept: number): string {
@@ -112,20 +112,13 @@ export function ShowSchedule({ item }: ShowScheduleProps) {
           onPress={onTick}
           text={theme.text === '#403B36' ? '#F8EEE2' : '#403B36'}
         />
-        <IconButton
-          label="Edit"
-          width={18}
-          onPress={() => navigation.navigate('EditSchedule', { schedule: item })}
-        >
-          <View style={styles.edit}>
-            <Edit color={theme.light} />
-          </View>
-        </IconButton>
-        <IconButton label="Delete" width={16} onPress={onDelete}>
-          <View style={styles.delete}>
-            <Dustin color={theme.light} />
-          </View>
-        </IconButton>
+        <CardButtons
+          color={theme.light}
+          onEdit={() => navigation.navigate('EditSchedule', { schedule: item })}
+          onDelete={onDelete}
+          editSize={18}
+          deleteSize={16}
+        />
       </View>
     </View>
   );
@@ -140,6 +133,4 @@ const styles = StyleSheet.create({
   value: { fontFamily: fonts.regular, fontSize: 12, flexShrink: 1 },
   // The touch areas reach 13 to 14 beyond each drawing; this gap keeps them apart.
   controls: { flexDirection: 'row', alignItems: 'center', gap: 28, marginTop: 6 },
-  edit: { width: 18, height: 18, alignItems: 'center', justifyContent: 'center' },
-  delete: { width: 16, height: 16 },
 });

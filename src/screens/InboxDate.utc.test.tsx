@@ -2,24 +2,6 @@
  * @jest-environment ./src/test/timezoneEnvironment.js
  * @jest-environment-options {"timezone": "UTC"}
  */
-import { screen } from '@testing-library/react-native';
+import { showsInboxDateIn } from '../test/inboxDate';
 
-import { saveNotificationData } from '../storage';
-import { createTestDb, setupScreen } from '../test/render';
-
-const CREATED_AT = '2024-06-01T23:30:00.000Z';
-
-it(`shows a reminder stored at ${CREATED_AT} as 01/06/24 on a phone at UTC`, async () => {
-  expect(new Date(CREATED_AT).getTimezoneOffset()).toBe(0);
-  const db = await createTestDb();
-  await saveNotificationData(db, {
-    channelId: 'channel-1',
-    title: 'Dentist',
-    read: false,
-    createdAt: CREATED_AT,
-  });
-
-  await setupScreen('Notified', undefined, { db });
-
-  expect(await screen.findByText('01/06/24')).toBeOnTheScreen();
-});
+showsInboxDateIn('at UTC', 0, '01/06/24');

@@ -28,14 +28,8 @@ export interface NotificationRow {
   createdAt: string;
 }
 
-export interface ScheduleRecord {
-  title: string;
-  start: string;
-  finish: string;
-  repeat: string;
-  reminder: string;
-  place: string;
-  note: string;
+/** A schedule as the app hands it to a write: a flag as a boolean, the creation in milliseconds. */
+export interface ScheduleRecord extends Omit<ScheduleRow, 'id' | 'completed' | 'createdAt'> {
   completed: boolean;
   createdAt: number;
 }

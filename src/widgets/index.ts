@@ -13,6 +13,7 @@ export {
   SmallArrow,
 } from './icons';
 export { BackButton } from './BackButton';
+export { CardButtons } from './CardButtons';
 export { CheckBox } from './CheckBox';
 export { Gradient } from './Gradient';
 export { IconButton } from './IconButton';

@@ -3,6 +3,7 @@ import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { fonts, useTheme } from '../../state';
 import type { ThemePalette } from '../../state';
+import { dialogStyles } from '../dialogStyles';
 import { useFocusReturn } from '../focus/useFocusReturn';
 import type { AlertQuestion, AlertService } from './types';
 
@@ -68,11 +69,13 @@ function AnswerButton({ label, onPress, theme, filled }: AnswerButtonProps) {
       accessibilityLabel={label}
       onPress={onPress}
       style={[
-        styles.button,
+        dialogStyles.button,
         { borderColor: theme.text, backgroundColor: filled ? theme.text : 'transparent' },
       ]}
     >
-      <Text style={[styles.buttonText, { color: filled ? theme.light : theme.text }]}>{label}</Text>
+      <Text style={[dialogStyles.buttonText, { color: filled ? theme.light : theme.text }]}>
+        {label}
+      </Text>
     </Pressable>
   );
 }
@@ -90,20 +93,20 @@ function AlertDialog({ alert }: { alert: PendingAlert }) {
       onRequestClose={() => dismiss()}
       aria-label={alert.title}
     >
-      <View style={styles.backdrop}>
+      <View style={dialogStyles.backdrop}>
         <View
-          style={[styles.dialog, { backgroundColor: theme.light }]}
+          style={[dialogStyles.dialog, { backgroundColor: theme.light }]}
           role="alertdialog"
           aria-label={alert.title}
           aria-describedby="plandry-alert-message"
         >
-          <Text role="heading" style={[styles.title, ink]}>
+          <Text role="heading" style={[dialogStyles.title, styles.title, ink]}>
             {alert.title}
           </Text>
           <Text style={[styles.message, ink]} nativeID="plandry-alert-message">
             {alert.message}
           </Text>
-          <View style={styles.buttons}>
+          <View style={dialogStyles.buttons}>
             {alert.answers ? (
               <>
                 <AnswerButton
@@ -136,24 +139,6 @@ function AlertHost() {
 }
 
 const styles = StyleSheet.create({
-  backdrop: {
-    flex: 1,
-    alignItems: 'center',
-    justifyContent: 'center',
-    backgroundColor: 'rgba(0, 0, 0, 0.5)',
-  },
-  dialog: { borderRadius: 10, padding: 20, width: 300, maxWidth: '90%' },
-  title: { fontFamily: fonts.bold, fontSize: 18, marginBottom: 10 },
+  title: { marginBottom: 10 },
   message: { fontFamily: fonts.regular, fontSize: 15, marginBottom: 20 },
-  buttons: { flexDirection: 'row', justifyContent: 'flex-end', gap: 8 },
-  button: {
-    minWidth: 64,
-    minHeight: 44,
-    alignItems: 'center',
-    justifyContent: 'center',
-    borderRadius: 10,
-    borderWidth: 1,
-    paddingHorizontal: 16,
-  },
-  buttonText: { fontFamily: fonts.bold, fontSize: 16 },
 });

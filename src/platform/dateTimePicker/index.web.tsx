@@ -4,6 +4,7 @@ import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { fonts, useTheme } from '../../state';
 import type { ThemePalette } from '../../state';
+import { dialogStyles } from '../dialogStyles';
 import { useFocusReturn } from '../focus/useFocusReturn';
 import type { DateTimePickerComponent, DateTimePickerProps, PickerMode } from './types';
 
@@ -53,8 +54,8 @@ function WebStage({ mode, value, onChange, theme }: DateTimePickerProps & { them
         }
       : { type: 'date' };
   return (
-    <View style={[styles.dialog, { backgroundColor: theme.light }]}>
-      <Text role="heading" style={[styles.title, ink]}>
+    <View style={[dialogStyles.dialog, { backgroundColor: theme.light }]}>
+      <Text role="heading" style={[dialogStyles.title, styles.title, ink]}>
         {stageTitle(mode)}
       </Text>
       {createElement('input', {
@@ -76,23 +77,25 @@ function WebStage({ mode, value, onChange, theme }: DateTimePickerProps & { them
           24-hour clock, hours and minutes
         </Text>
       ) : null}
-      <View style={styles.buttons}>
+      <View style={[dialogStyles.buttons, styles.buttons]}>
         <Pressable
           accessibilityRole="button"
           accessibilityLabel="Cancel"
           onPress={() => onChange({ type: 'dismissed' }, value)}
-          style={[styles.button, { borderColor: theme.text }]}
+          style={[dialogStyles.button, { borderColor: theme.text }]}
         >
-          <Text style={[styles.buttonText, ink]}>Cancel</Text>
+          <Text style={[dialogStyles.buttonText, ink]}>Cancel</Text>
         </Pressable>
         <Pressable
           accessibilityRole="button"
           accessibilityLabel="OK"
           disabled={!picked}
           onPress={() => picked && onChange({ type: 'set' }, picked)}
-          style={[styles.button, { backgroundColor: theme.text, borderColor: theme.text }]}
+          style={[dialogStyles.button, { backgroundColor: theme.text, borderColor: theme.text }]}
         >
-          <Text style={[styles.buttonText, { color: theme.light }, !picked && styles.disabled]}>
+          <Text
+            style={[dialogStyles.buttonText, { color: theme.light }, !picked && styles.disabled]}
+          >
             OK
           </Text>
         </Pressable>
@@ -114,7 +117,7 @@ export const DateTimePicker = ((props: DateTimePickerProps) => {
       onRequestClose={() => onChange({ type: 'dismissed' }, value)}
       aria-label={stageTitle(mode)}
     >
-      <View style={styles.backdrop}>
+      <View style={dialogStyles.backdrop}>
         {/* The time stage after a date opens afresh on the date just picked. */}
         <WebStage key={`${mode}-${value.getTime()}`} {...props} theme={theme} />
       </View>
@@ -134,25 +137,8 @@ const inputStyle = {
 };
 
 const styles = StyleSheet.create({
-  backdrop: {
-    flex: 1,
-    alignItems: 'center',
-    justifyContent: 'center',
-    backgroundColor: 'rgba(0, 0, 0, 0.5)',
-  },
-  dialog: { borderRadius: 10, padding: 20, width: 300, maxWidth: '90%' },
-  title: { fontFamily: fonts.bold, fontSize: 18, marginBottom: 16 },
+  title: { marginBottom: 16 },
   hint: { fontFamily: fonts.regular, fontSize: 13, marginTop: 6 },
-  buttons: { flexDirection: 'row', justifyContent: 'flex-end', marginTop: 20, gap: 8 },
-  button: {
-    minWidth: 64,
-    minHeight: 44,
-    alignItems: 'center',
-    justifyContent: 'center',
-    borderRadius: 10,
-    borderWidth: 1,
-    paddingHorizontal: 16,
-  },
-  buttonText: { fontFamily: fonts.bold, fontSize: 16 },
+  buttons: { marginTop: 20 },
   disabled: { opacity: 0.4 },
 });

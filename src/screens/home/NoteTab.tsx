@@ -6,7 +6,7 @@ import { dates } from '../../platform/dates';
 import { richText } from '../../platform/richText';
 import { fonts, useActions, useTheme } from '../../state';
 import type { NoteRow } from '../../storage';
-import { Dustin, Edit, IconButton } from '../../widgets';
+import { CardButtons } from '../../widgets';
 
 const PREVIEW_HEIGHT = 105;
 
@@ -32,18 +32,13 @@ function NoteCard({ note }: { note: NoteRow }) {
           {dates.formatDate(Number(note.createdAt), 'D/MM/YYYY')}
         </Text>
         <View style={styles.controls}>
-          <IconButton
-            label="Edit"
-            width={16}
-            onPress={() => navigation.navigate('EditNote', { note })}
-          >
-            <Edit color={theme.light} />
-          </IconButton>
-          <IconButton label="Delete" width={14} onPress={onDelete}>
-            <View style={styles.delete}>
-              <Dustin color={theme.light} />
-            </View>
-          </IconButton>
+          <CardButtons
+            color={theme.light}
+            onEdit={() => navigation.navigate('EditNote', { note })}
+            onDelete={onDelete}
+            editSize={16}
+            deleteSize={14}
+          />
         </View>
       </View>
     </View>
@@ -96,7 +91,6 @@ const styles = StyleSheet.create({
   date: { fontFamily: fonts.bold, fontSize: 13 },
   // Apart by the reach of both touch areas beyond their drawings, so they do not overlap.
   controls: { flexDirection: 'row', alignItems: 'center', gap: 30 },
-  delete: { width: 14, height: 14 },
   empty: { alignItems: 'center', marginTop: 20 },
   emptyText: { fontFamily: fonts.regular, fontSize: 15, textAlign: 'center' },
   create: {
