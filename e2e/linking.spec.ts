@@ -1,10 +1,8 @@
 import { expect, test } from '@playwright/test';
 import type { Page } from '@playwright/test';
 
-import { formatDateTimeText } from '../src/storage/dateTimeText';
-import { noteInsert, openApp, openHome, scheduleInsert } from './support/app';
+import { openApp, openHome, scheduleAndNote } from './support/app';
 
-const DAY = 86_400_000;
 const visibleText = (page: Page, text: string) =>
   page.getByText(text, { exact: true }).filter({ visible: true });
 const button = (page: Page, name: string) =>
@@ -101,19 +99,9 @@ const steps: { below: Step; step: Step }[] = [
   },
 ];
 
-const seed = () => [
-  scheduleInsert({
-    title: 'Dentist',
-    start: formatDateTimeText(new Date(Date.now() + DAY)),
-    finish: formatDateTimeText(new Date(Date.now() + 2 * DAY)),
-    createdAt: Date.now(),
-  }),
-  noteInsert('<p>Buy milk</p>', Date.now()),
-];
-
 for (const { below, step } of steps) {
   test(`browser back from ${step.screen} returns to ${below.screen}`, async ({ page }) => {
-    await openApp(page, seed());
+    await openApp(page, scheduleAndNote());
     if (below !== steps[0].below) await openHome(page);
     if (below.screen === 'Setting') await below.open(page);
     await below.shows(page);

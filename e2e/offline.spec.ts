@@ -1,8 +1,7 @@
 import { expect, test } from '@playwright/test';
 import type { Page } from '@playwright/test';
 
-import { formatDateTimeText } from '../src/storage/dateTimeText';
-import { noteInsert, openApp, openHome, query, scheduleInsert } from './support/app';
+import { openApp, openHome, query, scheduleAndNote } from './support/app';
 import { fill, pick } from './support/scheduleForm';
 import { workerReady } from './support/worker';
 
@@ -18,15 +17,7 @@ test('after one visit the app starts offline, keeps its data and saves new sched
   page,
   context,
 }) => {
-  await openApp(page, [
-    scheduleInsert({
-      title: 'Dentist',
-      start: formatDateTimeText(new Date(Date.now() + DAY)),
-      finish: formatDateTimeText(new Date(Date.now() + 2 * DAY)),
-      createdAt: Date.now(),
-    }),
-    noteInsert('<p>Buy milk</p>', Date.now()),
-  ]);
+  await openApp(page, scheduleAndNote());
   await workerReady(page);
 
   await context.setOffline(true);

@@ -1,7 +1,8 @@
 import type { Page } from '@playwright/test';
 
-import type { SeedPlan, SeedStatement } from '../app/seeding';
+import { formatDateTimeText } from '../../src/storage/dateTimeText';
 import type { SqlValue } from '../../src/storage/types';
+import type { SeedPlan, SeedStatement } from '../app/seeding';
 
 export interface ScheduleSeed {
   title: string;
@@ -34,6 +35,19 @@ export const noteInsert = (html: string, createdAt: number): SeedStatement => ({
   sql: 'INSERT INTO Note (note, createdAt) VALUES (?, ?)',
   params: [html, String(createdAt)],
 });
+
+const DAY = 86_400_000;
+
+/** A Home with one of each: a schedule from tomorrow to the day after, and a note. */
+export const scheduleAndNote = (): SeedStatement[] => [
+  scheduleInsert({
+    title: 'Dentist',
+    start: formatDateTimeText(new Date(Date.now() + DAY)),
+    finish: formatDateTimeText(new Date(Date.now() + 2 * DAY)),
+    createdAt: Date.now(),
+  }),
+  noteInsert('<p>Buy milk</p>', Date.now()),
+];
 
 export const notificationInsert = (
   title: string,

@@ -5,7 +5,7 @@ import { join } from 'node:path';
 
 import Database from 'better-sqlite3';
 
-import { expectedNote, expectedPlace } from './content';
+import { expectedNote, expectedPlace, onLines } from './content';
 
 const ROOT = join(__dirname, '..', '..');
 const RUNS = 100;
@@ -28,16 +28,9 @@ function writeUntilKilled(file: string, run: number): Promise<string[]> {
       },
     );
     const acked: string[] = [];
-    let buffered = '';
-    child.stdout.setEncoding('utf8');
-    child.stdout.on('data', (chunk: string) => {
-      buffered += chunk;
-      const lines = buffered.split('\n');
-      buffered = lines.pop() ?? '';
-      for (const line of lines) {
-        if (line === 'ready') setTimeout(() => child.kill('SIGKILL'), Math.random() * 60);
-        else if (line.startsWith('ack ')) acked.push(line.slice(4));
-      }
+    onLines(child.stdout, (line) => {
+      if (line === 'ready') setTimeout(() => child.kill('SIGKILL'), Math.random() * 60);
+      else if (line.startsWith('ack ')) acked.push(line.slice(4));
     });
     child.on('error', reject);
     child.on('exit', (_code, signal) =>

@@ -8,7 +8,7 @@ import Database from 'better-sqlite3';
 import { checkImport, exportDatabase, initializeDatabase, replaceData } from '../../src/storage';
 import { openNodeDb, stageBytesInTempFile } from '../../src/test/betterSqliteDb';
 import { noteHtml } from '../../src/platform/noteHtml';
-import { expectedNote, expectedPlace } from './content';
+import { expectedNote, expectedPlace, onLines } from './content';
 
 const ROOT = join(__dirname, '..', '..');
 const RUNS = 50;
@@ -72,17 +72,10 @@ function importUntilKilled(file: string, backups: string[]): Promise<KilledRun> 
     );
     let imports = 0;
     let last = '';
-    let buffered = '';
-    child.stdout.setEncoding('utf8');
-    child.stdout.on('data', (chunk: string) => {
-      buffered += chunk;
-      const lines = buffered.split('\n');
-      buffered = lines.pop() ?? '';
-      for (const line of lines) {
-        if (line === 'ready') setTimeout(() => child.kill('SIGKILL'), Math.random() * 1500);
-        else if (line.startsWith('imported ')) imports += 1;
-        last = line;
-      }
+    onLines(child.stdout, (line) => {
+      if (line === 'ready') setTimeout(() => child.kill('SIGKILL'), Math.random() * 1500);
+      else if (line.startsWith('imported ')) imports += 1;
+      last = line;
     });
     child.on('error', reject);
     child.on('exit', (_code, signal) =>
