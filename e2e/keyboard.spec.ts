@@ -201,3 +201,37 @@ test('keyboard alone: a schedule with a reminder, ticked and unticked, every dia
   expect(titles.map((r) => r.title)).not.toContain('Dentist at nine');
   expect(titles.map((r) => r.title)).toContain('Gym after work');
 });
+
+test('a field reached while an alert is closing keeps the focus and every key typed into it', async ({
+  page,
+}) => {
+  await openApp(page);
+  await page.getByText('start', { exact: true }).click();
+  await page.getByRole('button', { name: 'Add', exact: true }).click();
+  await page.getByRole('button', { name: 'Add schedule' }).click();
+  await page.getByRole('button', { name: 'Save' }).click();
+  await expect(page.getByRole('alertdialog', { name: 'Missing Title' })).toBeVisible();
+
+  // OK, and the field takes the focus as soon as the dialog has left the page, before any
+  // timer of the page has run: as when keys come faster than a busy page's timers.
+  const kept = await page.evaluate(async () => {
+    const ok = document.querySelector<HTMLElement>('[role="alertdialog"] [aria-label="OK"]')!;
+    const title = document.querySelector<HTMLInputElement>('input[placeholder="Enter Title"]')!;
+    const gone = new Promise<void>((resolve) => {
+      const observer = new MutationObserver(() => {
+        if (ok.isConnected) return;
+        observer.disconnect();
+        resolve();
+      });
+      observer.observe(document.body, { childList: true, subtree: true });
+    });
+    ok.click();
+    await gone;
+    title.focus();
+    await new Promise((resolve) => setTimeout(resolve, 200));
+    return document.activeElement === title;
+  });
+  expect(kept).toBe(true);
+  await page.keyboard.type('Dentist');
+  await expect(page.getByPlaceholder('Enter Title')).toHaveValue('Dentist');
+});

@@ -4,7 +4,8 @@ import { focusService } from './index';
 import type { FocusTarget } from './types';
 
 /**
- * Gives the focus back to what held it when a layer opened, once the layer closes or goes.
+ * Gives the focus back to what held it when a layer opened, once the layer closes or goes,
+ * unless the focus has moved on by then.
  * The holder is taken while drawing, before the layer's own first effects move the focus.
  */
 export function useFocusReturn(open: boolean): void {
@@ -20,8 +21,14 @@ export function useFocusReturn(open: boolean): void {
     return () => {
       const target = memo.holder;
       memo.holder = null;
-      // After the layer has let go of the focus it keeps inside itself.
-      if (target) setTimeout(() => focusService.restore(target), 0);
+      if (!target) return;
+      // After the layer has let go of the focus it keeps inside itself, and only if nothing
+      // has moved it since: a key pressed meanwhile (Tab, into a field) keeps its place.
+      const atClose = focusService.capture();
+      setTimeout(() => {
+        const now = focusService.capture();
+        if (now === null || now === atClose) focusService.restore(target);
+      }, 0);
     };
   }, [open, memo]);
 }
