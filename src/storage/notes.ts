@@ -5,9 +5,10 @@ import type { AppDb, NoteRecord, NoteRow } from './types';
 
 // After every write the whole table is read again for the store; with pictures of some
 // hundreds of kilobytes, shipping each note from the web build's SQLite worker every time
-// is most of a save. A row this connection has read before and nothing has written since is
-// given as it was read: triggers of the connection's own (TEMP, never in the file) note every
-// row written through it, and `data_version` tells when another connection wrote anything.
+// is most of a save. Once the notes hold a megabyte of text, a row this connection has read
+// before and nothing has written since is given as it was read: triggers of the connection's
+// own (TEMP, never in the file) note every row written through it, and `data_version` tells
+// when another connection wrote anything.
 const WATCH_NOTES = `CREATE TEMP TABLE IF NOT EXISTS NoteWritten (seq INTEGER PRIMARY KEY, id INTEGER NOT NULL);
 CREATE TEMP TRIGGER IF NOT EXISTS NoteInserted AFTER INSERT ON main.Note
   BEGIN INSERT INTO NoteWritten (id) VALUES (new.id); END;
@@ -47,25 +48,28 @@ const readings = new WeakMap<AppDb, Promise<unknown>>();
 
 const readWholeTable = (db: AppDb) => db.getAllAsync<NoteRow>('SELECT * FROM Note', []);
 
-async function watchedCopy(db: AppDb): Promise<NoteCopy | undefined> {
-  let copy = copies.get(db);
-  if (!copy) {
-    try {
-      await db.execAsync(WATCH_NOTES);
-    } catch {
-      // Without the triggers every read takes the whole table, as it always did.
-      return undefined;
-    }
-    copy = { rows: new Map(), version: undefined };
-    copies.set(db, copy);
+// Below this much note text a whole read costs less than keeping track of what was written.
+const WATCHED_FROM_LENGTH = 1_000_000;
+
+/** Starts keeping track; the next read takes every row once, then only the written ones. */
+async function startWatching(db: AppDb): Promise<void> {
+  try {
+    await db.execAsync(WATCH_NOTES);
+    copies.set(db, { rows: new Map(), version: undefined });
+  } catch {
+    // Without the triggers every read takes the whole table, as it always did.
   }
-  return copy;
 }
 
 async function readNotes(db: AppDb): Promise<NoteRow[] | undefined> {
-  const copy = await watchedCopy(db);
+  const copy = copies.get(db);
   try {
-    if (!copy) return await readWholeTable(db);
+    if (!copy) {
+      const rows = await readWholeTable(db);
+      const length = rows.reduce((sum, row) => sum + row.note.length, 0);
+      if (length >= WATCHED_FROM_LENGTH) await startWatching(db);
+      return rows;
+    }
     const known = JSON.stringify([...copy.rows.keys()]);
     const read = await db.getAllAsync<ReadNote>(READ_NOTES, [known, known]);
     const first = read[0];
@@ -74,7 +78,7 @@ async function readNotes(db: AppDb): Promise<NoteRow[] | undefined> {
       (first.watched < 2 || (copy.version !== undefined && first.version !== copy.version))
     ) {
       // Written by another connection, or the triggers went with the table: read it all,
-      // and watch again from the next read on.
+      // and watch again once a whole read finds the notes large.
       copies.delete(db);
       return await readWholeTable(db);
     }

@@ -226,6 +226,8 @@ describe('a re-read gives the table as it is', () => {
       ['<p>one</p>', 1],
       ['<p>two</p>', 2],
       ['<p>three</p>', 3],
+      // Notes this large are worth keeping track of; smaller ones are read whole each time.
+      [`<p>${'long '.repeat(200_000)}</p>`, 4],
     ] as const)
       await saveNoteData(app, { note, createdAt });
   });
