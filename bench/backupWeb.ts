@@ -52,7 +52,11 @@ async function importOnce(page: Page, file: string): Promise<Phases> {
   const replace = await page.evaluate(async () => {
     const query = window.__plandryQuery;
     if (!query) throw new Error('not a test build');
-    const attached = async () => (await query('PRAGMA database_list')).length > 1;
+    // The connection's own temp schema, where there is one, is listed too but is no file.
+    const attached = async () =>
+      ((await query('PRAGMA database_list')) as { name: string }[]).filter(
+        (entry) => entry.name !== 'temp',
+      ).length > 1;
     const button = [
       ...document.querySelectorAll(
         '[role="alertdialog"] [role="button"], [role="alertdialog"] button',
