@@ -58,9 +58,8 @@ export function ShowSchedule({ item }: ShowScheduleProps) {
     const next = !ticked;
     setPending((current) => ({ value: next, writes: (current?.writes ?? 0) + 1 }));
     ticks.current = ticks.current.then(async () => {
-      setMine(true);
+      // Not one of the list guard's writes: the card's "Working" belongs to those.
       const result = await actions.tickSchedule(id, next);
-      setMine(false);
       // Once the last write is over, the stored value shows again, whether it changed or not.
       setPending((current) =>
         current === null || current.writes <= 1 ? null : { ...current, writes: current.writes - 1 },
