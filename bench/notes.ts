@@ -25,7 +25,7 @@ async function makePhoto(page: Page): Promise<Buffer> {
     context.fillStyle = sky;
     context.fillRect(0, 0, 4000, 3000);
     let seed = 7;
-    const random = () => ((seed = (seed * 1103515245 + 12345) & 0x7fffffff) / 0x7fffffff);
+    const random = () => (seed = (seed * 1103515245 + 12345) & 0x7fffffff) / 0x7fffffff;
     for (let i = 0; i < 400; i++) {
       context.fillStyle = `hsla(${random() * 360}, 40%, ${30 + random() * 40}%, 0.35)`;
       context.beginPath();
@@ -86,7 +86,7 @@ async function keystrokeMs(page: Page, cdp: CDPSession): Promise<number> {
   const before = await taskSeconds();
   for (const key of KEYS) await page.keyboard.type(key);
   await page.waitForTimeout(300);
-  return ((await taskSeconds()) - before) * 1000 / KEYS.length;
+  return (((await taskSeconds()) - before) * 1000) / KEYS.length;
 }
 
 async function typingIn(page: Page, seed: SeedStatement[]): Promise<number> {
@@ -188,10 +188,14 @@ export async function benchNotes(browser: Browser, withPage: WithPage): Promise<
     );
   }
   const keyRatio = median(pictured) / median(empty);
-  console.log('\n## Notes: one keystroke, main-thread ms (target: with the photo at most 1.5x empty)\n');
+  console.log(
+    '\n## Notes: one keystroke, main-thread ms (target: with the photo at most 1.5x empty)\n',
+  );
   console.log('| note | median ms | runs |');
   console.log('|---|---:|---|');
-  console.log(`| empty | ${median(empty).toFixed(2)} | ${empty.map((ms) => ms.toFixed(2)).join(', ')} |`);
+  console.log(
+    `| empty | ${median(empty).toFixed(2)} | ${empty.map((ms) => ms.toFixed(2)).join(', ')} |`,
+  );
   console.log(
     `| with the photo | ${median(pictured).toFixed(2)} | ${pictured.map((ms) => ms.toFixed(2)).join(', ')} |`,
   );

@@ -135,7 +135,12 @@ describe('schedule card', () => {
     await fireEvent.press(box());
     await waitFor(() => expect(box()).not.toBeChecked());
     release();
-    await waitFor(() => expect(written).toEqual([[1, 1], [0, 1]]));
+    await waitFor(() =>
+      expect(written).toEqual([
+        [1, 1],
+        [0, 1],
+      ]),
+    );
     await waitFor(() =>
       expect(db.raw.prepare('SELECT completed FROM Schedule').get()).toEqual({ completed: 0 }),
     );
