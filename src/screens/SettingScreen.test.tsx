@@ -6,6 +6,10 @@ import type { ThemePalette } from '../state';
 import { createTestDb, setupScreen } from '../test/render';
 import { createMemoryKeyValue } from '../test/memoryKeyValue';
 import type { MemoryKeyValue } from '../test/memoryKeyValue';
+import { fakeNotifications } from '../test/fakeNotifications';
+import { seedSchedules } from '../test/seedRows';
+
+const fake = fakeNotifications();
 
 /** A key-value store whose reads can be held back, to look at the screen between two passes. */
 function heldReads(initial: Record<string, string>) {
@@ -105,5 +109,43 @@ describe('SettingScreen', () => {
     await fireEvent.press(screen.getByRole('button', { name: 'Back' }));
     expect(await screen.findByRole('switch', { name: 'Change mode' })).toBeOnTheScreen();
     expect(screen.queryByText('About Plandry')).toBeNull();
+  });
+
+  describe('when notifications are refused', () => {
+    beforeEach(() => fake.reset());
+
+    it('asks once for every reminder, shows "Reminders are off", and opens the settings', async () => {
+      fake.permissionGranted = false;
+      const db = await createTestDb();
+      await seedSchedules(db, [{ title: 'A' }, { title: 'B' }, { title: 'C' }]);
+      await setupScreen('Setting', undefined, { db });
+
+      expect(await screen.findByText('Reminders are off')).toBeOnTheScreen();
+      await waitFor(() => expect(fake.requested).toHaveLength(3));
+      expect(fake.prompts).toBe(1);
+
+      await fireEvent.press(screen.getByRole('button', { name: 'Open settings' }));
+      expect(fake.settingsOpened).toBe(1);
+      expect(fake.prompts).toBe(1);
+
+      // Allowed there, the row goes once the app is in front again.
+      await act(() => fake.changePermissionInSettings(true));
+      expect(screen.queryByText('Reminders are off')).toBeNull();
+      expect(screen.queryByRole('button', { name: 'Open settings' })).toBeNull();
+    });
+
+    it('shows no row while nobody has answered, nor once allowed', async () => {
+      let answer = () => {};
+      fake.permissionAnswer = new Promise((resolve) => (answer = resolve));
+      const db = await createTestDb();
+      await seedSchedules(db, [{ title: 'A' }]);
+      await setupScreen('Setting', undefined, { db });
+      await waitFor(() => expect(fake.prompts).toBe(1));
+      expect(screen.queryByText('Reminders are off')).toBeNull();
+
+      await act(async () => answer());
+      await waitFor(() => expect(fake.requested).toHaveLength(1));
+      expect(screen.queryByText('Reminders are off')).toBeNull();
+    });
   });
 });

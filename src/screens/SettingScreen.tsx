@@ -5,7 +5,8 @@ import { Pressable, ScrollView, StyleSheet, Switch, Text, View } from 'react-nat
 import { alertService } from '../platform/alert';
 import { backupFiles } from '../platform/backupFile';
 import { look } from '../platform/look';
-import { fonts, useTheme } from '../state';
+import { notificationService } from '../platform/notifications';
+import { fonts, useNotificationPermission, useTheme } from '../state';
 import type { ThemePalette } from '../state';
 import { useActions } from '../state/actions';
 import {
@@ -46,6 +47,37 @@ function Heading({ text, theme }: { text: string; theme: ThemePalette }) {
   );
 }
 
+export const REMINDERS_OFF = 'Reminders are off';
+const BROWSER_SETTINGS = "Allow notifications for this site in the browser's settings.";
+
+/** Shown once the person has refused notifications: the way back to the system's settings. */
+function RemindersOff({ theme }: { theme: ThemePalette }) {
+  const onOpen = async () => {
+    try {
+      if (await notificationService.openNotificationSettings()) return;
+      // Browsers have no settings page a site may open; where the prompt may come again, ask.
+      if (!(await notificationService.askPermissionAgain())) {
+        alertService.showAlert(REMINDERS_OFF, BROWSER_SETTINGS);
+      }
+    } catch (error) {
+      console.error('Error opening the notification settings:', error);
+      alertService.showAlert(REMINDERS_OFF, BROWSER_SETTINGS);
+    }
+  };
+  return (
+    <View style={styles.row}>
+      <Text style={[styles.plain, { color: theme.text }]}>{REMINDERS_OFF}</Text>
+      <Pressable
+        accessibilityRole="button"
+        accessibilityLabel="Open settings"
+        onPress={() => void onOpen()}
+      >
+        <Text style={[styles.link, { color: theme.text }]}>Open settings</Text>
+      </Pressable>
+    </View>
+  );
+}
+
 export function SettingScreen() {
   const { theme, modeStatus, notified, toggleTheme, toggleNotified } = useTheme();
   const actions = useActions();
@@ -54,6 +86,7 @@ export function SettingScreen() {
   const plain = [styles.plain, { color: theme.text }];
   const padding = useSafePadding(40, 20);
   const { bottom } = useSafeCorner(20);
+  const permission = useNotificationPermission();
 
   const onExport = () =>
     guard.run(async () => {
@@ -97,6 +130,7 @@ export function SettingScreen() {
         </View>
 
         <Heading text="Notification" theme={theme} />
+        {permission === 'denied' && <RemindersOff theme={theme} />}
         <Text style={plain}>Audio</Text>
         <View style={styles.row}>
           <Text style={plain}>Notification bar</Text>
@@ -135,4 +169,10 @@ const styles = StyleSheet.create({
   heading: { borderBottomWidth: 1, borderBottomColor: '#828282' },
   headingText: { fontFamily: fonts.semiBold, fontSize: 18, paddingVertical: 15 },
   plain: { fontFamily: fonts.regular, fontSize: 16, paddingVertical: 15 },
+  link: {
+    fontFamily: fonts.semiBold,
+    fontSize: 16,
+    paddingVertical: 15,
+    textDecorationLine: 'underline',
+  },
 });

@@ -7,3 +7,4 @@ export { dayKeyOf, DAY_KEY_PATTERN } from './groupByCreationDate';
 export type { GroupedSchedules } from './groupByCreationDate';
 export { useActions } from './actions';
 export type { ActionResult, Actions } from './actions';
+export { useNotificationPermission } from './useNotificationPermission';

@@ -1,12 +1,17 @@
+import { createPermissionKeeper } from '../platform/notifications/permission';
+import type { PermissionKeeper } from '../platform/notifications/permission';
 import type {
   ChannelRequest,
   NotificationEventHandler,
   NotificationRequest,
   NotificationService,
+  PermissionStatus,
 } from '../platform/notifications/types';
 
 export type NotificationCall =
   | { method: 'requestPermission' }
+  | { method: 'askPermissionAgain' }
+  | { method: 'openNotificationSettings' }
   | { method: 'createChannel'; channel: ChannelRequest }
   | { method: 'deleteChannel'; id: string }
   | { method: 'scheduleNotification'; request: NotificationRequest }
@@ -20,7 +25,8 @@ type Refusal = (request: NotificationRequest, index: number) => boolean;
 /**
  * The notification service in memory: records every call in order, hands out ids "n1", "n2",
  * ... and fails where a test tells it to. Like the real services it refuses a timestamp
- * that is not after `now()`.
+ * that is not after `now()`, and keeps the permission answer as they do (the same keeper over
+ * a system prompt in memory).
  */
 export class FakeNotificationService implements NotificationService {
   calls: NotificationCall[] = [];
@@ -30,13 +36,42 @@ export class FakeNotificationService implements NotificationService {
   scheduled = new Map<string, NotificationRequest>();
   permissionGranted = true;
   permissionFails = false;
+  /** Whether the system would put its prompt up again after a refusal. */
+  canAskAgain = true;
   /** While set, permission requests wait for it, as for a person who has not answered yet. */
   permissionAnswer?: Promise<void>;
+  /** How often the system's prompt was put up, and its settings page opened. */
+  prompts = 0;
+  settingsOpened = 0;
   channelFails = false;
   /** Whether to refuse a schedule request; `index` counts requests from 0 since the last reset. */
   refuse: Refusal = () => false;
   private counter = 0;
   private requests = 0;
+  private permission: PermissionKeeper = this.newKeeper();
+
+  private newKeeper(): PermissionKeeper {
+    const answer = () => ({ granted: this.permissionGranted, canAskAgain: this.canAskAgain });
+    return createPermissionKeeper({
+      read: async () => answer(),
+      ask: async () => {
+        this.prompts += 1;
+        await this.permissionAnswer;
+        if (this.permissionFails) throw new Error('permission request failed');
+        return answer();
+      },
+      openSettings: async () => {
+        this.settingsOpened += 1;
+        return true;
+      },
+    });
+  }
+
+  /** The person changes the permission in the system's settings and comes back to the app. */
+  async changePermissionInSettings(granted: boolean) {
+    this.permissionGranted = granted;
+    await this.permission.recheck();
+  }
 
   reset() {
     this.calls = [];
@@ -45,18 +80,38 @@ export class FakeNotificationService implements NotificationService {
     this.scheduled.clear();
     this.permissionGranted = true;
     this.permissionFails = false;
+    this.canAskAgain = true;
     this.permissionAnswer = undefined;
+    this.prompts = 0;
+    this.settingsOpened = 0;
+    this.permission = this.newKeeper();
     this.channelFails = false;
     this.refuse = () => false;
     this.counter = 0;
     this.requests = 0;
   }
 
-  async requestPermission() {
+  requestPermission() {
     this.calls.push({ method: 'requestPermission' });
-    await this.permissionAnswer;
-    if (this.permissionFails) throw new Error('permission request failed');
-    return this.permissionGranted;
+    return this.permission.request();
+  }
+
+  permissionStatus(): PermissionStatus {
+    return this.permission.status();
+  }
+
+  onPermissionChange(listener: (status: PermissionStatus) => void) {
+    return this.permission.subscribe(listener);
+  }
+
+  askPermissionAgain() {
+    this.calls.push({ method: 'askPermissionAgain' });
+    return this.permission.askAgain();
+  }
+
+  openNotificationSettings() {
+    this.calls.push({ method: 'openNotificationSettings' });
+    return this.permission.openSettings();
   }
 
   async createChannel(channel: ChannelRequest) {

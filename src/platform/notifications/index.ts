@@ -1,8 +1,9 @@
-import { Alert, AppState, Platform } from 'react-native';
+import { Alert, AppState, Linking, Platform } from 'react-native';
 import type * as NotificationsModule from 'expo-notifications';
 
 import { keyValueStore } from '../keyValue';
 import { createHeldNotifications } from './heldNotifications';
+import { createPermissionKeeper } from './permission';
 import { PastTimestampError } from './types';
 import type {
   ChannelRequest,
@@ -46,7 +47,12 @@ function library(): Promise<Notifications> {
       console.error('Reminders of an open app cannot be shown:', error);
     }
     AppState.addEventListener('change', (state) => {
-      if (state === 'active') void refill();
+      if (state !== 'active') return;
+      void refill();
+      // The person may have changed the permission in the system's settings meanwhile.
+      permission.recheck().catch((error: unknown) => {
+        console.error('The notification permission could not be read:', error);
+      });
     });
     return Notifications;
   });
@@ -149,17 +155,33 @@ function listenForPresses(handler: NotificationEventHandler, whileActive: boolea
     .catch((error: unknown) => console.error('Notification presses cannot be heard:', error));
 }
 
-const nativeService = {
-  async requestPermission() {
+const permission = createPermissionKeeper({
+  async read() {
     const Notifications = await library();
-    const { granted } = await Notifications.requestPermissionsAsync();
-    if (granted) {
+    return Notifications.getPermissionsAsync();
+  },
+  async ask() {
+    const Notifications = await library();
+    const answer = await Notifications.requestPermissionsAsync();
+    if (answer.granted) {
       askForExactAlarms(Notifications).catch((error: unknown) => {
         console.error('Exact alarms could not be checked:', error);
       });
     }
-    return granted;
+    return answer;
   },
+  async openSettings() {
+    await Linking.openSettings();
+    return true;
+  },
+});
+
+const nativeService = {
+  requestPermission: permission.request,
+  permissionStatus: permission.status,
+  onPermissionChange: permission.subscribe,
+  askPermissionAgain: permission.askAgain,
+  openNotificationSettings: permission.openSettings,
 
   async createChannel(channel: ChannelRequest) {
     const Notifications = await library();

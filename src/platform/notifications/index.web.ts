@@ -1,6 +1,8 @@
 import { dates } from '../dates';
 import { offlineWorker } from '../offline';
 import { tabOwner } from '../tabOwner';
+import { createPermissionKeeper } from './permission';
+import type { SystemPermission } from './permission';
 import { PastTimestampError } from './types';
 import type {
   ChannelRequest,
@@ -31,7 +33,6 @@ const timers = new Map<string, ReturnType<typeof setTimeout>>();
 const foregroundHandlers: NotificationEventHandler[] = [];
 const earlyPresses: NotificationEvent[] = [];
 let sequence = 0;
-let asking: Promise<boolean> | null = null;
 
 const browserNotifications = (): typeof Notification | undefined =>
   typeof Notification === 'undefined' ? undefined : Notification;
@@ -147,22 +148,38 @@ async function asOwner(): Promise<void> {
   if (!(await owning)) throw new Error('Plandry is open in another tab, which keeps the reminders');
 }
 
-const webService = {
-  async requestPermission() {
-    const Api = browserNotifications();
-    if (!Api) return false;
-    if (Api.permission !== 'default') return Api.permission === 'granted';
-    // Home asks once per card it shows: one prompt serves them all, and a prompt the person
-    // closed without answering is not put up again during this page's life.
-    asking ??= Api.requestPermission().then(
-      (answer) => answer === 'granted',
-      (error: unknown) => {
-        asking = null;
-        throw error;
-      },
-    );
-    return asking;
+const permissionOf = (answer: NotificationPermission | undefined): SystemPermission => ({
+  granted: answer === 'granted',
+  // A browser asks only while no answer is given; a prompt closed unanswered may come again.
+  canAskAgain: answer === 'default',
+});
+
+const permission = createPermissionKeeper({
+  async read() {
+    return permissionOf(browserNotifications()?.permission);
   },
+  async ask() {
+    const Api = browserNotifications();
+    if (!Api || Api.permission !== 'default') return permissionOf(Api?.permission);
+    return permissionOf(await Api.requestPermission());
+  },
+  // A site's notification settings are the browser's own page, which no page can open.
+  openSettings: async () => false,
+});
+
+// A change made in the browser's site settings shows once the person comes back to the page.
+if (typeof document !== 'undefined') {
+  document.addEventListener('visibilitychange', () => {
+    if (document.visibilityState === 'visible') void permission.recheck();
+  });
+}
+
+const webService = {
+  requestPermission: permission.request,
+  permissionStatus: permission.status,
+  onPermissionChange: permission.subscribe,
+  askPermissionAgain: permission.askAgain,
+  openNotificationSettings: permission.openSettings,
 
   async createChannel(channel: ChannelRequest) {
     channels.set(channel.id, { ...channel });

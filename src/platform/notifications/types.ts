@@ -34,10 +34,27 @@ export interface PendingNotification {
   title: string;
 }
 
+/** Whether reminders may be shown: "unknown" until the person has answered during this start. */
+export type PermissionStatus = 'unknown' | 'granted' | 'denied';
+
 /** The phone's local notification service, as the reminders use it. */
 export interface NotificationService {
-  /** Resolves to whether posting is allowed; callers may go on either way. */
+  /**
+   * Asks the person at the first call of a start and keeps the answer: later calls resolve to
+   * it without asking again. Resolves to whether posting is allowed; callers may go on either way.
+   */
   requestPermission(): Promise<boolean>;
+  /** The kept answer; read again from the system whenever the app comes back to the front. */
+  permissionStatus(): PermissionStatus;
+  /** Calls `listener` with every change of the kept answer; returns the call that stops it. */
+  onPermissionChange(listener: (status: PermissionStatus) => void): () => void;
+  /**
+   * Puts the system's prompt up again where it still may; after a final refusal opens the
+   * system's settings for the app instead. Resolves to whether posting is allowed now.
+   */
+  askPermissionAgain(): Promise<boolean>;
+  /** Opens the system's settings for the app; false where there is no such page (browsers). */
+  openNotificationSettings(): Promise<boolean>;
   createChannel(channel: ChannelRequest): Promise<void>;
   /** Removes a channel from the phone's settings; its notifications are cancelled first. */
   deleteChannel(id: string): Promise<void>;
