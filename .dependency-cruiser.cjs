@@ -38,6 +38,12 @@ module.exports = {
       'The store and its actions serve the screens and draw nothing themselves.',
     ),
     layer(
+      'sync-below-screens',
+      'sync',
+      'app|screens|schedule|notes|widgets|test',
+      'The sync engine and its CalDAV client work through the store and draw nothing.',
+    ),
+    layer(
       'widgets-below-screens',
       'widgets',
       'app|screens|schedule|notes|test',
