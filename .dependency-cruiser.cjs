@@ -32,6 +32,12 @@ module.exports = {
       'Data access is plain functions over the database, below the store and the screens.',
     ),
     layer(
+      'calendar-stands-alone',
+      'calendar',
+      'platform|state|app|screens|schedule|notes|widgets|sync|test',
+      'Recurrence and the iCalendar mapping are pure functions over plain records, shared by files and sync.',
+    ),
+    layer(
       'state-below-screens',
       'state',
       'app|screens|schedule|notes|widgets|test',
