@@ -40,6 +40,8 @@ export interface ReconcileFigures {
   calls: Record<string, number>;
   handedOver: number;
   secondRunCalls: Record<string, number>;
+  /** Channels made over the whole start, both passes. */
+  channelsCreated: number;
 }
 
 const countCalls = (service: FakeNotificationService) =>
@@ -72,7 +74,12 @@ export async function benchReconcile(): Promise<ReconcileFigures> {
       const calls = countCalls(service);
       service.calls = [];
       await reconcileReminders(db, target);
-      last = { calls, handedOver: report?.handedOver ?? 0, secondRunCalls: countCalls(service) };
+      last = {
+        calls,
+        handedOver: report?.handedOver ?? 0,
+        secondRunCalls: countCalls(service),
+        channelsCreated: service.channelsCreated,
+      };
       db.close();
     }
   } finally {
@@ -98,10 +105,11 @@ export function printReconcile(figures: ReconcileFigures) {
   console.log(`| hand-overs | ${figures.handedOver} |`);
   console.log(`| service calls | ${list(figures.calls)} |`);
   console.log(`| service calls at the next start | ${list(figures.secondRunCalls)} |`);
+  console.log(`| channels created | ${figures.channelsCreated} |`);
   const exact =
     figures.handedOver === 100 &&
     figures.calls.scheduleNotification === 100 &&
-    figures.calls.createChannel === 100 &&
+    figures.channelsCreated === 1 &&
     figures.calls.cancelNotifications === undefined;
   console.log(`| exactly the 100 missing | ${exact ? 'yes' : 'NO'} |`);
 }

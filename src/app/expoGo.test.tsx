@@ -25,7 +25,7 @@ jest.mock('../platform/database/openDatabase', () => ({
 }));
 
 test('in Expo Go on Android the phone entry starts, and its start button opens Home', async () => {
-  const logs = ['info', 'warn', 'error'].map((level) =>
+  const logs = ['debug', 'info', 'warn', 'error'].map((level) =>
     jest.spyOn(console, level as 'info').mockImplementation(() => {}),
   );
   const register = jest.spyOn(AppRegistry, 'registerComponent');

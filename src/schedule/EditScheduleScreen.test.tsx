@@ -4,6 +4,7 @@ import { Alert } from 'react-native';
 import { dates } from '../platform/dates';
 import { dayKeyOf } from '../state';
 import { reminderKey } from '../state/actions/reconcile';
+import { REMINDER_CHANNEL } from '../state/actions/reminders';
 import { formatDateTimeText, saveReminderHandover, saveScheduleData } from '../storage';
 import type { ScheduleRow } from '../storage';
 import type { NodeDb } from '../test/betterSqliteDb';
@@ -141,7 +142,7 @@ it('deletes a past schedule without validation and cancels its reminders', async
   const request = {
     title: 'Dentist',
     body: 'Bring card',
-    channelId: 'channel-1',
+    channelId: 'reminders',
     color: '#ffffff',
     smallIcon: 'ic_launcher',
     timestamp: NOW + DAY,
@@ -150,7 +151,7 @@ it('deletes a past schedule without validation and cancels its reminders', async
   await saveReminderHandover(db, {
     scheduleId: row.id,
     reminderKey: reminderKey(row),
-    channelId: 'channel-1',
+    channelId: 'reminders',
     notificationIds: JSON.stringify(ids),
   });
   await openScheduleScreen({ name: 'EditSchedule', schedule: row }, db);
@@ -166,9 +167,9 @@ it('deletes a past schedule without validation and cancels its reminders', async
   expect(info).toHaveBeenCalledWith('Schedule deleted successfully!');
   await waitFor(() => expect(db.raw.prepare('SELECT * FROM ReminderHandover').all()).toEqual([]));
   expect(fake.calls).toEqual([
+    { method: 'ensureChannel', channel: REMINDER_CHANNEL },
     { method: 'listPending' },
     { method: 'cancelNotifications', ids },
-    { method: 'deleteChannel', id: 'channel-1' },
   ]);
   expect(fake.scheduled.size).toBe(0);
 });

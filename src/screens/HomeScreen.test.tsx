@@ -23,7 +23,9 @@ const pressCalendarDay = (day: number) =>
 
 const tab = (name: 'Schedule' | 'Note') => screen.getByRole('tab', { name });
 const titlesShown = () => screen.queryAllByText(/^Task /).map((node) => node.props.children);
-const channels = () => fake.methods.filter((method) => method === 'createChannel').length;
+// Each hand-over's first notification carries the launcher icon.
+const handOvers = () =>
+  fake.requested.filter((request) => request.smallIcon === 'ic_launcher').length;
 
 describe('HomeScreen', () => {
   let db: NodeDb;
@@ -145,7 +147,7 @@ describe('reminders handed over from Home', () => {
     await seedSchedules(db, [{ title: 'Task A', repeat: 'Two times' }, { title: 'Task B' }]);
     const first = await setupScreen('Home', undefined, { db });
     await waitFor(() => expect(fake.scheduled.size).toBe(3));
-    expect(channels()).toBe(2);
+    expect(handOvers()).toBe(2);
     await waitFor(() =>
       expect(screen.getByRole('button', { name: 'Notifications' })).toHaveAccessibilityValue({
         text: 'Unread',
@@ -162,7 +164,7 @@ describe('reminders handed over from Home', () => {
     await fireEvent.press(tab('Schedule'));
     await screen.findByText('Task B');
 
-    expect(channels()).toBe(2);
+    expect(handOvers()).toBe(2);
     expect(fake.requested).toHaveLength(3);
     expect(db.raw.prepare('SELECT COUNT(*) AS n FROM Notification').get()).toEqual({ n: 2 });
   });

@@ -1,3 +1,4 @@
+import { createChannelKeeper } from '../platform/notifications/channels';
 import { createPermissionKeeper } from '../platform/notifications/permission';
 import type { PermissionKeeper } from '../platform/notifications/permission';
 import type {
@@ -12,8 +13,7 @@ export type NotificationCall =
   | { method: 'requestPermission' }
   | { method: 'askPermissionAgain' }
   | { method: 'openNotificationSettings' }
-  | { method: 'createChannel'; channel: ChannelRequest }
-  | { method: 'deleteChannel'; id: string }
+  | { method: 'ensureChannel'; channel: ChannelRequest }
   | { method: 'scheduleNotification'; request: NotificationRequest }
   | { method: 'cancelNotifications'; ids: string[] }
   | { method: 'listPending' }
@@ -44,11 +44,34 @@ export class FakeNotificationService implements NotificationService {
   prompts = 0;
   settingsOpened = 0;
   channelFails = false;
+  /** The channels the phone holds, and how often one was created or deleted. */
+  channels = new Map<string, ChannelRequest>();
+  channelsCreated = 0;
+  channelsDeleted: string[] = [];
   /** Whether to refuse a schedule request; `index` counts requests from 0 since the last reset. */
   refuse: Refusal = () => false;
   private counter = 0;
   private requests = 0;
   private permission: PermissionKeeper = this.newKeeper();
+  private channelKeeper = this.newChannelKeeper();
+
+  private newChannelKeeper() {
+    return createChannelKeeper({
+      list: async () => [...this.channels.keys()],
+      create: async (channel) => {
+        if (this.channelFails) throw new Error('channel failed');
+        this.channelsCreated += 1;
+        this.channels.set(channel.id, { ...channel });
+      },
+      // As on Android, a deleted channel takes its notifications with it.
+      remove: async (id) => {
+        this.channelsDeleted.push(id);
+        this.channels.delete(id);
+        for (const [key, request] of this.scheduled)
+          if (request.channelId === id) this.scheduled.delete(key);
+      },
+    });
+  }
 
   private newKeeper(): PermissionKeeper {
     const answer = () => ({ granted: this.permissionGranted, canAskAgain: this.canAskAgain });
@@ -86,6 +109,10 @@ export class FakeNotificationService implements NotificationService {
     this.settingsOpened = 0;
     this.permission = this.newKeeper();
     this.channelFails = false;
+    this.channels.clear();
+    this.channelsCreated = 0;
+    this.channelsDeleted = [];
+    this.channelKeeper = this.newChannelKeeper();
     this.refuse = () => false;
     this.counter = 0;
     this.requests = 0;
@@ -114,13 +141,9 @@ export class FakeNotificationService implements NotificationService {
     return this.permission.openSettings();
   }
 
-  async createChannel(channel: ChannelRequest) {
-    this.calls.push({ method: 'createChannel', channel: { ...channel } });
-    if (this.channelFails) throw new Error('channel failed');
-  }
-
-  async deleteChannel(id: string) {
-    this.calls.push({ method: 'deleteChannel', id });
+  ensureChannel(channel: ChannelRequest) {
+    this.calls.push({ method: 'ensureChannel', channel: { ...channel } });
+    return this.channelKeeper(channel);
   }
 
   async scheduleNotification(request: NotificationRequest) {

@@ -2,6 +2,7 @@ import { Alert, AppState, Linking, Platform } from 'react-native';
 import type * as NotificationsModule from 'expo-notifications';
 
 import { keyValueStore } from '../keyValue';
+import { createChannelKeeper } from './channels';
 import { createHeldNotifications } from './heldNotifications';
 import { createPermissionKeeper } from './permission';
 import { PastTimestampError } from './types';
@@ -183,22 +184,29 @@ const nativeService = {
   askPermissionAgain: permission.askAgain,
   openNotificationSettings: permission.openSettings,
 
-  async createChannel(channel: ChannelRequest) {
-    const Notifications = await library();
-    await Notifications.setNotificationChannelAsync(channel.id, {
-      name: channel.name,
-      // Android reads a sound as a file name; the system's default sound is the absent field.
-      ...(channel.sound === 'default' ? {} : { sound: channel.sound }),
-      importance: Notifications.AndroidImportance.DEFAULT,
-      enableVibrate: channel.vibration,
-      lockscreenVisibility: Notifications.AndroidNotificationVisibility.PUBLIC,
-    });
-  },
-
-  async deleteChannel(id: string) {
-    const Notifications = await library();
-    await Notifications.deleteNotificationChannelAsync(id);
-  },
+  ensureChannel: createChannelKeeper({
+    async list() {
+      if (Platform.OS !== 'android') return [];
+      const Notifications = await library();
+      return (await Notifications.getNotificationChannelsAsync()).map((channel) => channel.id);
+    },
+    async create(channel: ChannelRequest) {
+      if (Platform.OS !== 'android') return;
+      const Notifications = await library();
+      await Notifications.setNotificationChannelAsync(channel.id, {
+        name: channel.name,
+        // Android reads a sound as a file name; the system's default sound is the absent field.
+        ...(channel.sound === 'default' ? {} : { sound: channel.sound }),
+        importance: Notifications.AndroidImportance.HIGH,
+        enableVibrate: channel.vibration,
+        lockscreenVisibility: Notifications.AndroidNotificationVisibility.PUBLIC,
+      });
+    },
+    async remove(id: string) {
+      const Notifications = await library();
+      await Notifications.deleteNotificationChannelAsync(id);
+    },
+  }),
 
   // Android drops a date trigger in the past without a word; refuse it here instead.
   async scheduleNotification(request: NotificationRequest) {

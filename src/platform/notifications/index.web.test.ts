@@ -197,10 +197,12 @@ describe('web notification service', () => {
     const before = await loadPage();
     await before.requestPermission();
     const due = new Date(2025, 0, 1, 9, 30).getTime();
-    await before.scheduleNotification(request(due, 'Dentist', 'channel-1'));
-    await before.scheduleNotification(request(due + 1000, 'Dentist', 'channel-1'));
-    await before.scheduleNotification(request(due + 60_000, 'Gym', 'channel-2'));
-    await before.scheduleNotification(request(due + DAY, 'Later', 'channel-3'));
+    await before.scheduleNotification(request(due, 'Dentist', 'reminders'));
+    await before.scheduleNotification(request(due + 1000, 'Dentist', 'reminders'));
+    await before.scheduleNotification(request(due + 60_000, 'Gym', 'reminders'));
+    // A second reminder of the same title is no repeat of the first.
+    await before.scheduleNotification(request(due + 90_000, 'Dentist', 'reminders'));
+    await before.scheduleNotification(request(due + DAY, 'Later', 'reminders'));
 
     // The page closes before anything falls due and opens again after two of them.
     closePage();
@@ -209,13 +211,14 @@ describe('web notification service', () => {
     expect(mockBrowser.shown.map(({ title, body }) => [title, body])).toEqual([
       ['Dentist', 'Due at 09:30 am on 1/01/2025'],
       ['Gym', 'Due at 09:31 am on 1/01/2025'],
+      ['Dentist', 'Due at 09:31 am on 1/01/2025'],
     ]);
 
     closePage();
     await loadPage();
-    expect(titles()).toEqual(['Dentist', 'Gym']);
+    expect(titles()).toEqual(['Dentist', 'Gym', 'Dentist']);
     await jest.advanceTimersByTimeAsync(DAY);
-    expect(titles()).toEqual(['Dentist', 'Gym', 'Later']);
+    expect(titles()).toEqual(['Dentist', 'Gym', 'Dentist', 'Later']);
   });
 
   it('keeps a reminder it may not show, and shows it at an opening once it may', async () => {

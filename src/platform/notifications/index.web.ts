@@ -5,7 +5,6 @@ import { createPermissionKeeper } from './permission';
 import type { SystemPermission } from './permission';
 import { PastTimestampError } from './types';
 import type {
-  ChannelRequest,
   NotificationEvent,
   NotificationEventHandler,
   NotificationRequest,
@@ -27,7 +26,6 @@ export const STORAGE_KEY = 'plandry-notifications';
 // setTimeout holds a signed 32-bit delay; longer waits are chained.
 const MAX_DELAY_MS = 2_147_483_647;
 
-const channels = new Map<string, ChannelRequest>();
 const pending = new Map<string, Pending>();
 const timers = new Map<string, ReturnType<typeof setTimeout>>();
 const foregroundHandlers: NotificationEventHandler[] = [];
@@ -108,12 +106,20 @@ export const missedBody = (timestamp: number): string =>
 
 /** Reminders missed while the page was closed: one notification per reminder, repeats folded. */
 function showMissed(missed: Pending[]) {
-  const byReminder = new Map<string, Pending[]>();
-  for (const entry of missed) {
-    const key = JSON.stringify([entry.request.channelId, entry.request.title]);
-    byReminder.set(key, [...(byReminder.get(key) ?? []), entry]);
+  // Every reminder shares the one channel: a repeat is the same title a second after the last.
+  const byReminder: Pending[][] = [];
+  const sorted = [...missed].sort((a, b) => a.request.timestamp - b.request.timestamp);
+  for (const entry of sorted) {
+    const group = byReminder.find((entries) => {
+      const last = entries[entries.length - 1].request;
+      return (
+        last.title === entry.request.title && entry.request.timestamp - last.timestamp === 1000
+      );
+    });
+    if (group) group.push(entry);
+    else byReminder.push([entry]);
   }
-  for (const entries of byReminder.values()) {
+  for (const entries of byReminder) {
     const { title, timestamp } = entries[0].request;
     void fire(entries, title, missedBody(timestamp));
   }
@@ -181,13 +187,8 @@ const webService = {
   askPermissionAgain: permission.askAgain,
   openNotificationSettings: permission.openSettings,
 
-  async createChannel(channel: ChannelRequest) {
-    channels.set(channel.id, { ...channel });
-  },
-
-  async deleteChannel(id: string) {
-    channels.delete(id);
-  },
+  // Browsers have no channels.
+  async ensureChannel() {},
 
   async scheduleNotification(request: NotificationRequest) {
     if (!(request.timestamp > Date.now())) throw new PastTimestampError(request.timestamp);

@@ -1,9 +1,10 @@
-/** A notification channel as the reminders create it. */
+/** The notification channel every reminder goes to (Android's; other phones have none). */
 export interface ChannelRequest {
   id: string;
   name: string;
   sound: string;
-  importance: 'default';
+  /** High: a banner on the screen as well as the sound. */
+  importance: 'high';
   vibration: boolean;
   lockScreenVisibility: 'public';
 }
@@ -55,9 +56,11 @@ export interface NotificationService {
   askPermissionAgain(): Promise<boolean>;
   /** Opens the system's settings for the app; false where there is no such page (browsers). */
   openNotificationSettings(): Promise<boolean>;
-  createChannel(channel: ChannelRequest): Promise<void>;
-  /** Removes a channel from the phone's settings; its notifications are cancelled first. */
-  deleteChannel(id: string): Promise<void>;
+  /**
+   * Makes `channel` the app's one channel: created at the first call of a start, when every
+   * other channel the app has is deleted (with its notifications); later calls do nothing.
+   */
+  ensureChannel(channel: ChannelRequest): Promise<void>;
   /** Resolves to the notification's id; fails for a timestamp that is not in the future. */
   scheduleNotification(request: NotificationRequest): Promise<string>;
   cancelNotifications(ids: readonly string[]): Promise<void>;

@@ -15,7 +15,7 @@ import { scheduleRecord, seedSchedules } from '../../test/seedRows';
 import { createActions } from '.';
 import type { StoreWriters } from '.';
 import { createReconciler, reconcileReminders, reminderKey } from './reconcile';
-import { repeatCount } from './reminders';
+import { REMINDER_CHANNEL, repeatCount } from './reminders';
 
 const fake = fakeNotifications();
 const DAY = 86_400_000;
@@ -34,11 +34,9 @@ describe('reconciling reminders with the Schedule table', () => {
     (db.raw.prepare('SELECT COUNT(*) AS n FROM Notification').get() as { n: number }).n;
   const cancelled = () =>
     fake.calls.flatMap((call) => (call.method === 'cancelNotifications' ? call.ids : []));
-  const handOvers = () => fake.methods.filter((method) => method === 'createChannel').length;
-  const created = () =>
-    fake.calls.flatMap((call) => (call.method === 'createChannel' ? [call.channel.id] : []));
-  const deleted = () =>
-    fake.calls.flatMap((call) => (call.method === 'deleteChannel' ? [call.id] : []));
+  // Each hand-over's first notification carries the launcher icon.
+  const handOvers = () =>
+    fake.requested.filter((request) => request.smallIcon === 'ic_launcher').length;
   const held = () => [...fake.scheduled.values()].map((request) => request.title).sort();
 
   /** The service holds exactly what the rows ask for, and the records name exactly that. */
@@ -93,7 +91,7 @@ describe('reconciling reminders with the Schedule table', () => {
 
     const calls = fake.calls.length;
     expect(await reconcile()).toEqual({ handedOver: 0, cancelledRecords: 0, cancelledStray: 0 });
-    expect(fake.methods.slice(calls)).toEqual(['listPending']);
+    expect(fake.methods.slice(calls)).toEqual(['ensureChannel', 'listPending']);
     expect(errors).not.toHaveBeenCalled();
   });
 
@@ -138,8 +136,6 @@ describe('reconciling reminders with the Schedule table', () => {
     ]);
     expect(held()).toEqual(['Dentist', 'Renamed']);
     expect(handOvers()).toBe(2);
-    // Their channels still carry the notifications that could not be cancelled.
-    expect(deleted()).toEqual([]);
 
     await reconcile();
     await expectInLine();
@@ -164,13 +160,74 @@ describe('reconciling reminders with the Schedule table', () => {
       later.indexOf('scheduleNotification'),
     );
     expect(cancelled()).toEqual(['n1', 'n2']);
-    // The old channel goes after its notifications; the new one stays.
-    expect(deleted()).toEqual([created()[0]]);
-    expect(later.indexOf('deleteChannel')).toBeGreaterThan(later.indexOf('cancelNotifications'));
-    expect(created()[1]).not.toBe(created()[0]);
     await expectInLine();
     // The inbox keeps the history of both.
     expect(inboxCount()).toBe(2);
+  });
+
+  it('a hundred hand-overs ask once and make one channel, "Reminders", of high importance', async () => {
+    await seedSchedules(
+      db,
+      Array.from({ length: 100 }, (_, i) => record({ title: `Schedule ${i}` })),
+    );
+    expect((await reconcile())?.handedOver).toBe(100);
+    await reconcile();
+    expect(fake.prompts).toBe(1);
+    expect(fake.channelsCreated).toBe(1);
+    expect([...fake.channels.values()]).toEqual([
+      {
+        id: 'reminders',
+        name: 'Reminders',
+        sound: 'default',
+        importance: 'high',
+        vibration: true,
+        lockScreenVisibility: 'public',
+      },
+    ]);
+    expect(new Set(fake.requested.map((request) => request.channelId))).toEqual(
+      new Set(['reminders']),
+    );
+    expect(
+      new Set(db.raw.prepare('SELECT DISTINCT channelId FROM Notification').pluck().all()),
+    ).toEqual(new Set(['reminders']));
+  });
+
+  it("deletes an older build's channels and sets their reminders again on the one channel", async () => {
+    await seedSchedules(db, [record({ title: 'Dentist' }), record({ title: 'Gym' })]);
+    for (const [id, title] of [
+      [1, 'Dentist'],
+      [2, 'Gym'],
+    ] as const) {
+      const channelId = `channel-170000000000${id}`;
+      fake.channels.set(channelId, { ...REMINDER_CHANNEL, id: channelId, name: 'Default Channel' });
+      const notificationId = await fake.scheduleNotification({
+        title,
+        body: '',
+        channelId,
+        color: '#ffffff',
+        smallIcon: 'ic_launcher',
+        timestamp: Date.now() + DAY,
+      });
+      await saveReminderHandover(db, {
+        scheduleId: id,
+        reminderKey: reminderKey(row(id)),
+        channelId,
+        notificationIds: JSON.stringify([notificationId]),
+      });
+    }
+
+    await reconcile();
+    expect(fake.channelsDeleted.sort()).toEqual(['channel-1700000000001', 'channel-1700000000002']);
+    expect([...fake.channels.keys()]).toEqual(['reminders']);
+    expect([...fake.scheduled.values()].map((request) => request.channelId)).toEqual([
+      'reminders',
+      'reminders',
+    ]);
+    expect((await getReminderHandovers(db))?.map((kept) => kept.channelId)).toEqual([
+      'reminders',
+      'reminders',
+    ]);
+    await expectInLine();
   });
 
   it('a place, start or creation time alone hands nothing over again', async () => {
@@ -231,7 +288,7 @@ describe('reconciling reminders with the Schedule table', () => {
       await expectInLine();
       const calls = fake.calls.length;
       await reconcile();
-      expect(fake.calls.length - calls).toBe(1);
+      expect(fake.methods.slice(calls)).toEqual(['ensureChannel', 'listPending']);
     });
 
     it('a record whose time has passed is left alone however little the service holds', async () => {
@@ -269,9 +326,8 @@ describe('reconciling reminders with the Schedule table', () => {
     await reconcile();
     expect(inboxCount()).toBe(0);
     expect(await getReminderHandover(db, 1)).toBeNull();
-    // The repeat that was accepted without its first is taken back, and its channel with it.
+    // The repeat that was accepted without its first is taken back.
     expect(cancelled()).toEqual(['n1']);
-    expect(deleted()).toEqual(created());
 
     fake.refuse = () => false;
     await reconcile();

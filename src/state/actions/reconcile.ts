@@ -6,7 +6,13 @@ import {
   saveReminderHandover,
 } from '../../storage';
 import type { AppDb, ReminderRow, ScheduleRow } from '../../storage';
-import { localNotification, reminderTime, repeatCount } from './reminders';
+import {
+  ensureReminderChannel,
+  localNotification,
+  REMINDER_CHANNEL,
+  reminderTime,
+  repeatCount,
+} from './reminders';
 import type { ReminderProgress, SetNotification, SetShowNotified } from './reminders';
 
 // Reminders follow the Schedule table, not what happens to be drawn. Each run compares three
@@ -57,17 +63,6 @@ async function cancelIds(service: NotificationService, ids: readonly string[]): 
   }
 }
 
-// Each hand-over has a channel of its own; once its notifications are gone, so is the channel,
-// or the phone's settings would list one more "Default Channel" for every hand-over.
-async function deleteChannel(service: NotificationService, channelId: string | undefined) {
-  if (channelId === undefined) return;
-  try {
-    await service.deleteChannel(channelId);
-  } catch (error) {
-    console.error('Error deleting a reminder channel:', error);
-  }
-}
-
 async function readPending(service: NotificationService): Promise<Set<string> | null> {
   try {
     return new Set((await service.listPending()).map((entry) => entry.id));
@@ -110,9 +105,7 @@ async function handOver(db: AppDb, row: ScheduleRow, target: ReminderTarget): Pr
       });
     } else {
       // Without the first notification the state is tried again whole at the next run.
-      if (await cancelIds(target.service, progress.repeatIds)) {
-        await deleteChannel(target.service, progress.channelId);
-      }
+      await cancelIds(target.service, progress.repeatIds);
     }
   }
 }
@@ -127,6 +120,8 @@ export async function reconcileReminders(
   const records = await getReminderHandovers(db);
   // Both reads log their own failure; nothing is touched on a partial picture.
   if (!schedules || !records) return undefined;
+  // First, as it deletes the channels of older builds, and their notifications with them.
+  await ensureReminderChannel(target.service);
   const pending = await readPending(target.service);
   const now = Date.now();
   const byId = new Map(schedules.map((row) => [row.id, row]));
@@ -137,8 +132,12 @@ export async function reconcileReminders(
     const ids = recordedIds(record);
     ids.forEach((id) => named.add(id));
     const row = byId.get(record.scheduleId);
+    // A hand-over on an older build's channel of its own is made again on the one channel.
     const same =
-      row !== undefined && row.completed === 0 && reminderKey(row) === record.reminderKey;
+      row !== undefined &&
+      row.completed === 0 &&
+      reminderKey(row) === record.reminderKey &&
+      record.channelId === REMINDER_CHANNEL.id;
     // Ids that went missing before their time were lost by the service, not shown.
     const whole =
       same && (pending === null || !isAhead(row, now) || ids.every((id) => pending.has(id)));
@@ -152,7 +151,6 @@ export async function reconcileReminders(
       covered.add(record.scheduleId);
       continue;
     }
-    await deleteChannel(target.service, record.channelId);
     await deleteReminderHandover(db, record.scheduleId);
     report.cancelledRecords += 1;
   }

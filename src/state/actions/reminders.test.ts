@@ -77,33 +77,22 @@ describe('localNotification', () => {
   const call = (count: number, time: Date, title = 'Dentist', body = 'Bring the card') =>
     localNotification(db, title, body, count, time, setNotification, setShowNotified, fake);
 
-  it('sets "Two times" at T and T + 1000 under a new channel and stores one inbox row', async () => {
+  it('sets "Two times" at T and T + 1000 on the reminders channel and stores one inbox row', async () => {
     const T = Date.now() + HOUR;
     const before = Date.now();
     await call(repeatCount('Two times'), new Date(T));
 
     expect(fake.methods).toEqual([
       'requestPermission',
-      'createChannel',
+      'ensureChannel',
       'scheduleNotification',
       'scheduleNotification',
     ]);
-    const channel = fake.calls[1].method === 'createChannel' ? fake.calls[1].channel : undefined;
-    expect(channel).toEqual({
-      id: expect.stringMatching(/^channel-\d+$/),
-      name: 'Default Channel',
-      sound: 'default',
-      importance: 'default',
-      vibration: true,
-      lockScreenVisibility: 'public',
-    });
-    const channelMs = Number(channel?.id.slice('channel-'.length));
-    expect(channelMs).toBeGreaterThanOrEqual(before);
-    expect(channelMs).toBeLessThanOrEqual(Date.now());
+    expect([...fake.channels.keys()]).toEqual(['reminders']);
     const common = {
       title: 'Dentist',
       body: 'Bring the card',
-      channelId: channel?.id,
+      channelId: 'reminders',
       color: '#ffffff',
     };
     expect(fake.requested).toEqual([
@@ -113,11 +102,11 @@ describe('localNotification', () => {
 
     const rows = inbox();
     expect(rows).toEqual([
-      { id: 1, channelId: channel?.id, title: 'Dentist', read: 0, createdAt: expect.any(String) },
+      { id: 1, channelId: 'reminders', title: 'Dentist', read: 0, createdAt: expect.any(String) },
     ]);
     // The row tells when the reminder was set, not when it fires.
     expect(rows[0].createdAt).toMatch(/^\d{4}-\d\d-\d\dT\d\d:\d\d:\d\d\.\d{3}Z$/);
-    expect(Date.parse(rows[0].createdAt)).toBeGreaterThanOrEqual(channelMs);
+    expect(Date.parse(rows[0].createdAt)).toBeGreaterThanOrEqual(before);
     expect(Date.parse(rows[0].createdAt)).toBeLessThan(T - HOUR / 2);
     expect(setNotification).toHaveBeenCalledWith(rows);
     expect(setShowNotified).toHaveBeenCalledWith(true);
@@ -146,7 +135,7 @@ describe('localNotification', () => {
   it('goes on when permission is refused, and stops at once when the request fails', async () => {
     fake.permissionGranted = false;
     await call(2, new Date(Date.now() + HOUR));
-    expect(fake.methods).toContain('createChannel');
+    expect(fake.methods).toContain('ensureChannel');
     expect(fake.requested).toHaveLength(2);
 
     fake.reset();
@@ -156,14 +145,21 @@ describe('localNotification', () => {
     expect(inbox()).toHaveLength(1);
   });
 
-  it('logs a failed channel alone and goes on with the same id', async () => {
+  it('logs a failed channel and goes on; the next hand-over makes it', async () => {
     fake.channelFails = true;
     await call(1, new Date(Date.now() + HOUR));
     expect(errors).toHaveBeenCalledTimes(1);
-    expect(errors.mock.calls[0]).toEqual([new Error('channel failed')]);
-    const channel = fake.calls[1].method === 'createChannel' ? fake.calls[1].channel : undefined;
-    expect(fake.requested[0].channelId).toBe(channel?.id);
-    expect(inbox()[0].channelId).toBe(channel?.id);
+    expect(errors.mock.calls[0]).toEqual([
+      'Error creating the reminder channel:',
+      new Error('channel failed'),
+    ]);
+    expect(fake.requested[0].channelId).toBe('reminders');
+    expect(inbox()[0].channelId).toBe('reminders');
+
+    fake.channelFails = false;
+    await call(1, new Date(Date.now() + HOUR));
+    await call(1, new Date(Date.now() + HOUR));
+    expect(fake.channelsCreated).toBe(1);
   });
 
   it('stores no inbox row for a refused first notification, yet asks for its repeats', async () => {

@@ -1,4 +1,8 @@
-import type { NotificationEvent, NotificationService } from '../../platform/notifications/types';
+import type {
+  ChannelRequest,
+  NotificationEvent,
+  NotificationService,
+} from '../../platform/notifications/types';
 import { parseDateTimeText, saveNotificationData } from '../../storage';
 import type { AppDb, InboxRecord, NotificationRow } from '../../storage';
 
@@ -32,12 +36,26 @@ export function reminderTime(finish: string, reminder: string): Date {
   return new Date(parseDateTimeText(finish).getTime() - reminderOffsetSeconds(reminder) * 1000);
 }
 
-// Every hand-over gets a channel of its own, deleted with its notifications: two hand-overs in
-// the same millisecond take the next free one.
-let lastChannelMs = 0;
-function newChannelId(): string {
-  lastChannelMs = Math.max(Date.now(), lastChannelMs + 1);
-  return `channel-${lastChannelMs}`;
+/**
+ * The one channel of every reminder, so that a person's choice of sound or silence for it in
+ * the phone's settings holds for all of them; high importance shows a banner too.
+ */
+export const REMINDER_CHANNEL: ChannelRequest = {
+  id: 'reminders',
+  name: 'Reminders',
+  sound: 'default',
+  importance: 'high',
+  vibration: true,
+  lockScreenVisibility: 'public',
+};
+
+/** Makes the reminders' channel, once per start; a failure is logged and the caller goes on. */
+export async function ensureReminderChannel(service: NotificationService): Promise<void> {
+  try {
+    await service.ensureChannel(REMINDER_CHANNEL);
+  } catch (error) {
+    console.error('Error creating the reminder channel:', error);
+  }
 }
 
 export type SetNotification = (rows: NotificationRow[]) => void;
@@ -87,7 +105,7 @@ export function registerPressHandlers(service: NotificationService): void {
 }
 
 /**
- * One hand-over: permission, a new channel, the notifications and the inbox row. What the
+ * One hand-over: permission, the channel, the notifications and the inbox row. What the
  * service accepted is reported through `progress` as it goes, so a failure part way through
  * still leaves the caller knowing which ids to keep or take back.
  */
@@ -102,21 +120,11 @@ export async function localNotification(
   service: NotificationService,
   progress: ReminderProgress = { repeatIds: [] },
 ): Promise<void> {
-  // The answer is not looked at: a refusal shows up as refused notifications.
+  // Asked at the first hand-over of a start only. The answer is not looked at: the inbox keeps
+  // its row either way, and Settings tells of a refusal.
   await service.requestPermission();
-  const channelId = newChannelId();
-  try {
-    await service.createChannel({
-      id: channelId,
-      name: 'Default Channel',
-      sound: 'default',
-      importance: 'default',
-      vibration: true,
-      lockScreenVisibility: 'public',
-    });
-  } catch (error) {
-    console.error(error);
-  }
+  await ensureReminderChannel(service);
+  const channelId = REMINDER_CHANNEL.id;
   progress.channelId = channelId;
   const record: InboxRecord = {
     channelId,
