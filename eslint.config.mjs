@@ -13,6 +13,7 @@ const platformLibraries = {
       'react-native-pell-rich-editor',
       'react-native-webview',
       'expo-image-picker',
+      'expo-crypto',
       '@react-native-async-storage/async-storage',
     ].map((name) => ({ name, message: 'Use our layer under src/platform instead.' })),
     {

@@ -11,3 +11,5 @@ jest.mock('react-native-webview', () => {
   const { View } = require('react-native');
   return { __esModule: true, WebView: View, default: View };
 });
+// No native module under Node: the variant over Web Crypto draws from Node's own source.
+jest.mock('./src/platform/crypto', () => require('./src/platform/crypto/index.ts'));

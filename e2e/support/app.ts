@@ -1,3 +1,5 @@
+import { randomUUID } from 'node:crypto';
+
 import type { Page } from '@playwright/test';
 
 import { formatDateTimeText } from '../../src/storage/dateTimeText';
@@ -16,8 +18,9 @@ export interface ScheduleSeed {
   createdAt: number;
 }
 
+// Seeded rows carry what the app's own writes give every row: a uid and a last change.
 export const scheduleInsert = (row: ScheduleSeed): SeedStatement => ({
-  sql: 'INSERT INTO Schedule (title, start, finish, repeat, reminder, place, note, completed, createdAt) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)',
+  sql: 'INSERT INTO Schedule (title, start, finish, repeat, reminder, place, note, completed, createdAt, uid, updatedAt, timeZone) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)',
   params: [
     row.title,
     row.start,
@@ -28,12 +31,15 @@ export const scheduleInsert = (row: ScheduleSeed): SeedStatement => ({
     row.note ?? 'Notes',
     row.completed ?? 0,
     String(row.createdAt),
+    randomUUID(),
+    row.createdAt,
+    Intl.DateTimeFormat().resolvedOptions().timeZone,
   ],
 });
 
 export const noteInsert = (html: string, createdAt: number): SeedStatement => ({
-  sql: 'INSERT INTO Note (note, createdAt) VALUES (?, ?)',
-  params: [html, String(createdAt)],
+  sql: 'INSERT INTO Note (note, createdAt, uid, updatedAt) VALUES (?, ?, ?, ?)',
+  params: [html, String(createdAt), randomUUID(), createdAt],
 });
 
 const DAY = 86_400_000;

@@ -4,6 +4,8 @@ import { Text } from 'react-native';
 import { DatabaseScope } from './DatabaseScope';
 import { DatabaseStartError, startErrorFrom } from '../platform/database';
 import type { StartFailure } from '../platform/database';
+import { SCHEMA_VERSION } from '../storage';
+import { openNodeDb } from '../test/betterSqliteDb';
 import { DATABASE_FAILURES } from './failureTexts';
 
 const domError = (name: string, message = name) => Object.assign(new Error(message), { name });
@@ -24,7 +26,7 @@ describe('start-up failures', () => {
     expect(startErrorFrom(error, 'engine').failure).toBe(failure);
   });
 
-  it.each<StartFailure>(['engine', 'storage', 'another-tab', 'unknown'])(
+  it.each<StartFailure>(['engine', 'storage', 'another-tab', 'newer', 'unknown'])(
     'a failure of kind %s shows its own sentence and nothing of the app',
     async (failure) => {
       const error = jest.spyOn(console, 'error').mockImplementation(() => {});
@@ -38,6 +40,22 @@ describe('start-up failures', () => {
       error.mockRestore();
     },
   );
+
+  it('a database a newer Plandry wrote is left unopened, with its sentence', async () => {
+    jest.spyOn(console, 'error').mockImplementation(() => {});
+    const db = openNodeDb();
+    db.raw.pragma(`user_version = ${SCHEMA_VERSION + 1}`);
+    await render(
+      <DatabaseScope open={async () => db}>
+        <Text>inside</Text>
+      </DatabaseScope>,
+    );
+    expect(await screen.findByText(DATABASE_FAILURES.newer)).toBeTruthy();
+    expect(screen.queryByText('inside')).toBeNull();
+    expect(db.raw.prepare('SELECT count(*) FROM sqlite_master').pluck().get()).toBe(0);
+    db.close();
+    jest.restoreAllMocks();
+  });
 
   it('each sentence is one sentence and names a different cause', () => {
     const texts = Object.values(DATABASE_FAILURES);

@@ -1,7 +1,7 @@
 import { useEffect, useState } from 'react';
 import type { ReactNode } from 'react';
 
-import { database, startErrorFrom } from '../platform/database';
+import { DatabaseStartError, database, startErrorFrom } from '../platform/database';
 import type { AppDb, StartFailure } from '../platform/database';
 import { DatabaseContext } from '../platform/database/DatabaseContext';
 import { initializeDatabase } from '../storage';
@@ -19,7 +19,7 @@ interface DatabaseScopeProps {
   fallback?: ReactNode;
 }
 
-/** Opens the database, creates its tables, and only then builds what it holds. */
+/** Opens the database, brings it to this build's version, and only then builds what it holds. */
 export function DatabaseScope({
   children,
   open = database.open,
@@ -32,7 +32,9 @@ export function DatabaseScope({
     (async () => {
       try {
         const db = await open();
-        await initializeDatabase(db);
+        // A file of a newer Plandry stays as it is, unopened; other failures of the schema
+        // leave the screens to meet missing tables as each write's own failure.
+        if ((await initializeDatabase(db)) === 'newer') throw new DatabaseStartError('newer');
         if (prepareDatabase) await prepareDatabase(db);
         if (live) setState({ kind: 'open', db });
       } catch (error) {

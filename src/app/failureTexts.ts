@@ -9,5 +9,7 @@ export const DATABASE_FAILURES: Readonly<Record<StartFailure, string>> = {
     'Plandry could not keep its data on this device; free some space, then close Plandry and open it again.',
   'another-tab':
     'Plandry could not open its database because another copy of Plandry holds it; close that one and open Plandry again.',
+  newer:
+    'Plandry could not open its data because a newer Plandry wrote it; update Plandry to open it.',
   unknown: 'Plandry could not open its database; close Plandry and open it again.',
 };

@@ -10,5 +10,7 @@ export const DATABASE_FAILURES: Readonly<Record<StartFailure, string>> = {
     'Plandry cannot keep its data because this browser refuses it storage (a private window, or site data turned off); allow site data for this page and reload it.',
   'another-tab':
     'Plandry could not open its database because it is open in another tab or window; close it there and reload this page.',
+  newer:
+    'Plandry could not open its data because a newer Plandry wrote it; reload the page to get the newer Plandry.',
   unknown: 'Plandry could not open its database; reload the page to try again.',
 };

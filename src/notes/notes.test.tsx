@@ -61,7 +61,9 @@ async function openNoteScreen(target: Target, db: NodeDb) {
     { db },
   );
   // Let the store's first load pass land before the screen opens.
-  await waitFor(() => expect(storeNotes()).toEqual(db.raw.prepare('SELECT * FROM Note').all()));
+  await waitFor(() =>
+    expect(storeNotes()).toEqual(db.raw.prepare('SELECT id, note, createdAt FROM Note').all()),
+  );
   await fireEvent.press(screen.getByRole('button', { name: 'Open note' }));
   await screen.findByPlaceholderText('please note content');
   expect(screen.queryByText(HOME_FOCUSED)).toBeNull();
@@ -74,7 +76,8 @@ const storeNotes = (): NoteRow[] =>
 
 const drafts = (db: NodeDb) => db.raw.prepare('SELECT content FROM Draft').pluck().all();
 
-const storedNotes = (db: NodeDb) => db.raw.prepare('SELECT * FROM Note').all() as NoteRow[];
+const storedNotes = (db: NodeDb) =>
+  db.raw.prepare('SELECT id, note, createdAt FROM Note').all() as NoteRow[];
 
 const editor = () => screen.getByLabelText('Note content');
 

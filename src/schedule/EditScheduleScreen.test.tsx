@@ -41,7 +41,12 @@ afterEach(() => {
   jest.restoreAllMocks();
 });
 
-const tableRows = (db: NodeDb) => db.raw.prepare('SELECT * FROM Schedule').all() as ScheduleRow[];
+const tableRows = (db: NodeDb) =>
+  db.raw
+    .prepare(
+      'SELECT id, title, start, finish, repeat, reminder, place, note, completed, createdAt FROM Schedule',
+    )
+    .all() as ScheduleRow[];
 
 /** A database holding one schedule, created three days ago, from `start` for an hour. */
 async function withSchedule(start: number, completed = false) {

@@ -32,7 +32,11 @@ afterEach(() => {
 });
 
 const rows = (db: Awaited<ReturnType<typeof createTestDb>>) =>
-  db.raw.prepare('SELECT * FROM Schedule').all() as ScheduleRow[];
+  db.raw
+    .prepare(
+      'SELECT id, title, start, finish, repeat, reminder, place, note, completed, createdAt FROM Schedule',
+    )
+    .all() as ScheduleRow[];
 
 async function type(title: string, place: string, note: string) {
   await fireEvent.changeText(screen.getByPlaceholderText('Enter Title'), title);

@@ -139,8 +139,8 @@ describe('schedule card', () => {
     release();
     await waitFor(() =>
       expect(written).toEqual([
-        [1, 1],
-        [0, 1],
+        [1, expect.any(Number), 1],
+        [0, expect.any(Number), 1],
       ]),
     );
     await waitFor(() =>

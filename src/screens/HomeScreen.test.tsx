@@ -175,7 +175,11 @@ describe('reminders handed over from Home', () => {
     await waitFor(() => expect([...fake.scheduled.keys()]).toEqual(['n1', 'n2']));
     await first.unmount();
 
-    const [row] = db.raw.prepare('SELECT * FROM Schedule').all() as ScheduleRow[];
+    const [row] = db.raw
+      .prepare(
+        'SELECT id, title, start, finish, repeat, reminder, place, note, completed, createdAt FROM Schedule',
+      )
+      .all() as ScheduleRow[];
     const later = new Date(Math.floor(Date.now() / 1000) * 1000 + 5 * 86_400_000);
     await updateSchedule(
       db,

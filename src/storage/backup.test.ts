@@ -16,7 +16,7 @@ import {
   exportDatabase,
   replaceData,
 } from './backup';
-import { APP_TABLES, SCHEMA_SCRIPT } from './schema';
+import { LAST_UNVERSIONED_LAYOUT } from '../test/oldLayouts';
 import {
   getNoteData,
   getNotificationData,
@@ -27,6 +27,7 @@ import {
   saveNotificationData,
   saveReminderHandover,
   saveScheduleData,
+  SCHEMA_VERSION,
 } from '.';
 
 // The connection's own temp schema is no file; every other entry but main is one attached.
@@ -78,7 +79,11 @@ async function planner(tag: string, file = ':memory:'): Promise<NodeDb> {
 /** Every stored row of every table, with each value's type, for "nothing changed" checks. */
 function dump(target: NodeDb): Record<string, unknown[]> {
   const tables: Record<string, unknown[]> = {};
-  for (const table of [...APP_TABLES, 'sqlite_sequence']) {
+  const names = target.raw
+    .prepare("SELECT name FROM sqlite_master WHERE type = 'table' ORDER BY name")
+    .pluck()
+    .all() as string[];
+  for (const table of names) {
     tables[table] = target.raw.prepare(`SELECT *, typeof(rowid) FROM ${table}`).all();
   }
   return tables;
@@ -100,7 +105,8 @@ function fileFrom(script: string, rows?: (file: NodeDb) => void): Uint8Array {
   return bytes;
 }
 
-const withoutWal = SCHEMA_SCRIPT.replace('PRAGMA journal_mode = WAL;', '');
+// Files of the last layout without a version; the import upgrades them.
+const withoutWal = LAST_UNVERSIONED_LAYOUT;
 
 async function exportOf(tag: string): Promise<Uint8Array> {
   const source = await planner(tag);
@@ -348,6 +354,11 @@ describe('hostile files are refused and change nothing', () => {
             insert.run('channel-1', 'T', 0, time);
         }),
       IMPORT_REFUSALS.badValue('Notification', 'createdAt', 3),
+    ],
+    [
+      'a file a newer Plandry wrote',
+      () => fileFrom(`${withoutWal} PRAGMA user_version = ${SCHEMA_VERSION + 1};`),
+      IMPORT_REFUSALS.newer,
     ],
     [
       'a 201 MB file',

@@ -1,8 +1,11 @@
 import type { StageBytes, StagedFile } from '../platform/database/types';
 import { DATE_TIME_TEXT_GLOB, DATE_TIME_TEXT_MONTHS, parseDateTimeText } from './dateTimeText';
-import { APP_TABLES } from './schema';
+import { newUid } from './identity';
+import { appTables } from './schema';
+import { IDENTIFIED_TABLES, SCHEMA_VERSION, fillMissingUids } from './schemaSteps';
 import { bindable } from './text';
 import type { AppDb, ReminderRow, SqlValue } from './types';
+import { upgradeDatabase } from './upgrade';
 
 // A backup is the database file itself: SQLite's own copy of every page, taken in one read,
 // so any SQLite client opens it. An import lays the file down as a copy of its own, attaches
@@ -28,11 +31,13 @@ export const IMPORT_REFUSALS = {
     `The file comes from a newer version of Plandry: its ${table} table has a column this version does not know, “${column}”.`,
   badValue: (table: string, column: string, id: SqlValue) =>
     `The file holds a value outside its stored form: ${column} of row ${String(id)} in the ${table} table.`,
+  newer: 'The file was written by a newer Plandry; update Plandry to import it.',
   unreadable: 'The file could not be read.',
   notWritten: 'The data could not be replaced, so everything stored was kept as it was.',
 } as const;
 
-// Files of the first versions hold only these three; later tables may be missing from a file.
+// Files of the first versions hold only these three; the upgrade of the laid-down copy adds
+// the later ones.
 const FIRST_TABLES = ['Schedule', 'Note', 'Notification'];
 // Kept in the file but never taken from one: the hand-overs name what this device's
 // notification service holds (the reminders are handed over afresh), and a draft is unsaved
@@ -96,6 +101,8 @@ const oneOf = (...labels: string[]): Rule => ({
 });
 // Tables without rules of their own hold texts, numbers and nulls; their constraints do the rest.
 const plain: Rule = { sql: "typeof($) <> 'blob'" };
+// A uid from elsewhere (a calendar's UID) need not be a UUID, only some text.
+const uid: Rule = { sql: "typeof($) = 'text' AND length($) > 0" };
 
 const VALUE_RULES: Readonly<Record<string, Readonly<Record<string, Rule>>>> = {
   Schedule: {
@@ -115,8 +122,11 @@ const VALUE_RULES: Readonly<Record<string, Readonly<Record<string, Rule>>>> = {
     note: text,
     completed: flag,
     createdAt: millisecondText,
+    uid,
+    updatedAt: integer,
+    timeZone: text,
   },
-  Note: { id: integer, note: text, createdAt: millisecondText },
+  Note: { id: integer, note: text, createdAt: millisecondText, uid, updatedAt: integer },
   Notification: { id: integer, channelId: text, title: text, read: flag, createdAt: isoText },
 };
 
@@ -161,6 +171,8 @@ function headerProblem(bytes: Uint8Array): string | null {
   if (pageCount > 0 && view.getUint32(24) === view.getUint32(92)) {
     if (pageCount * pageSize > bytes.length) return IMPORT_REFUSALS.damaged;
   }
+  // The header's user version is the schema version the file was written at.
+  if (view.getUint32(60) > SCHEMA_VERSION) return IMPORT_REFUSALS.newer;
   return null;
 }
 
@@ -172,15 +184,23 @@ async function columnsOf(db: AppDb, table: string, schema: string): Promise<stri
   return rows.map((row) => row.name);
 }
 
-async function checkIntegrity(db: AppDb): Promise<void> {
+async function checkIntegrity(copy: AppDb): Promise<void> {
   let rows: Record<string, unknown>[];
   try {
-    rows = await db.getAllAsync<Record<string, unknown>>(`PRAGMA ${SCHEMA}.integrity_check`, []);
+    rows = await copy.getAllAsync<Record<string, unknown>>('PRAGMA integrity_check', []);
   } catch {
     throw new Refusal(IMPORT_REFUSALS.damaged);
   }
   const lines = rows.map((row) => Object.values(row)[0]);
   if (lines.length !== 1 || lines[0] !== 'ok') throw new Refusal(IMPORT_REFUSALS.damaged);
+}
+
+async function checkFirstTables(copy: AppDb): Promise<void> {
+  const present = await appTables(copy);
+  for (const table of FIRST_TABLES) {
+    if (!present.some((name) => same(name, table)))
+      throw new Refusal(IMPORT_REFUSALS.missingTable(table));
+  }
 }
 
 /** The columns of each app table the file holds; refuses tables and columns it cannot take. */
@@ -191,15 +211,12 @@ async function matchTables(db: AppDb): Promise<TableCopy[]> {
       [],
     )
   ).map((row) => row.name);
-  for (const table of FIRST_TABLES) {
-    if (!fileTables.some((name) => same(name, table)))
-      throw new Refusal(IMPORT_REFUSALS.missingTable(table));
-  }
-  const unknown = fileTables.find((name) => !APP_TABLES.some((table) => same(name, table)));
+  const tables = await appTables(db);
+  const unknown = fileTables.find((name) => !tables.some((table) => same(name, table)));
   if (unknown !== undefined) throw new Refusal(IMPORT_REFUSALS.unknownTable(unknown));
 
   const matched: TableCopy[] = [];
-  for (const table of APP_TABLES) {
+  for (const table of tables) {
     if (!fileTables.some((name) => same(name, table))) continue;
     const columns = await columnsOf(db, table, 'main');
     const present = await columnsOf(db, table, SCHEMA);
@@ -259,7 +276,10 @@ async function cleanNotes(db: AppDb, sanitizeNote: SanitizeNote): Promise<[numbe
   });
 }
 
-async function readSequences(db: AppDb): Promise<{ name: string; seq: number }[]> {
+async function readSequences(
+  db: AppDb,
+  tables: readonly TableCopy[],
+): Promise<{ name: string; seq: number }[]> {
   const present = await db.getAllAsync<{ name: string }>(
     `SELECT name FROM ${SCHEMA}.sqlite_master WHERE type = 'table' AND name = 'sqlite_sequence'`,
     [],
@@ -270,8 +290,8 @@ async function readSequences(db: AppDb): Promise<{ name: string; seq: number }[]
     [],
   );
   return rows.flatMap((row) => {
-    const table = APP_TABLES.find((name) => same(name, row.name));
-    return table !== undefined ? [{ name: table, seq: row.seq }] : [];
+    const table = tables.find(({ name }) => same(name, row.name));
+    return table !== undefined ? [{ name: table.name, seq: row.seq }] : [];
   });
 }
 
@@ -280,6 +300,18 @@ const attach = async (db: AppDb, file: StagedFile) => {
   await db.execAsync(`PRAGMA ${SCHEMA}.cache_size = -32768`);
 };
 const detach = (db: AppDb) => db.execAsync(`DETACH DATABASE ${SCHEMA}`).catch(() => undefined);
+
+// The laid-down copy is the import's own: once it has passed SQLite's integrity check and
+// holds the first tables, the app's upgrade steps bring an older file to this version there,
+// and rows that came without a uid get one.
+async function bringUpToDate(copy: AppDb): Promise<void> {
+  await checkIntegrity(copy);
+  await checkFirstTables(copy);
+  await upgradeDatabase(copy);
+  for (const table of Object.keys(IDENTIFIED_TABLES) as (keyof typeof IDENTIFIED_TABLES)[]) {
+    await fillMissingUids(copy, table, newUid);
+  }
+}
 
 /**
  * Checks a file before anything changes: its size and header, SQLite's integrity check, the
@@ -296,8 +328,9 @@ export async function checkImport(
   if (problem) return { ok: false, reason: problem };
   let file: StagedFile;
   try {
-    file = await stageBytes(asRollbackJournalFile(bytes));
+    file = await stageBytes(asRollbackJournalFile(bytes), bringUpToDate);
   } catch (error) {
+    if (error instanceof Refusal) return { ok: false, reason: error.message };
     console.error('Error reading the import file:', error);
     return { ok: false, reason: IMPORT_REFUSALS.unreadable };
   }
@@ -309,15 +342,15 @@ export async function checkImport(
     } catch {
       throw new Refusal(IMPORT_REFUSALS.notSqlite);
     }
-    await checkIntegrity(db);
     const tables: TableCopy[] = [];
-    for (const table of await matchTables(db)) {
+    const matched = await matchTables(db);
+    for (const table of matched) {
       const bad = await firstBadValue(db, table.name, table.columns);
       if (bad) throw new Refusal(IMPORT_REFUSALS.badValue(table.name, bad.column, bad.id));
       if (!LOCAL_TABLES.includes(table.name)) tables.push(table);
     }
     const cleanedNotes = await cleanNotes(db, sanitizeNote);
-    const sequences = await readSequences(db);
+    const sequences = await readSequences(db, matched);
     await detach(db);
     return { ok: true, plan: { file, tables, cleanedNotes, sequences } };
   } catch (error) {
@@ -358,7 +391,8 @@ export async function replaceData(db: AppDb, plan: ImportPlan): Promise<ReplaceR
       'SELECT * FROM main.ReminderHandover ORDER BY scheduleId',
       [],
     );
-    for (const table of APP_TABLES) await db.runAsync(`DELETE FROM main.${quote(table)}`, []);
+    for (const table of await appTables(db))
+      await db.runAsync(`DELETE FROM main.${quote(table)}`, []);
     for (const { name, columns, inOrder } of plan.tables) {
       const list = columns.map(quote).join(', ');
       // In this exact form SQLite copies the stored records as they are, without decoding them.

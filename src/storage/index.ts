@@ -1,5 +1,7 @@
 export * from './types';
 export { initializeDatabase } from './schema';
+export { SCHEMA_STEPS, SCHEMA_VERSION } from './schemaSteps';
+export { getDeleteRecords } from './identity';
 export * from './schedules';
 export * from './notes';
 export * from './notifications';

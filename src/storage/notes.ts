@@ -1,7 +1,9 @@
 import { noteHtml } from '../platform/noteHtml';
 import { toMillisecondText } from './flags';
+import { forgetDelete, newUid, recordDelete } from './identity';
+import { inTransaction, readRows } from './run';
 import { bindable, storableText } from './text';
-import type { AppDb, NoteRecord, NoteRow } from './types';
+import type { AppDb, NoteRecord, NoteRow, StoredNoteRow } from './types';
 
 // After every write the whole table is read again for the store; with pictures of some
 // hundreds of kilobytes, shipping each note from the web build's SQLite worker every time
@@ -46,7 +48,14 @@ interface NoteCopy {
 const copies = new WeakMap<AppDb, NoteCopy>();
 const readings = new WeakMap<AppDb, Promise<unknown>>();
 
-const readWholeTable = (db: AppDb) => db.getAllAsync<NoteRow>('SELECT * FROM Note', []);
+// The first columns only, as the reads always gave them.
+const readWholeTable = (db: AppDb) =>
+  db.getAllAsync<NoteRow>('SELECT id, note, createdAt FROM Note', []);
+
+/** Every note with all it holds, in stored order. */
+export function getStoredNotes(db: AppDb): Promise<StoredNoteRow[] | undefined> {
+  return readRows<StoredNoteRow>(db, 'SELECT * FROM Note ORDER BY id');
+}
 
 // Below this much note text a whole read costs less than keeping track of what was written.
 const WATCHED_FROM_LENGTH = 1_000_000;
@@ -123,10 +132,17 @@ const storedPage = (html: string) => noteHtml.sanitizeNoteHtml(storableText(html
 
 export async function insertNote(db: AppDb, record: NoteRecord): Promise<NoteWrite> {
   try {
-    const statement = await db.prepareAsync('INSERT INTO Note (note, createdAt) VALUES (?, ?)');
+    const statement = await db.prepareAsync(
+      'INSERT INTO Note (note, createdAt, uid, updatedAt) VALUES (?, ?, ?, ?)',
+    );
     try {
       await statement.executeAsync(
-        bindable([storedPage(record.note), toMillisecondText(record.createdAt)]),
+        bindable([
+          storedPage(record.note),
+          toMillisecondText(record.createdAt),
+          record.uid ?? newUid(),
+          Date.now(),
+        ]),
       );
     } finally {
       await statement.finalizeAsync();
@@ -141,8 +157,8 @@ export async function insertNote(db: AppDb, record: NoteRecord): Promise<NoteWri
 export async function changeNote(db: AppDb, id: number, record: NoteRecord): Promise<NoteWrite> {
   try {
     await db.runAsync(
-      'UPDATE Note SET note = ?, createdAt = ? WHERE id = ?',
-      bindable([storedPage(record.note), toMillisecondText(record.createdAt), id]),
+      'UPDATE Note SET note = ?, createdAt = ?, updatedAt = ? WHERE id = ?',
+      bindable([storedPage(record.note), toMillisecondText(record.createdAt), Date.now(), id]),
     );
   } catch (error) {
     console.error('Error while updating note', error);
@@ -164,7 +180,10 @@ export const updateNote = async (
 
 export async function deleteNoteData(db: AppDb, id: number): Promise<NoteRow[] | undefined> {
   try {
-    await db.runAsync('DELETE FROM Note WHERE id = ?', [id]);
+    await inTransaction(db, async () => {
+      await recordDelete(db, 'Note', 'note', id);
+      await db.runAsync('DELETE FROM Note WHERE id = ?', [id]);
+    });
   } catch (error) {
     console.error('Error deleting data : ', error);
     return undefined;
@@ -172,13 +191,22 @@ export async function deleteNoteData(db: AppDb, id: number): Promise<NoteRow[] |
   return getNoteData(db);
 }
 
-/** Puts a deleted row back as it was read, id included, so it takes its old place again. */
-export async function restoreNoteRow(db: AppDb, row: NoteRow): Promise<NoteRow[] | undefined> {
+/**
+ * Puts a deleted row back as it was read, every column included, so it takes its old place
+ * again as the same row; its delete record goes.
+ */
+export async function restoreNoteRow(
+  db: AppDb,
+  row: StoredNoteRow,
+): Promise<NoteRow[] | undefined> {
   try {
-    await db.runAsync(
-      'INSERT INTO Note (id, note, createdAt) VALUES (?, ?, ?)',
-      bindable([row.id, row.note, row.createdAt]),
-    );
+    await inTransaction(db, async () => {
+      await db.runAsync(
+        'INSERT INTO Note (id, note, createdAt, uid, updatedAt) VALUES (?, ?, ?, ?, ?)',
+        bindable([row.id, row.note, row.createdAt, row.uid, row.updatedAt]),
+      );
+      await forgetDelete(db, row.uid);
+    });
   } catch (error) {
     console.error('Error restoring note:', error);
     return undefined;
@@ -186,13 +214,19 @@ export async function restoreNoteRow(db: AppDb, row: NoteRow): Promise<NoteRow[]
   return getNoteData(db);
 }
 
-/** One row as stored, null when there is none with that id. */
+/** One row as the reads give it, null when there is none with that id. */
 export async function getNoteRow(db: AppDb, id: number): Promise<NoteRow | null | undefined> {
-  try {
-    const rows = await db.getAllAsync<NoteRow>('SELECT * FROM Note WHERE id = ?', [id]);
-    return rows[0] ?? null;
-  } catch (error) {
-    console.error(error);
-    return undefined;
-  }
+  const rows = await readRows<NoteRow>(db, 'SELECT id, note, createdAt FROM Note WHERE id = ?', [
+    id,
+  ]);
+  return rows && (rows[0] ?? null);
+}
+
+/** One row with all it holds, as Undo puts it back; null when there is none with that id. */
+export async function getStoredNoteRow(
+  db: AppDb,
+  id: number,
+): Promise<StoredNoteRow | null | undefined> {
+  const rows = await readRows<StoredNoteRow>(db, 'SELECT * FROM Note WHERE id = ?', [id]);
+  return rows && (rows[0] ?? null);
 }

@@ -50,3 +50,29 @@ export async function writeThenRead<T>(
 ): Promise<T[] | undefined> {
   return (await tryWrite(write, logLine)) ? read() : undefined;
 }
+
+const transactions = new WeakMap<AppDb, Promise<unknown>>();
+
+/**
+ * Runs `work` in one transaction: every statement of it is stored, or none. One connection
+ * holds one transaction at a time, so those of one database take turns.
+ */
+export function inTransaction<T>(db: AppDb, work: () => Promise<T>): Promise<T> {
+  const run = async () => {
+    await db.execAsync('BEGIN IMMEDIATE');
+    try {
+      const result = await work();
+      await db.execAsync('COMMIT');
+      return result;
+    } catch (error) {
+      await db.execAsync('ROLLBACK').catch(() => undefined);
+      throw error;
+    }
+  };
+  const turn = (transactions.get(db) ?? Promise.resolve()).then(run, run);
+  transactions.set(
+    db,
+    turn.catch(() => undefined),
+  );
+  return turn;
+}

@@ -1,10 +1,21 @@
 import { toFlag, toMillisecondText } from './flags';
-import { readRows, runPrepared, writeThenRead } from './run';
+import { deviceTimeZone, forgetDelete, newUid, recordDelete } from './identity';
+import { inTransaction, readRows, runPrepared, writeThenRead } from './run';
 import { bindable } from './text';
-import type { AppDb, ScheduleRecord, ScheduleRow, SqlValue } from './types';
+import type { AppDb, ScheduleRecord, ScheduleRow, SqlValue, StoredScheduleRow } from './types';
+
+// The reads give the first columns only, as they always have; the identity, the last change
+// and the zone are read by those who need them (getStoredSchedules).
+const FIRST_COLUMNS =
+  'id, title, start, finish, repeat, reminder, place, note, completed, createdAt';
 
 export function getScheduleData(db: AppDb): Promise<ScheduleRow[] | undefined> {
-  return readRows<ScheduleRow>(db, 'SELECT * FROM Schedule');
+  return readRows<ScheduleRow>(db, `SELECT ${FIRST_COLUMNS} FROM Schedule`);
+}
+
+/** Every schedule with all it holds, in stored order. */
+export function getStoredSchedules(db: AppDb): Promise<StoredScheduleRow[] | undefined> {
+  return readRows<StoredScheduleRow>(db, 'SELECT * FROM Schedule ORDER BY id');
 }
 
 function recordParams(record: ScheduleRecord): SqlValue[] {
@@ -29,8 +40,11 @@ export function saveScheduleData(
     () =>
       runPrepared(
         db,
-        'INSERT INTO Schedule (title, start, finish, repeat, reminder, place, note, completed, createdAt) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)',
-        recordParams(record),
+        'INSERT INTO Schedule (title, start, finish, repeat, reminder, place, note, completed, createdAt, uid, updatedAt, timeZone) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)',
+        [
+          ...recordParams(record),
+          ...bindable([record.uid ?? newUid(), Date.now(), record.timeZone ?? deviceTimeZone()]),
+        ],
       ),
     'Error executing SQL statement:',
     () => getScheduleData(db),
@@ -44,9 +58,21 @@ export function updateSchedule(
 ): Promise<ScheduleRow[] | undefined> {
   return writeThenRead(
     () =>
+      // The zone is the one the times were chosen in: it stays while they stay as stored.
       db.runAsync(
-        'UPDATE Schedule SET title = ?, start = ?, finish = ?, repeat = ?, reminder = ?, place = ?, note = ?, completed = ?, createdAt = ? WHERE id = ?',
-        [...recordParams(record), id],
+        'UPDATE Schedule SET title = ?, start = ?, finish = ?, repeat = ?, reminder = ?, place = ?, note = ?, completed = ?, createdAt = ?, updatedAt = ?, timeZone = CASE WHEN ? IS NOT NULL THEN ? WHEN start IS ? AND finish IS ? THEN timeZone ELSE ? END WHERE id = ?',
+        [
+          ...recordParams(record),
+          Date.now(),
+          ...bindable([
+            record.timeZone ?? null,
+            record.timeZone ?? null,
+            record.start,
+            record.finish,
+            deviceTimeZone(),
+          ]),
+          id,
+        ],
       ),
     'Error while updating schedule',
     () => getScheduleData(db),
@@ -59,7 +85,12 @@ export function updateCheckSchedule(
   completed: boolean,
 ): Promise<ScheduleRow[] | undefined> {
   return writeThenRead(
-    () => db.runAsync('UPDATE Schedule SET completed = ? WHERE id = ?', [toFlag(completed), id]),
+    () =>
+      db.runAsync('UPDATE Schedule SET completed = ?, updatedAt = ? WHERE id = ?', [
+        toFlag(completed),
+        Date.now(),
+        id,
+      ]),
     'Error while updating schedule',
     () => getScheduleData(db),
   );
@@ -67,49 +98,70 @@ export function updateCheckSchedule(
 
 export function deleteScheduleData(db: AppDb, id: number): Promise<ScheduleRow[] | undefined> {
   return writeThenRead(
-    () => db.runAsync('DELETE FROM Schedule WHERE id = ?', [id]),
+    () =>
+      inTransaction(db, async () => {
+        await recordDelete(db, 'Schedule', 'schedule', id);
+        await db.runAsync('DELETE FROM Schedule WHERE id = ?', [id]);
+      }),
     'Error deleting data : ',
     () => getScheduleData(db),
   );
 }
 
-/** Puts a deleted row back as it was read, id included, so it takes its old place again. */
+/**
+ * Puts a deleted row back as it was read, every column included, so it takes its old place
+ * again as the same row; its delete record goes.
+ */
 export function restoreScheduleRow(
   db: AppDb,
-  row: ScheduleRow,
+  row: StoredScheduleRow,
 ): Promise<ScheduleRow[] | undefined> {
   return writeThenRead(
     () =>
-      db.runAsync(
-        'INSERT INTO Schedule (id, title, start, finish, repeat, reminder, place, note, completed, createdAt) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?)',
-        bindable([
-          row.id,
-          row.title,
-          row.start,
-          row.finish,
-          row.repeat,
-          row.reminder,
-          row.place,
-          row.note,
-          row.completed,
-          row.createdAt,
-        ]),
-      ),
+      inTransaction(db, async () => {
+        await db.runAsync(
+          'INSERT INTO Schedule (id, title, start, finish, repeat, reminder, place, note, completed, createdAt, uid, updatedAt, timeZone) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)',
+          bindable([
+            row.id,
+            row.title,
+            row.start,
+            row.finish,
+            row.repeat,
+            row.reminder,
+            row.place,
+            row.note,
+            row.completed,
+            row.createdAt,
+            row.uid,
+            row.updatedAt,
+            row.timeZone,
+          ]),
+        );
+        await forgetDelete(db, row.uid);
+      }),
     'Error restoring schedule:',
     () => getScheduleData(db),
   );
 }
 
-/** One row as stored, null when there is none with that id. */
+/** One row as the reads give it, null when there is none with that id. */
 export async function getScheduleRow(
   db: AppDb,
   id: number,
 ): Promise<ScheduleRow | null | undefined> {
-  try {
-    const rows = await db.getAllAsync<ScheduleRow>('SELECT * FROM Schedule WHERE id = ?', [id]);
-    return rows[0] ?? null;
-  } catch (error) {
-    console.error(error);
-    return undefined;
-  }
+  const rows = await readRows<ScheduleRow>(
+    db,
+    `SELECT ${FIRST_COLUMNS} FROM Schedule WHERE id = ?`,
+    [id],
+  );
+  return rows && (rows[0] ?? null);
+}
+
+/** One row with all it holds, as Undo puts it back; null when there is none with that id. */
+export async function getStoredScheduleRow(
+  db: AppDb,
+  id: number,
+): Promise<StoredScheduleRow | null | undefined> {
+  const rows = await readRows<StoredScheduleRow>(db, 'SELECT * FROM Schedule WHERE id = ?', [id]);
+  return rows && (rows[0] ?? null);
 }

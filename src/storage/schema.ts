@@ -1,63 +1,32 @@
+import { NewerSchemaError, upgradeDatabase } from './upgrade';
 import type { AppDb } from './types';
 
-// The tables are created in one transaction: one commit instead of one per table.
 // The page cache holds a whole table of notes with pictures (about 0.4 MB each): with the
 // default 2 MB, every full re-read after a save fetched each page from the web build's
 // storage again, half a second for six photo notes.
-export const SCHEMA_SCRIPT = `PRAGMA journal_mode = WAL;
-PRAGMA cache_size = -32768;
-BEGIN;
-CREATE TABLE IF NOT EXISTS Schedule (
-  id INTEGER PRIMARY KEY AUTOINCREMENT NOT NULL,
-  title TEXT NOT NULL,
-  start DATE NOT NULL,
-  finish DATE NOT NULL,
-  repeat TEXT NOT NULL,
-  reminder TEXT NOT NULL,
-  place TEXT NOT NULL,
-  note TEXT NOT NULL,
-  completed BOOLEAN,
-  createdAt TEXT NOT NULL
-);
-CREATE TABLE IF NOT EXISTS Note (
-  id INTEGER PRIMARY KEY AUTOINCREMENT NOT NULL,
-  note TEXT NOT NULL,
-  createdAt TEXT NOT NULL
-);
-CREATE TABLE IF NOT EXISTS Notification (
-  id INTEGER PRIMARY KEY AUTOINCREMENT NOT NULL,
-  channelId TEXT NOT NULL,
-  title TEXT NOT NULL,
-  read BOOLEAN,
-  createdAt TEXT NOT NULL
-);
-CREATE TABLE IF NOT EXISTS ReminderHandover (
-  scheduleId INTEGER PRIMARY KEY NOT NULL,
-  reminderKey TEXT NOT NULL,
-  channelId TEXT NOT NULL,
-  notificationIds TEXT NOT NULL
-);
-CREATE TABLE IF NOT EXISTS Draft (
-  kind TEXT PRIMARY KEY NOT NULL,
-  targetId INTEGER,
-  content TEXT NOT NULL,
-  savedAt TEXT NOT NULL
-);
-COMMIT;`;
+const CONNECTION_SETTINGS = `PRAGMA journal_mode = WAL;
+PRAGMA cache_size = -32768;`;
 
-/** Every table of the app, in the order the schema script creates them. */
-export const APP_TABLES: readonly string[] = Array.from(
-  SCHEMA_SCRIPT.matchAll(/CREATE TABLE IF NOT EXISTS (\w+)/g),
-  (match) => match[1],
-);
+/** How the opening went: `newer` is a file a newer Plandry wrote, left untouched. */
+export type SchemaState = 'ready' | 'failed' | 'newer';
 
-export async function initializeDatabase(db: AppDb): Promise<void> {
+/** Sets the connection up and brings the file to this build's version (schemaSteps.ts). */
+export async function initializeDatabase(db: AppDb): Promise<SchemaState> {
   try {
-    await db.execAsync(SCHEMA_SCRIPT);
+    await upgradeDatabase(db, undefined, CONNECTION_SETTINGS);
     console.info('successful created');
+    return 'ready';
   } catch (error) {
     console.error('Error executing SQL statement:', error);
-    // A statement that failed inside the script's transaction must not leave it open.
-    await db.execAsync('ROLLBACK').catch(() => undefined);
+    return error instanceof NewerSchemaError ? 'newer' : 'failed';
   }
+}
+
+/** Every table of the app's database, as the file holds them now. */
+export async function appTables(db: AppDb, schema = 'main'): Promise<string[]> {
+  const rows = await db.getAllAsync<{ name: string }>(
+    `SELECT name FROM ${schema}.sqlite_master WHERE type = 'table' AND name NOT LIKE 'sqlite\\_%' ESCAPE '\\' ORDER BY rootpage`,
+    [],
+  );
+  return rows.map((row) => row.name);
 }

@@ -8,9 +8,10 @@ import {
   deleteScheduleData,
   getDrafts,
   getNoteData,
-  getNoteRow,
   getNotificationRow,
   getScheduleRow,
+  getStoredNoteRow,
+  getStoredScheduleRow,
   initializeDatabase,
   restoreNoteRow,
   restoreNotificationRow,
@@ -127,11 +128,12 @@ describe('a deleted row comes back exactly as it was', () => {
     const tables = ['Schedule', 'Note', 'Notification', 'sqlite_sequence'];
     const before = tables.map((table) => dumpTable(db, table));
 
-    const schedule = (await getScheduleRow(db, 2))!;
-    const note = (await getNoteRow(db, 2))!;
+    const schedule = (await getStoredScheduleRow(db, 2))!;
+    const note = (await getStoredNoteRow(db, 2))!;
     const inbox = (await getNotificationRow(db, 2))!;
     expect([schedule.title, note.note, inbox.title]).toEqual(['second', '<p>second</p>', 'second']);
     expect(await getScheduleRow(db, 9)).toBeNull();
+    expect(await getStoredScheduleRow(db, 9)).toBeNull();
     await deleteScheduleData(db, schedule.id);
     await deleteNoteData(db, note.id);
     await deleteNotificationData(db, inbox.id);
@@ -148,7 +150,9 @@ describe('a deleted row comes back exactly as it was', () => {
 
   it('a restore whose id is taken changes nothing and yields nothing', async () => {
     const [row] = (await saveNoteData(db, { note: 'kept', createdAt: 1 }))!;
-    await expect(restoreNoteRow(db, { ...row, note: 'other' })).resolves.toBeUndefined();
+    await expect(
+      restoreNoteRow(db, { ...row, note: 'other', uid: 'other', updatedAt: 1 }),
+    ).resolves.toBeUndefined();
     expect(await getNoteData(db)).toEqual([row]);
     expect(error).toHaveBeenCalledWith(
       'Error restoring note:',

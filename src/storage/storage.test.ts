@@ -75,7 +75,7 @@ describe('schema', () => {
     }
   });
 
-  it('creates the columns in order with their declared types', () => {
+  it('keeps the first columns in order with their declared types; the added ones follow', () => {
     const columns = db.raw.prepare('PRAGMA table_info(Schedule)').all() as {
       name: string;
       type: string;
@@ -91,13 +91,16 @@ describe('schema', () => {
       'note TEXT',
       'completed BOOLEAN',
       'createdAt TEXT',
+      'uid TEXT',
+      'updatedAt INTEGER',
+      'timeZone TEXT',
     ]);
   });
 
   it('logs a failing script and goes on', async () => {
     const broken = openNodeDb();
     broken.close();
-    await expect(initializeDatabase(broken)).resolves.toBeUndefined();
+    await expect(initializeDatabase(broken)).resolves.toBe('failed');
     expect(error).toHaveBeenCalledWith(
       'Error executing SQL statement:',
       expect.objectContaining({ message: 'The database connection is not open' }),
@@ -236,7 +239,7 @@ describe('a re-read gives the table as it is', () => {
     rmSync(dir, { recursive: true, force: true });
   });
 
-  const truth = () => app.raw.prepare('SELECT * FROM Note').all();
+  const truth = () => app.raw.prepare('SELECT id, note, createdAt FROM Note').all();
 
   it('and gives the rows nothing wrote as they were read', async () => {
     const before = (await getNoteData(app))!;
@@ -261,7 +264,7 @@ describe('a re-read gives the table as it is', () => {
       'a row deleted and put back with other content',
       () =>
         app.raw.exec(
-          "DELETE FROM Note WHERE id = 2; INSERT INTO Note VALUES (2, '<p>new</p>', '2')",
+          "DELETE FROM Note WHERE id = 2; INSERT INTO Note (id, note, createdAt) VALUES (2, '<p>new</p>', '2')",
         ),
     ],
     ['every row deleted', () => app.raw.exec('DELETE FROM Note')],

@@ -32,11 +32,45 @@ export interface NotificationRow {
 export interface ScheduleRecord extends Omit<ScheduleRow, 'id' | 'completed' | 'createdAt'> {
   completed: boolean;
   createdAt: number;
+  /** Given by a row that comes from elsewhere (a calendar, a sync); a new one otherwise. */
+  uid?: string;
+  /** The IANA zone the start and finish were chosen in; the device's zone otherwise. */
+  timeZone?: string;
 }
 
 export interface NoteRecord {
   note: string;
   createdAt: number;
+  /** Given by a note that comes from elsewhere; a new one otherwise. */
+  uid?: string;
+}
+
+/** What a row holds beyond the first columns: who it is everywhere, and when it last changed. */
+export interface RowIdentity {
+  /** Given once, when the row is made, and kept through every change, export and import. */
+  uid: string;
+  /** Milliseconds of the last write of the row. */
+  updatedAt: number;
+}
+
+/** A Schedule row with every column it holds. */
+export interface StoredScheduleRow extends ScheduleRow, RowIdentity {
+  /** The IANA zone in force when the start and finish were chosen. */
+  timeZone: string;
+}
+
+/** A Note row with every column it holds. */
+export interface StoredNoteRow extends NoteRow, RowIdentity {}
+
+/** What a delete record names. */
+export type DeletedKind = 'schedule' | 'note';
+
+/** A deleted schedule or note, kept so a sync can hand the delete on; Undo removes it. */
+export interface DeleteRecordRow {
+  uid: string;
+  kind: DeletedKind;
+  /** Milliseconds of the delete. */
+  deletedAt: number;
 }
 
 export interface InboxRecord {

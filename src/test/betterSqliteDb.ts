@@ -67,10 +67,21 @@ export function dumpTable(db: NodeDb, table: string): string[] {
 /** Lays an import file down in a folder of its own under `parent`. */
 export const stageBytesIn =
   (parent: string): StageBytes =>
-  async (bytes) => {
+  async (bytes, prepare) => {
     const dir = mkdtempSync(join(parent, 'plandry-import-'));
     const name = join(dir, 'import.db');
     writeFileSync(name, bytes);
+    if (prepare) {
+      const copy = openNodeDb(name);
+      try {
+        await prepare(copy);
+      } catch (error) {
+        copy.close();
+        rmSync(dir, { recursive: true, force: true });
+        throw error;
+      }
+      copy.close();
+    }
     return {
       name,
       remove: async () => rmSync(dir, { recursive: true, force: true }),

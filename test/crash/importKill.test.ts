@@ -1,4 +1,5 @@
 import { spawn } from 'node:child_process';
+import { randomUUID } from 'node:crypto';
 import { mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -21,9 +22,9 @@ async function backup(tag: string, schedules: number): Promise<Uint8Array> {
   const db = openNodeDb();
   await initializeDatabase(db);
   const schedule = db.raw.prepare(
-    'INSERT INTO Schedule (title, start, finish, repeat, reminder, place, note, completed, createdAt) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)',
+    'INSERT INTO Schedule (title, start, finish, repeat, reminder, place, note, completed, createdAt, uid) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?)',
   );
-  const note = db.raw.prepare('INSERT INTO Note (note, createdAt) VALUES (?, ?)');
+  const note = db.raw.prepare('INSERT INTO Note (note, createdAt, uid) VALUES (?, ?, ?)');
   const inbox = db.raw.prepare(
     'INSERT INTO Notification (channelId, title, read, createdAt) VALUES (?, ?, ?, ?)',
   );
@@ -40,8 +41,10 @@ async function backup(tag: string, schedules: number): Promise<Uint8Array> {
         expectedNote(title).slice(0, 200),
         i % 2,
         String(1736406300000 + i),
+        randomUUID(),
       );
-      if (i % 50 === 0) note.run(`<p>${expectedNote(title).slice(0, 2000)}</p>`, String(i));
+      if (i % 50 === 0)
+        note.run(`<p>${expectedNote(title).slice(0, 2000)}</p>`, String(i), randomUUID());
       inbox.run(`channel-${i}`, title, i % 2, '2025-01-09T07:00:00.000Z');
     }
   })();

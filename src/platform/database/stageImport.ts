@@ -14,14 +14,18 @@ const STAGE_NAME = 'Plandry-import.db';
  * connection can attach it: SQLite copies the bytes, opened from memory, page by page. The
  * same steps serve phones and the browser, whose files live in SQLite's own file pool.
  */
-export const stageImport: StageBytes = async (bytes) => {
+export const stageImport: StageBytes = async (bytes, prepare) => {
   const memory = await deserializeDatabaseAsync(bytes);
   try {
     const staged = await openDatabaseAsync(STAGE_NAME, { useNewConnection: true });
+    let ready = false;
     try {
       await backupDatabaseAsync({ sourceDatabase: memory, destDatabase: staged });
+      if (prepare) await prepare(staged);
+      ready = true;
     } finally {
       await staged.closeAsync();
+      if (!ready) await deleteDatabaseAsync(STAGE_NAME).catch(() => undefined);
     }
     return {
       name: staged.databasePath,

@@ -1,5 +1,8 @@
-/** Why the database could not be opened; each cause has its own sentence for the person. */
-export type StartFailure = 'engine' | 'storage' | 'another-tab' | 'unknown';
+/**
+ * Why the database could not be opened; each cause has its own sentence for the person.
+ * `newer`: the file was written by a newer Plandry, whose layout this one does not know.
+ */
+export type StartFailure = 'engine' | 'storage' | 'another-tab' | 'newer' | 'unknown';
 
 export class DatabaseStartError extends Error {
   constructor(

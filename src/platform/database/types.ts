@@ -24,7 +24,14 @@ export interface StagedFile {
   remove(): Promise<void>;
 }
 
-export type StageBytes = (bytes: Uint8Array) => Promise<StagedFile>;
+/**
+ * Lays a file down; `prepare` gets the copy on a connection of its own before it is handed
+ * back, and what it throws ends the staging with the copy removed.
+ */
+export type StageBytes = (
+  bytes: Uint8Array,
+  prepare?: (copy: AppDb) => Promise<void>,
+) => Promise<StagedFile>;
 
 /** How the app gets its one database file, and lays down files to import beside it. */
 export interface DatabaseService {

@@ -11,4 +11,6 @@ dayjs.extend(customParseFormat);
 export const dates = {
   formatDate: (instant: Date | number, pattern: string) => dayjs(instant).format(pattern),
   parseDate: (text: string, pattern: string) => dayjs(text, pattern, true).toDate(),
+  // An engine without zone data answers undefined; UTC is then the zone its clock keeps.
+  deviceTimeZone: () => Intl.DateTimeFormat().resolvedOptions().timeZone ?? 'UTC',
 } satisfies DateService;

@@ -4,4 +4,6 @@ export interface DateService {
   formatDate(instant: Date | number, pattern: string): string;
   /** Parses a local date text with a pattern such as "DD-MM-YYYY". */
   parseDate(text: string, pattern: string): Date;
+  /** The IANA time zone the device is in now, such as "Europe/Berlin". */
+  deviceTimeZone(): string;
 }

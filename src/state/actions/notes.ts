@@ -2,11 +2,11 @@ import {
   changeNote,
   deleteNoteData,
   getNoteData,
-  getNoteRow,
+  getStoredNoteRow,
   insertNote,
   restoreNoteRow,
 } from '../../storage';
-import type { AppDb, NoteRow, NoteWrite } from '../../storage';
+import type { AppDb, NoteRow, NoteWrite, StoredNoteRow } from '../../storage';
 import { BAR_TEXTS, offerUndo } from '../undoBar';
 import { showNotStoredAlert } from '../writeAlerts';
 import type { OneAtATime } from './oneAtATime';
@@ -52,7 +52,7 @@ export function createNoteActions(db: AppDb, store: StoreWriters, once: OneAtATi
     }
   };
 
-  const restore = (row: NoteRow) =>
+  const restore = (row: StoredNoteRow) =>
     once(`restoreNote ${row.id}`, async () => {
       const result = await write(
         () => restoreNoteRow(db, row),
@@ -76,7 +76,7 @@ export function createNoteActions(db: AppDb, store: StoreWriters, once: OneAtATi
     deleteNote: (id) =>
       once(`deleteNote ${id}`, async () => {
         // Read first, to put it back on "Undo"; without it the delete still goes ahead.
-        const removed = await getNoteRow(db, id);
+        const removed = await getStoredNoteRow(db, id);
         const result = await write(
           () => deleteNoteData(db, id),
           'The note was not deleted',

@@ -28,7 +28,12 @@ describe('reconciling reminders with the Schedule table', () => {
   const target = { service: fake, setNotification, setShowNotified };
   const reconcile = () => reconcileReminders(db, target);
 
-  const rows = () => db.raw.prepare('SELECT * FROM Schedule').all() as ScheduleRow[];
+  const rows = () =>
+    db.raw
+      .prepare(
+        'SELECT id, title, start, finish, repeat, reminder, place, note, completed, createdAt FROM Schedule',
+      )
+      .all() as ScheduleRow[];
   const row = (id: number) => rows().find((candidate) => candidate.id === id)!;
   const inboxCount = () =>
     (db.raw.prepare('SELECT COUNT(*) AS n FROM Notification').get() as { n: number }).n;

@@ -1,12 +1,12 @@
 import {
   deleteScheduleData,
-  getScheduleRow,
+  getStoredScheduleRow,
   restoreScheduleRow,
   saveScheduleData,
   updateCheckSchedule,
   updateSchedule,
 } from '../../storage';
-import type { AppDb, ScheduleRow } from '../../storage';
+import type { AppDb, ScheduleRow, StoredScheduleRow } from '../../storage';
 import { filterByCreationDay, groupByCreationDate } from '../groupByCreationDate';
 import { BAR_TEXTS, offerUndo } from '../undoBar';
 import { showNotStoredAlert } from '../writeAlerts';
@@ -52,7 +52,7 @@ export function createScheduleActions(
 
   // The row comes back with its id, so it takes its old place; the write's reconcile hands
   // a reminder that is still ahead over again.
-  const restore = (row: ScheduleRow) =>
+  const restore = (row: StoredScheduleRow) =>
     once(`restoreSchedule ${row.id}`, async () => {
       const result = await write(
         () => restoreScheduleRow(db, row),
@@ -97,7 +97,7 @@ export function createScheduleActions(
     deleteSchedule: (id) =>
       once(`deleteSchedule ${id}`, async () => {
         // Read first, to put it back on "Undo"; without it the delete still goes ahead.
-        const removed = await getScheduleRow(db, id);
+        const removed = await getStoredScheduleRow(db, id);
         const result = await write(
           () => deleteScheduleData(db, id),
           'The schedule was not deleted',

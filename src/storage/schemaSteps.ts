@@ -1,0 +1,135 @@
+import type { AppDb } from './types';
+
+// The database's layout, as the steps that build it. `PRAGMA user_version` counts the steps a
+// file has taken: a file at version N holds steps 1 to N, and opening it runs the rest, each
+// in one transaction of its own that raises the version as it commits (upgrade.ts).
+//
+// A new step goes at the end of SCHEMA_STEPS and never changes an earlier one: a file out
+// there may hold any version. Steps add tables, or columns with defaults, and fill them; the
+// columns of the first tables, their order and what their reads give stay as they are.
+
+/** What a step may need beyond the database: new identities and the device's zone. */
+export interface UpgradeContext {
+  newUid(): string;
+  /** The IANA zone old schedules are taken to have been chosen in. */
+  timeZone: string;
+  /** Milliseconds now. */
+  now: number;
+}
+
+export interface SchemaStep {
+  /** What the step adds, for the notes and the tests. */
+  adds: string;
+  run(db: AppDb, context: UpgradeContext): Promise<void>;
+}
+
+// Files written before versions were counted are at version 0 and hold one of three
+// layouts: the first three tables; those and ReminderHandover; those and Draft. The first
+// step makes any of them the same, and builds a new file.
+const FIRST_TABLES = `CREATE TABLE IF NOT EXISTS Schedule (
+  id INTEGER PRIMARY KEY AUTOINCREMENT NOT NULL,
+  title TEXT NOT NULL,
+  start DATE NOT NULL,
+  finish DATE NOT NULL,
+  repeat TEXT NOT NULL,
+  reminder TEXT NOT NULL,
+  place TEXT NOT NULL,
+  note TEXT NOT NULL,
+  completed BOOLEAN,
+  createdAt TEXT NOT NULL
+);
+CREATE TABLE IF NOT EXISTS Note (
+  id INTEGER PRIMARY KEY AUTOINCREMENT NOT NULL,
+  note TEXT NOT NULL,
+  createdAt TEXT NOT NULL
+);
+CREATE TABLE IF NOT EXISTS Notification (
+  id INTEGER PRIMARY KEY AUTOINCREMENT NOT NULL,
+  channelId TEXT NOT NULL,
+  title TEXT NOT NULL,
+  read BOOLEAN,
+  createdAt TEXT NOT NULL
+);
+CREATE TABLE IF NOT EXISTS ReminderHandover (
+  scheduleId INTEGER PRIMARY KEY NOT NULL,
+  reminderKey TEXT NOT NULL,
+  channelId TEXT NOT NULL,
+  notificationIds TEXT NOT NULL
+);
+CREATE TABLE IF NOT EXISTS Draft (
+  kind TEXT PRIMARY KEY NOT NULL,
+  targetId INTEGER,
+  content TEXT NOT NULL,
+  savedAt TEXT NOT NULL
+);`;
+
+/** Tables whose rows carry a `uid`, and the kind a delete record names them by. */
+export const IDENTIFIED_TABLES = { Schedule: 'schedule', Note: 'note' } as const;
+export type IdentifiedTable = keyof typeof IDENTIFIED_TABLES;
+
+/**
+ * Gives every row of `table` without a uid a new one: one statement that takes the new uids
+ * as one JSON object keyed by id, so SQLite writes each row once.
+ */
+export async function fillMissingUids(
+  db: AppDb,
+  table: IdentifiedTable,
+  newUid: () => string,
+): Promise<void> {
+  const rows = await db.getAllAsync<{ id: number }>(
+    `SELECT id FROM ${table} WHERE uid IS NULL`,
+    [],
+  );
+  if (rows.length === 0) return;
+  const uids = Object.fromEntries(rows.map(({ id }) => [id, newUid()]));
+  await db.runAsync(
+    `UPDATE ${table} SET uid = given.value FROM json_each(?) AS given WHERE ${table}.id = CAST(given.key AS INTEGER)`,
+    [JSON.stringify(uids)],
+  );
+}
+
+export const SCHEMA_STEPS: readonly SchemaStep[] = [
+  {
+    adds: 'the tables Schedule, Note, Notification, ReminderHandover and Draft, where missing',
+    run: (db) => db.execAsync(FIRST_TABLES),
+  },
+  {
+    adds:
+      'Schedule.uid, Schedule.updatedAt, Schedule.timeZone, Note.uid, Note.updatedAt: a uid for ' +
+      'every row, the last change taken from createdAt, the device zone for old schedules',
+    async run(db, context) {
+      // Each table is rewritten once: the columns come with their defaults, one UPDATE fills
+      // them all (SQLite adds a column without touching the rows).
+      await db.execAsync(`ALTER TABLE Schedule ADD COLUMN uid TEXT;
+ALTER TABLE Schedule ADD COLUMN updatedAt INTEGER NOT NULL DEFAULT 0;
+ALTER TABLE Schedule ADD COLUMN timeZone TEXT NOT NULL DEFAULT '';
+ALTER TABLE Note ADD COLUMN uid TEXT;
+ALTER TABLE Note ADD COLUMN updatedAt INTEGER NOT NULL DEFAULT 0;`);
+      for (const table of ['Schedule', 'Note'] as const) {
+        const rows = await db.getAllAsync<{ id: number }>(`SELECT id FROM ${table}`, []);
+        const uids = JSON.stringify(
+          Object.fromEntries(rows.map(({ id }) => [id, context.newUid()])),
+        );
+        const zone = table === 'Schedule' ? ', timeZone = ?' : '';
+        await db.runAsync(
+          `UPDATE ${table} SET uid = given.value, updatedAt = CAST(${table}.createdAt AS INTEGER)${zone} FROM json_each(?) AS given WHERE ${table}.id = CAST(given.key AS INTEGER)`,
+          table === 'Schedule' ? [context.timeZone, uids] : [uids],
+        );
+      }
+      await db.execAsync(`CREATE UNIQUE INDEX ScheduleUid ON Schedule (uid);
+CREATE UNIQUE INDEX NoteUid ON Note (uid);`);
+    },
+  },
+  {
+    adds: 'the DeleteRecord table: the uid, kind and time of each deleted schedule and note',
+    run: (db) =>
+      db.execAsync(`CREATE TABLE DeleteRecord (
+  uid TEXT PRIMARY KEY NOT NULL,
+  kind TEXT NOT NULL,
+  deletedAt INTEGER NOT NULL
+);`),
+  },
+];
+
+/** The version this build writes: one per step. */
+export const SCHEMA_VERSION = SCHEMA_STEPS.length;
