@@ -69,9 +69,8 @@ describe('schedule card', () => {
     expect(within(group).getByText('5')).toBeTruthy();
     // Its reminder time has long passed: nothing is handed over.
     await waitFor(() => expect(fake.methods).toContain('listPending'));
-    expect(
-      fake.methods.filter((method) => !/Event$|^listPending$|^ensureChannel$/.test(method)),
-    ).toEqual([]);
+    expect(fake.requested).toEqual([]);
+    expect(fake.methods).not.toContain('requestPermission');
   });
 
   it('draws a completed schedule faded as far as contrast allows, with a ticked box; the background follows the store', async () => {

@@ -11,6 +11,7 @@ import { dates } from '../platform/dates';
 import { focusService } from '../platform/focus';
 import { keyboardService } from '../platform/keyboard';
 import { fadedAlpha, fonts } from '../state';
+import { NOT_SET_MARK, useMissedMarks } from '../state/missedReminders';
 import type { ThemePalette } from '../state';
 import type { NotificationRow } from '../storage';
 import { DELETE_BUTTON_WIDTH, deleteButtonOffset } from './deleteButtonOffset';
@@ -62,6 +63,7 @@ export function InboxRow({ row, theme, onDelete, ref }: InboxRowProps) {
   const [open, setOpen] = useState(false);
   const [focusDelete, setFocusDelete] = useState(false);
   const date = dates.formatDate(new Date(row.createdAt), 'DD/MM/YY');
+  const notSet = useMissedMarks().has(row.id);
 
   useEffect(() => {
     if (open && focusDelete) {
@@ -109,7 +111,9 @@ export function InboxRow({ row, theme, onDelete, ref }: InboxRowProps) {
         {...keyboardService.keyProps({ Enter: toggle, ' ': toggle })}
       >
         <Text style={[styles.title, { color: theme.text }]}>{row.title}</Text>
-        <Text style={[styles.date, { color: theme.text + fadedAlpha(theme) }]}>{date}</Text>
+        <Text style={[styles.date, { color: theme.text + fadedAlpha(theme) }]}>
+          {notSet ? `${NOT_SET_MARK} · ${date}` : date}
+        </Text>
       </View>
     </ReanimatedSwipeable>
   );

@@ -3,11 +3,13 @@ import type { ReactNode } from 'react';
 
 import { useDatabase } from '../platform/database/DatabaseContext';
 import { keyValueStore } from '../platform/keyValue';
+import { notificationService } from '../platform/notifications';
 import type { KeyValueStore } from '../platform/keyValue';
 import type { AppDb, NoteRow, NotificationRow } from '../storage';
 import { ActionsContext, createActions } from './actions';
 import { groupByCreationDate } from './groupByCreationDate';
 import type { GroupedSchedules } from './groupByCreationDate';
+import { createMissedMarks, MissedMarksContext } from './missedReminders';
 import { LIGHT_MODE } from './palettes';
 import type { ThemePalette } from './palettes';
 import { useTableCopies } from './useTableCopies';
@@ -78,10 +80,12 @@ export function ThemeProvider({ children, storage = keyValueStore }: ThemeProvid
 
   const toggleNotified = useCallback(() => setNotified((current) => !current), []);
   const actions = useMemo(() => createActions(db, writers), [db, writers]);
-  // Whatever happened since the last run (a crash, a kill, a cleared app) is put right now.
+  const missedMarks = useMemo(() => createMissedMarks(storage), [storage]);
+  // Whatever happened since the last run (a crash, a kill, a cleared app) is put right now,
+  // once what the phone missed meanwhile has been read from the hand-over records.
   useEffect(() => {
-    void actions.reconcileReminders();
-  }, [actions]);
+    void missedMarks.take(db, notificationService).then(() => actions.reconcileReminders());
+  }, [actions, missedMarks, db]);
 
   const store = useMemo<ThemeStore>(
     () => ({
@@ -121,7 +125,9 @@ export function ThemeProvider({ children, storage = keyValueStore }: ThemeProvid
 
   return (
     <StoreContext.Provider value={store}>
-      <ActionsContext.Provider value={actions}>{children}</ActionsContext.Provider>
+      <ActionsContext.Provider value={actions}>
+        <MissedMarksContext.Provider value={missedMarks}>{children}</MissedMarksContext.Provider>
+      </ActionsContext.Provider>
     </StoreContext.Provider>
   );
 }

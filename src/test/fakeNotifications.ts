@@ -17,6 +17,7 @@ export type NotificationCall =
   | { method: 'scheduleNotification'; request: NotificationRequest }
   | { method: 'cancelNotifications'; ids: string[] }
   | { method: 'listPending' }
+  | { method: 'takeMissedNotifications' }
   | { method: 'onForegroundEvent' }
   | { method: 'onBackgroundEvent' };
 
@@ -44,6 +45,8 @@ export class FakeNotificationService implements NotificationService {
   prompts = 0;
   settingsOpened = 0;
   channelFails = false;
+  /** Ids the phone could not be given before they fell due, told once by the next take. */
+  missed: string[] = [];
   /** The channels the phone holds, and how often one was created or deleted. */
   channels = new Map<string, ChannelRequest>();
   channelsCreated = 0;
@@ -109,6 +112,7 @@ export class FakeNotificationService implements NotificationService {
     this.settingsOpened = 0;
     this.permission = this.newKeeper();
     this.channelFails = false;
+    this.missed = [];
     this.channels.clear();
     this.channelsCreated = 0;
     this.channelsDeleted = [];
@@ -165,6 +169,11 @@ export class FakeNotificationService implements NotificationService {
   async listPending() {
     this.calls.push({ method: 'listPending' });
     return [...this.scheduled].map(([id, request]) => ({ id, title: request.title }));
+  }
+
+  async takeMissedNotifications() {
+    this.calls.push({ method: 'takeMissedNotifications' });
+    return this.missed.splice(0);
   }
 
   onForegroundEvent(handler: NotificationEventHandler) {

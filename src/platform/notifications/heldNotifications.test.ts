@@ -1,4 +1,4 @@
-import { createHeldNotifications } from './heldNotifications';
+import { createHeldNotifications, IOS_LIMIT } from './heldNotifications';
 import type { HeldStore, SystemScheduler } from './heldNotifications';
 import type { NotificationRequest } from './types';
 
@@ -113,5 +113,68 @@ describe('held notifications', () => {
     await expect(held.add(at('r00', 0.5))).rejects.toThrow('refused r00');
     expect(system.titles()).toEqual(['r01', 'r02', 'theirs']);
     expect((await held.pending()).map((p) => p.title)).toEqual(['r01', 'r02', 'r03', 'theirs']);
+  });
+
+  describe('a hundred reminders', () => {
+    const name = (i: number) => `s${String(i).padStart(3, '0')}`;
+    const names = (from: number, to: number) =>
+      Array.from({ length: to - from + 1 }, (_, i) => name(from + i));
+    async function setHundred(limit: number) {
+      const system = new SystemFake();
+      const store = memoryStore();
+      const held = createHeldNotifications(system, store, limit);
+      const ids: string[] = [];
+      for (let i = 1; i <= 100; i += 1) ids.push(await held.add(at(name(i), i)));
+      return { system, store, held, ids };
+    }
+
+    it('on iOS: 64 pending, the rest by the background task and at the foreground, the lost told once', async () => {
+      const { system, store, held } = await setHundred(IOS_LIMIT);
+      expect(system.titles()).toEqual(names(1, 64));
+      expect(system.most).toBe(64);
+      expect(await held.pending()).toHaveLength(100);
+
+      // Closed; 30 fire, then the system starts the app in the background for its task.
+      jest.setSystemTime(NOW + 30.5 * MINUTE);
+      const background = createHeldNotifications(system, store, IOS_LIMIT);
+      await background.refill();
+      expect(system.titles()).toEqual(names(31, 94));
+      expect(await background.takeMissed()).toEqual([]);
+
+      // Opened again: what fired meanwhile makes room at once.
+      jest.setSystemTime(NOW + 40.5 * MINUTE);
+      await held.refill();
+      expect(system.titles()).toEqual(names(41, 100));
+      expect(await held.takeMissed()).toEqual([]);
+
+      // The task did not run: two fell due never handed over, the rest were at the phone.
+      jest.setSystemTime(NOW);
+      const late = await setHundred(IOS_LIMIT);
+      jest.setSystemTime(NOW + 66.5 * MINUTE);
+      const opened = createHeldNotifications(late.system, late.store, IOS_LIMIT);
+      await opened.refill();
+      expect(late.system.titles()).toEqual(names(67, 100));
+      expect(await opened.takeMissed()).toEqual([late.ids[64], late.ids[65]]);
+      expect(await opened.takeMissed()).toEqual([]);
+      expect(
+        await createHeldNotifications(late.system, late.store, IOS_LIMIT).takeMissed(),
+      ).toEqual([]);
+    });
+
+    it('on Android: all 100 pending at once, none held back', async () => {
+      const { system, held } = await setHundred(Number.POSITIVE_INFINITY);
+      expect(system.titles()).toEqual(names(1, 100));
+      jest.setSystemTime(NOW + 101 * MINUTE);
+      expect(await held.takeMissed()).toEqual([]);
+    });
+  });
+
+  it('reads the list older builds saved, counting its entries as handed over', async () => {
+    const system = new SystemFake();
+    const store = memoryStore();
+    store.value = JSON.stringify([{ id: 'old-1', request: at('old', 1) }]);
+    jest.setSystemTime(NOW + 2 * MINUTE);
+    const held = createHeldNotifications(system, store, IOS_LIMIT);
+    expect(await held.takeMissed()).toEqual([]);
   });
 });

@@ -1,11 +1,12 @@
 import type { NotificationRequest, PendingNotification } from './types';
 
-// A phone keeps only so many pending notifications (iOS the 64 soonest; Android is treated the
-// same way). The app may want more, so every accepted notification is kept here and the system
-// is handed the soonest of them; the others follow as earlier ones fire, are cancelled, or at
-// the next start.
+// iOS keeps only the 64 soonest pending notifications of an app. The app may want more, so
+// every accepted notification is kept here and the system is handed the soonest of them; the
+// others follow as earlier ones fire or are cancelled, when the background task runs, and at
+// the next start. One that falls due before it was ever handed over is remembered as missed.
+// Android keeps as many as the app sets: there the limit is none.
 
-export const SYSTEM_LIMIT = 64;
+export const IOS_LIMIT = 64;
 
 /** The system's own scheduler, as the limit needs it. */
 export interface SystemScheduler {
@@ -21,26 +22,44 @@ export interface HeldStore {
   save(value: string): Promise<void>;
 }
 
-interface Entry {
-  id: string;
+interface Held {
   request: NotificationRequest;
+  /** Whether the system has been given it at some time. */
+  handedOver: boolean;
 }
 
-function parseEntries(saved: string | null): Map<string, NotificationRequest> {
-  const entries = new Map<string, NotificationRequest>();
-  if (!saved) return entries;
+interface Entry extends Held {
+  id: string;
+}
+
+interface Saved {
+  entries: Map<string, Held>;
+  missed: string[];
+}
+
+function parseSaved(saved: string | null): Saved {
+  const result: Saved = { entries: new Map(), missed: [] };
+  if (!saved) return result;
   try {
     const parsed: unknown = JSON.parse(saved);
-    if (!Array.isArray(parsed)) return entries;
-    for (const entry of parsed as Entry[]) {
+    // Older builds saved the entries alone, each handed over or not, unknown: counted as given.
+    const { entries, missed } = (
+      Array.isArray(parsed) ? { entries: parsed, missed: [] } : (parsed ?? {})
+    ) as { entries?: Partial<Entry>[]; missed?: unknown[] };
+    for (const entry of Array.isArray(entries) ? entries : []) {
       if (typeof entry?.id === 'string' && typeof entry.request?.timestamp === 'number') {
-        entries.set(entry.id, entry.request);
+        result.entries.set(entry.id, {
+          request: entry.request,
+          handedOver: entry.handedOver !== false,
+        });
       }
     }
+    if (Array.isArray(missed))
+      result.missed = missed.filter((id): id is string => typeof id === 'string');
   } catch (error) {
     console.error('The held notifications could not be read:', error);
   }
-  return entries;
+  return result;
 }
 
 export interface HeldNotifications {
@@ -51,14 +70,16 @@ export interface HeldNotifications {
   pending(): Promise<PendingNotification[]>;
   /** Hands the system what now fits. */
   refill(): Promise<void>;
+  /** The ids that fell due before the system was ever given them; each is told once. */
+  takeMissed(): Promise<string[]>;
 }
 
 export function createHeldNotifications(
   system: SystemScheduler,
   store: HeldStore,
-  limit = SYSTEM_LIMIT,
+  limit: number,
 ): HeldNotifications {
-  let entries: Map<string, NotificationRequest> | undefined;
+  let saved: Saved | undefined;
   let sequence = 0;
   // One change at a time: each one reads what the system holds and acts on that.
   let turn: Promise<unknown> = Promise.resolve();
@@ -68,41 +89,54 @@ export function createHeldNotifications(
     return run;
   };
 
-  async function loaded() {
-    entries ??= parseEntries(await store.load());
-    return entries;
+  async function loadSaved() {
+    saved ??= parseSaved(await store.load());
+    return saved;
   }
 
-  const save = (all: Map<string, NotificationRequest>) =>
-    store.save(JSON.stringify([...all].map(([id, request]) => ({ id, request }))));
+  async function loaded() {
+    return (await loadSaved()).entries;
+  }
+
+  async function save() {
+    const { entries, missed } = await loadSaved();
+    await store.save(
+      JSON.stringify({ entries: [...entries].map(([id, held]) => ({ id, ...held })), missed }),
+    );
+  }
 
   /**
    * Makes the system hold the soonest notifications still to come, as many as fit beside the
    * ones it holds that are not ours. Resolves to the hand-overs the system refused.
    */
   async function settle(): Promise<Map<string, unknown>> {
-    const all = await loaded();
+    const { entries: all, missed } = await loadSaved();
     const now = Date.now();
     // Fired, or due while the app was closed and never handed over: gone either way.
-    for (const [id, request] of all) if (request.timestamp <= now) all.delete(id);
+    for (const [id, entry] of all) {
+      if (entry.request.timestamp > now) continue;
+      if (!entry.handedOver) missed.push(id);
+      all.delete(id);
+    }
     const held = new Set((await system.pending()).map((notification) => notification.id));
     const strangers = [...held].filter((id) => !all.has(id)).length;
     const wanted = [...all]
-      .sort(([, a], [, b]) => a.timestamp - b.timestamp)
+      .sort(([, a], [, b]) => a.request.timestamp - b.request.timestamp)
       .slice(0, Math.max(0, limit - strangers));
     const wantedIds = new Set(wanted.map(([id]) => id));
     // Room first, by taking back the latest ones, so the system never holds more than it keeps.
     for (const id of held) if (all.has(id) && !wantedIds.has(id)) await system.cancel(id);
     const refused = new Map<string, unknown>();
-    for (const [id, request] of wanted) {
+    for (const [id, entry] of wanted) {
       if (held.has(id)) continue;
       try {
-        await system.schedule(id, request);
+        await system.schedule(id, entry.request);
+        entry.handedOver = true;
       } catch (error) {
         refused.set(id, error);
       }
     }
-    await save(all);
+    await save();
     return refused;
   }
 
@@ -112,7 +146,7 @@ export function createHeldNotifications(
         const all = await loaded();
         sequence += 1;
         const id = `plandry-${Date.now().toString(36)}-${sequence.toString(36)}`;
-        all.set(id, request);
+        all.set(id, { request, handedOver: false });
         const refused = await settle();
         if (refused.has(id)) {
           all.delete(id);
@@ -146,7 +180,7 @@ export function createHeldNotifications(
           byId.set(notification.id, { ...notification, timestamp: Number.POSITIVE_INFINITY });
         }
         const now = Date.now();
-        for (const [id, request] of all) {
+        for (const [id, { request }] of all) {
           if (request.timestamp > now)
             byId.set(id, { id, title: request.title, timestamp: request.timestamp });
         }
@@ -161,6 +195,17 @@ export function createHeldNotifications(
         for (const [id, error] of await settle()) {
           console.error(`Notification ${id} stays held: the system refused it:`, error);
         }
+      });
+    },
+
+    takeMissed() {
+      return inTurn(async () => {
+        await settle();
+        const current = await loadSaved();
+        const missed = current.missed;
+        current.missed = [];
+        await save();
+        return missed;
       });
     },
   };

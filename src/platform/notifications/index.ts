@@ -3,7 +3,8 @@ import type * as NotificationsModule from 'expo-notifications';
 
 import { keyValueStore } from '../keyValue';
 import { createChannelKeeper } from './channels';
-import { createHeldNotifications } from './heldNotifications';
+import { registerBackgroundTopUp } from './backgroundTopUp';
+import { createHeldNotifications, IOS_LIMIT } from './heldNotifications';
 import { createPermissionKeeper } from './permission';
 import { PastTimestampError } from './types';
 import type {
@@ -97,6 +98,8 @@ const held = createHeldNotifications(
     load: () => keyValueStore.getItem(HELD_KEY),
     save: (value) => keyValueStore.setItem(HELD_KEY, value),
   },
+  // Android keeps every pending notification an app sets.
+  Platform.OS === 'ios' ? IOS_LIMIT : Number.POSITIVE_INFINITY,
 );
 
 function refill(): Promise<void> {
@@ -222,6 +225,10 @@ const nativeService = {
     return held.pending();
   },
 
+  takeMissedNotifications() {
+    return held.takeMissed();
+  },
+
   onForegroundEvent(handler: NotificationEventHandler) {
     listenForPresses(handler, true);
   },
@@ -233,6 +240,13 @@ const nativeService = {
 
 // What waited when the app last closed is handed over as soon as it starts again.
 void refill();
+if (Platform.OS === 'ios') {
+  try {
+    registerBackgroundTopUp(() => held.refill());
+  } catch (error) {
+    console.error('The background top-up of reminders could not be defined:', error);
+  }
+}
 
 // Callers see the contract, not one platform's narrower signatures.
 export const notificationService: NotificationService = nativeService;

@@ -217,6 +217,9 @@ const webService = {
     return [...pending.values()].map(({ id, request }) => ({ id, title: request.title }));
   },
 
+  // A reminder missed while the page was closed is shown at the next opening instead.
+  takeMissedNotifications: async () => [],
+
   onForegroundEvent(handler: NotificationEventHandler) {
     foregroundHandlers.push(handler);
     earlyPresses.splice(0).forEach((event) => handler(event));

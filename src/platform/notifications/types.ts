@@ -66,6 +66,12 @@ export interface NotificationService {
   cancelNotifications(ids: readonly string[]): Promise<void>;
   /** Every notification still waiting to be shown, whoever scheduled it and when. */
   listPending(): Promise<PendingNotification[]>;
+  /**
+   * The ids of accepted notifications that fell due before the system could be given them
+   * (iOS keeps only 64 pending, and the rest wait for the app or its background task); each
+   * id is told once.
+   */
+  takeMissedNotifications(): Promise<string[]>;
   onForegroundEvent(handler: NotificationEventHandler): void;
   onBackgroundEvent(handler: NotificationEventHandler): void;
 }
