@@ -82,7 +82,7 @@ export function createNoteActions(db: AppDb, store: StoreWriters, once: OneAtATi
           'The note was not deleted',
           'Error deleting note:',
         );
-        if (result.ok && removed) offerUndo(BAR_TEXTS.deleted, () => void restore(removed));
+        if (result.ok && removed) offerUndo(BAR_TEXTS.noteDeleted, () => void restore(removed));
         return result;
       }),
   };

@@ -31,6 +31,12 @@ export interface StoreWriters {
   currentSchedules(): GroupedSchedules;
 }
 
+/** How many rows an import brought, as the store read them after it. */
+export interface ImportedCounts {
+  schedules: number;
+  notes: number;
+}
+
 /** Every change the app makes to its data. */
 export interface Actions {
   createSchedule(record: ScheduleRecord): Promise<ActionResult<ScheduleRow[]>>;
@@ -52,12 +58,12 @@ export interface Actions {
   markInboxRead(): Promise<ActionResult<NotificationRow[]>>;
   /** Offers "Undo" in the bar, which puts the row back as it was. */
   deleteInboxRow(id: number): Promise<ActionResult<NotificationRow[]>>;
-  /** Hands a copy of the whole database to the person as Plandry-YYYY-MM-DD.db. */
-  exportData(): Promise<ActionResult>;
+  /** Hands a copy of the whole database to the person as Plandry-YYYY-MM-DD.db; gives the name. */
+  exportData(): Promise<ActionResult<string>>;
   /** Reads and checks a picked file; nothing stored changes. The reason is a sentence. */
   checkBackupFile(file: PickedFile): Promise<ActionResult<ImportPlan>>;
   /** Puts a checked file's rows in place of every row, then its reminders in place of the old. */
-  importBackup(plan: ImportPlan): Promise<ActionResult>;
+  importBackup(plan: ImportPlan): Promise<ActionResult<ImportedCounts>>;
   /** Lets go of a checked file that is not imported. */
   discardBackup(plan: ImportPlan): Promise<void>;
   /**
