@@ -4,7 +4,8 @@ import type { NoteRow, ScheduleRow } from '../storage/types';
 
 export type RootStackParamList = {
   Login: undefined;
-  Home: undefined;
+  // `shown`: the tab to show, that of what was just saved.
+  Home: { shown?: 'schedule' | 'note' } | undefined;
   Notified: undefined;
   Setting: undefined;
   About: undefined;
