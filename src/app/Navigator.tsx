@@ -26,7 +26,12 @@ interface NavigatorProps {
 export function Navigator({ initialState }: NavigatorProps) {
   const [linking] = useState(createLinking);
   return (
-    <NavigationContainer linking={linking} initialState={initialState}>
+    // The browser tab names the app, not the screen ("Login" would be the first one's name).
+    <NavigationContainer
+      linking={linking}
+      initialState={initialState}
+      documentTitle={{ formatter: () => 'Plandry' }}
+    >
       <Stack.Navigator
         initialRouteName="Login"
         screenOptions={{ headerShown: false }}
