@@ -1,3 +1,4 @@
+import { SEARCH_INDEX_SCRIPT } from './search';
 import type { AppDb } from './types';
 
 // The database's layout, as the steps that build it. `PRAGMA user_version` counts the steps a
@@ -128,6 +129,12 @@ CREATE UNIQUE INDEX NoteUid ON Note (uid);`);
   kind TEXT NOT NULL,
   deletedAt INTEGER NOT NULL
 );`),
+  },
+  {
+    adds:
+      'the search index: ScheduleSearch and NoteSearch (FTS5 tables on phones, plain ones on ' +
+      'the web), SearchStale and the triggers that note each written row; every row noted',
+    run: (db) => db.execAsync(SEARCH_INDEX_SCRIPT),
   },
 ];
 

@@ -1,0 +1,203 @@
+import { noteHtml } from '../platform/noteHtml';
+import { searchWords } from '../platform/search';
+import { openNodeDb, stageBytesInTempFile } from '../test/betterSqliteDb';
+import type { NodeDb } from '../test/betterSqliteDb';
+import { SEARCH_CASES, SEARCH_NOTES, SEARCH_SCHEDULES } from '../test/searchCases';
+import { scheduleRecord } from '../test/seedRows';
+import {
+  changeNote,
+  checkImport,
+  deleteNoteData,
+  deleteScheduleData,
+  exportDatabase,
+  getNoteRow,
+  getScheduleRow,
+  initializeDatabase,
+  insertNote,
+  refreshSearchIndex,
+  replaceData,
+  restoreNoteRow,
+  restoreScheduleRow,
+  saveScheduleData,
+  searchEverything,
+  updateCheckSchedule,
+  updateSchedule,
+} from '.';
+import { noteText } from './search';
+
+let db: NodeDb;
+
+beforeEach(async () => {
+  jest.spyOn(console, 'info').mockImplementation(() => {});
+  db = openNodeDb();
+  await initializeDatabase(db);
+});
+
+afterEach(() => {
+  db.close();
+  jest.restoreAllMocks();
+});
+
+async function fixturePlanner(target: NodeDb) {
+  for (const row of SEARCH_SCHEDULES) await saveScheduleData(target, scheduleRecord(row));
+  for (const row of SEARCH_NOTES)
+    await insertNote(target, { note: row.html, createdAt: row.createdAt });
+}
+
+async function found(target: NodeDb, query: string) {
+  const results = await searchEverything(target, query);
+  if (!results) throw new Error('the search failed');
+  return {
+    schedules: results.schedules.map((hit) => hit.text),
+    notes: results.notes.map((hit) => hit.text),
+  };
+}
+
+/** The words the index holds for each row, against those its rows give afresh. */
+function indexAgainstRows(target: NodeDb) {
+  const held = (sql: string) =>
+    Object.fromEntries(
+      (target.raw.prepare(sql).all() as { id: number; words: string }[]).map((row) => [
+        row.id,
+        row.words,
+      ]),
+    );
+  const schedules = target.raw.prepare('SELECT id, title, place, note FROM Schedule').all() as {
+    id: number;
+    title: string;
+    place: string;
+    note: string;
+  }[];
+  const notes = target.raw.prepare('SELECT id, note FROM Note').all() as {
+    id: number;
+    note: string;
+  }[];
+  return {
+    held: {
+      schedules: held('SELECT rowid AS id, words FROM ScheduleSearch'),
+      notes: held('SELECT rowid AS id, words FROM NoteSearch'),
+    },
+    fresh: {
+      schedules: Object.fromEntries(
+        schedules.map((row) => [
+          row.id,
+          searchWords(`${row.title} ${row.place} ${row.note}`).join(' '),
+        ]),
+      ),
+      notes: Object.fromEntries(
+        notes.map((row) => [row.id, searchWords(noteText(row.note)).join(' ')]),
+      ),
+    },
+  };
+}
+
+test.each(
+  SEARCH_CASES.map((testCase) => [JSON.stringify(testCase.query).slice(0, 40), testCase] as const),
+)('FTS5 search for %s', async (_, { query, schedules, notes }) => {
+  await fixturePlanner(db);
+  expect(await found(db, query)).toEqual({ schedules, notes });
+});
+
+test('a search gives ids, dates and the words it looked for', async () => {
+  await fixturePlanner(db);
+  const results = await searchEverything(db, 'Bring  BRING cafe!');
+  expect(results?.words).toEqual(['bring', 'cafe']);
+  const hits = await searchEverything(db, 'den');
+  expect(hits?.schedules).toEqual([
+    expect.objectContaining({ kind: 'schedule', id: 2, createdAt: 2000 }),
+  ]);
+  expect(hits?.schedules[0].start).toBe((await getScheduleRow(db, 2))?.start);
+  expect(hits?.notes).toEqual([
+    { kind: 'note', id: 3, text: 'مرحبا بالعالم', start: null, createdAt: 3500 },
+  ]);
+});
+
+test('the index follows create, edit, tick, delete, undo and import', async () => {
+  await fixturePlanner(db);
+  await updateSchedule(
+    db,
+    2,
+    scheduleRecord({ title: 'Orthodontist', place: 'Clinic', note: '', createdAt: 9000 }),
+  );
+  await updateCheckSchedule(db, 1, true);
+  await changeNote(db, 1, { note: '<p>Groceries</p>', createdAt: 9500 });
+  expect(await found(db, 'ortho')).toEqual({ schedules: ['Orthodontist'], notes: [] });
+  expect(await found(db, 'dentist')).toEqual({ schedules: [], notes: ['مرحبا بالعالم'] });
+  expect(await found(db, 'shopping')).toEqual({ schedules: [], notes: [] });
+  expect(await found(db, 'cafe')).toEqual({ schedules: ['Café Paris'], notes: [] });
+
+  const schedule = (await getScheduleRow(db, 2))!;
+  const note = (await getNoteRow(db, 1))!;
+  await deleteScheduleData(db, 2);
+  await deleteNoteData(db, 1);
+  expect(await found(db, 'ortho groceries')).toEqual({ schedules: [], notes: [] });
+  expect(await found(db, 'groceries')).toEqual({ schedules: [], notes: [] });
+  await restoreScheduleRow(db, schedule);
+  await restoreNoteRow(db, note);
+  expect(await found(db, 'ortho')).toEqual({ schedules: ['Orthodontist'], notes: [] });
+  expect(await found(db, 'groceries')).toEqual({ schedules: [], notes: ['Groceries'] });
+
+  const other = openNodeDb();
+  await initializeDatabase(other);
+  await saveScheduleData(other, scheduleRecord({ title: 'Imported dentist', createdAt: 1 }));
+  const check = await checkImport(
+    db,
+    await exportDatabase(other),
+    stageBytesInTempFile,
+    noteHtml.sanitizeNoteHtml,
+  );
+  other.close();
+  if (!check.ok) throw new Error(check.reason);
+  expect(await replaceData(db, check.plan)).toEqual(expect.objectContaining({ ok: true }));
+  expect(await found(db, 'dentist')).toEqual({ schedules: ['Imported dentist'], notes: [] });
+  expect(await found(db, 'cafe groceries')).toEqual({ schedules: [], notes: [] });
+
+  expect(await refreshSearchIndex(db)).toBe(true);
+  const { held, fresh } = indexAgainstRows(db);
+  expect(held).toEqual(fresh);
+});
+
+test('a file exported with its index imports; the index is built from its rows', async () => {
+  await fixturePlanner(db);
+  await refreshSearchIndex(db);
+  const target = openNodeDb();
+  await initializeDatabase(target);
+  try {
+    const check = await checkImport(
+      target,
+      await exportDatabase(db),
+      stageBytesInTempFile,
+      noteHtml.sanitizeNoteHtml,
+    );
+    if (!check.ok) throw new Error(check.reason);
+    await replaceData(target, check.plan);
+    expect(await found(target, 'bring')).toEqual({
+      schedules: ['Birthday 🎂 party', 'Dentist'],
+      notes: [],
+    });
+  } finally {
+    target.close();
+  }
+});
+
+test('rows stored before the index existed are found', async () => {
+  await fixturePlanner(db);
+  db.raw.exec('DROP TABLE ScheduleSearch; DROP TABLE NoteSearch; DROP TABLE SearchStale');
+  await initializeDatabase(db);
+  expect(await found(db, 'den')).toEqual({ schedules: ['Dentist'], notes: ['مرحبا بالعالم'] });
+});
+
+test('a write the index has not yet taken in is found by the next search', async () => {
+  await fixturePlanner(db);
+  await refreshSearchIndex(db);
+  db.raw.prepare("UPDATE Schedule SET title = 'Podiatrist' WHERE id = 2").run();
+  expect(await found(db, 'podia')).toEqual({ schedules: ['Podiatrist'], notes: [] });
+  expect(await found(db, 'dentist')).toEqual({ schedules: [], notes: ['مرحبا بالعالم'] });
+});
+
+test('a search that cannot run says so', async () => {
+  jest.spyOn(console, 'error').mockImplementation(() => {});
+  db.raw.exec('DROP TABLE NoteSearch');
+  expect(await searchEverything(db, 'cafe')).toBeUndefined();
+  expect(console.error).toHaveBeenCalledWith('Error searching:', expect.any(Error));
+});
