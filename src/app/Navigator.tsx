@@ -7,6 +7,7 @@ import { EditNoteScreen } from '../notes/EditNoteScreen';
 import { NoteScreen } from '../notes/NoteScreen';
 import { EditScheduleScreen } from '../schedule/EditScheduleScreen';
 import { ScheduleScreen } from '../schedule/ScheduleScreen';
+import { SearchScreen } from '../search/SearchScreen';
 import { AboutScreen } from '../screens/AboutScreen';
 import { HomeScreen } from '../screens/HomeScreen';
 import { LoginScreen } from '../screens/LoginScreen';
@@ -42,6 +43,7 @@ export function Navigator({ initialState }: NavigatorProps) {
         <Stack.Screen name="Notified" component={Notification} />
         <Stack.Screen name="Setting" component={SettingScreen} />
         <Stack.Screen name="About" component={AboutScreen} />
+        <Stack.Screen name="Search" component={SearchScreen} />
         <Stack.Screen name="Note" component={NoteScreen} />
         <Stack.Screen name="Schedule" component={ScheduleScreen} />
         <Stack.Screen name="EditNote" component={EditNoteScreen} />

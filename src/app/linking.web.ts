@@ -15,6 +15,7 @@ const SCREENS = {
   Notified: 'notifications',
   Setting: 'settings',
   About: 'about',
+  Search: 'search',
   Note: 'note/new',
   Schedule: 'schedule/new',
   EditNote: {
@@ -33,6 +34,7 @@ const BELOW: Readonly<Record<Exclude<RouteName, 'Login'>, RouteName>> = {
   Notified: 'Home',
   Setting: 'Home',
   About: 'Setting',
+  Search: 'Home',
   Note: 'Home',
   Schedule: 'Home',
   EditNote: 'Home',

@@ -9,6 +9,7 @@ export type RootStackParamList = {
   Notified: undefined;
   Setting: undefined;
   About: undefined;
+  Search: undefined;
   // `draft`: unsaved content to start from instead of the stored one (a kept draft, or a left
   // note brought back).
   Note: { draft?: string } | undefined;

@@ -1,6 +1,7 @@
 import { createContext, useContext } from 'react';
 
 import { notificationService } from '../../platform/notifications';
+import { refreshSearchIndex } from '../../storage';
 import type { AppDb } from '../../storage';
 import { createBackupActions } from './backup';
 import { createDraftActions } from './drafts';
@@ -11,6 +12,7 @@ import { registerPressHandlers } from './reminders';
 import { done, failed, reasonOf } from './result';
 import { oneAtATime } from './oneAtATime';
 import { createScheduleActions } from './schedules';
+import { createSearchActions } from './search';
 import type { Actions, StoreWriters } from './types';
 
 export type { ActionResult, Actions, StoreWriters } from './types';
@@ -35,13 +37,29 @@ export function createActions(db: AppDb, store: StoreWriters): Actions {
     }
   };
 
+  // The written rows' words go into the search index at once; a search would take them in
+  // all the same, this only spares its first keystroke the work. It logs its own failures.
+  const indexWrites = () => void refreshSearchIndex(db);
+
   const once = oneAtATime();
   return {
-    ...createScheduleActions(db, store, () => void reconcileReminders(), once),
-    ...createNoteActions(db, store, once),
+    ...createScheduleActions(
+      db,
+      store,
+      () => {
+        void reconcileReminders();
+        indexWrites();
+      },
+      once,
+    ),
+    ...createNoteActions(db, store, once, indexWrites),
     ...createInboxActions(db, store, once),
     ...createDraftActions(db),
-    ...createBackupActions(db, store, () => void reconcileReminders()),
+    ...createBackupActions(db, store, () => {
+      void reconcileReminders();
+      indexWrites();
+    }),
+    ...createSearchActions(db),
     reconcileReminders,
   };
 }

@@ -15,7 +15,13 @@ import type { ActionResult, Actions, StoreWriters } from './types';
 
 type NoteActions = Pick<Actions, 'saveNote' | 'updateNote' | 'deleteNote'>;
 
-export function createNoteActions(db: AppDb, store: StoreWriters, once: OneAtATime): NoteActions {
+/** `afterWrite` runs after every note write that was stored, without being waited for. */
+export function createNoteActions(
+  db: AppDb,
+  store: StoreWriters,
+  once: OneAtATime,
+  afterWrite: () => void,
+): NoteActions {
   // The data access logs its own failures; a missing list means the table is unchanged.
   const write = async (
     run: () => Promise<NoteRow[] | undefined>,
@@ -26,6 +32,7 @@ export function createNoteActions(db: AppDb, store: StoreWriters, once: OneAtATi
       const rows = await run();
       if (!rows) return failed(missing);
       store.setNoteData(rows);
+      afterWrite();
       return done(rows);
     } catch (error) {
       console.error(logLine, error);
@@ -43,6 +50,7 @@ export function createNoteActions(db: AppDb, store: StoreWriters, once: OneAtATi
     try {
       const outcome = await run();
       if (!outcome.written) return failed(missing);
+      afterWrite();
       const rows = outcome.rows ?? (await getNoteData(db));
       if (rows) store.setNoteData(rows);
       return done(rows);

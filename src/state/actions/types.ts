@@ -9,6 +9,7 @@ import type {
   NotificationRow,
   ScheduleRecord,
   ScheduleRow,
+  SearchResults,
 } from '../../storage';
 import type { GroupedSchedules } from '../groupByCreationDate';
 import type { ReconcileReport } from './reconcile';
@@ -82,4 +83,6 @@ export interface Actions {
   /** One stored row, or null when there is none with that id. */
   findNote(id: number): Promise<ActionResult<NoteRow | null>>;
   findSchedule(id: number): Promise<ActionResult<ScheduleRow | null>>;
+  /** Schedules and notes holding every word of the query, newest first; reads only. */
+  search(query: string): Promise<ActionResult<SearchResults>>;
 }
