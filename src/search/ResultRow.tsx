@@ -17,8 +17,8 @@ interface ResultRowProps {
 export function ResultRow({ text, date, words, theme, onPress }: ResultRowProps) {
   return (
     <Pressable
+      // Named by what it shows, the text and then the date.
       accessibilityRole="button"
-      accessibilityLabel={`${text}, ${date}`}
       onPress={onPress}
       style={[styles.row, { backgroundColor: theme.text }]}
     >
