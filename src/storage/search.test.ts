@@ -199,5 +199,8 @@ test('a search that cannot run says so', async () => {
   jest.spyOn(console, 'error').mockImplementation(() => {});
   db.raw.exec('DROP TABLE NoteSearch');
   expect(await searchEverything(db, 'cafe')).toBeUndefined();
-  expect(console.error).toHaveBeenCalledWith('Error searching:', expect.any(Error));
+  expect(console.error).toHaveBeenCalledWith(
+    'Error searching:',
+    expect.objectContaining({ message: expect.stringMatching(/no such table: NoteSearch/) }),
+  );
 });
