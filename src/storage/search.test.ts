@@ -1,7 +1,7 @@
 import { noteHtml } from '../platform/noteHtml';
-import { searchWords } from '../platform/search';
 import { openNodeDb, stageBytesInTempFile } from '../test/betterSqliteDb';
 import type { NodeDb } from '../test/betterSqliteDb';
+import { indexAgainstRows } from '../test/searchIndexCheck';
 import { SEARCH_CASES, SEARCH_NOTES, SEARCH_SCHEDULES } from '../test/searchCases';
 import { scheduleRecord } from '../test/seedRows';
 import {
@@ -23,7 +23,6 @@ import {
   updateCheckSchedule,
   updateSchedule,
 } from '.';
-import { noteText } from './search';
 
 let db: NodeDb;
 
@@ -50,44 +49,6 @@ async function found(target: NodeDb, query: string) {
   return {
     schedules: results.schedules.map((hit) => hit.text),
     notes: results.notes.map((hit) => hit.text),
-  };
-}
-
-/** The words the index holds for each row, against those its rows give afresh. */
-function indexAgainstRows(target: NodeDb) {
-  const held = (sql: string) =>
-    Object.fromEntries(
-      (target.raw.prepare(sql).all() as { id: number; words: string }[]).map((row) => [
-        row.id,
-        row.words,
-      ]),
-    );
-  const schedules = target.raw.prepare('SELECT id, title, place, note FROM Schedule').all() as {
-    id: number;
-    title: string;
-    place: string;
-    note: string;
-  }[];
-  const notes = target.raw.prepare('SELECT id, note FROM Note').all() as {
-    id: number;
-    note: string;
-  }[];
-  return {
-    held: {
-      schedules: held('SELECT rowid AS id, words FROM ScheduleSearch'),
-      notes: held('SELECT rowid AS id, words FROM NoteSearch'),
-    },
-    fresh: {
-      schedules: Object.fromEntries(
-        schedules.map((row) => [
-          row.id,
-          searchWords(`${row.title} ${row.place} ${row.note}`).join(' '),
-        ]),
-      ),
-      notes: Object.fromEntries(
-        notes.map((row) => [row.id, searchWords(noteText(row.note)).join(' ')]),
-      ),
-    },
   };
 }
 
@@ -153,7 +114,7 @@ test('the index follows create, edit, tick, delete, undo and import', async () =
   expect(await found(db, 'cafe groceries')).toEqual({ schedules: [], notes: [] });
 
   expect(await refreshSearchIndex(db)).toBe(true);
-  const { held, fresh } = indexAgainstRows(db);
+  const { held, fresh } = indexAgainstRows(db.raw);
   expect(held).toEqual(fresh);
 });
 
