@@ -50,9 +50,9 @@ export function createNoteActions(
     try {
       const outcome = await run();
       if (!outcome.written) return failed(missing);
-      afterWrite();
       const rows = outcome.rows ?? (await getNoteData(db));
       if (rows) store.setNoteData(rows);
+      afterWrite();
       return done(rows);
     } catch (error) {
       console.error(logLine, error);
