@@ -1,4 +1,5 @@
 import { noteHtml } from '../platform/noteHtml';
+import { FIXED_CONTEXT } from '../test/oldFiles';
 import { openNodeDb, stageBytesInTempFile } from '../test/betterSqliteDb';
 import type { NodeDb } from '../test/betterSqliteDb';
 import { indexAgainstRows } from '../test/searchIndexCheck';
@@ -10,7 +11,8 @@ import {
   deleteNoteData,
   deleteScheduleData,
   exportDatabase,
-  getNoteRow,
+  getStoredNoteRow,
+  getStoredScheduleRow,
   getScheduleRow,
   initializeDatabase,
   insertNote,
@@ -23,6 +25,7 @@ import {
   updateCheckSchedule,
   updateSchedule,
 } from '.';
+import { SCHEMA_STEPS } from './schemaSteps';
 
 let db: NodeDb;
 
@@ -87,8 +90,8 @@ test('the index follows create, edit, tick, delete, undo and import', async () =
   expect(await found(db, 'shopping')).toEqual({ schedules: [], notes: [] });
   expect(await found(db, 'cafe')).toEqual({ schedules: ['Café Paris'], notes: [] });
 
-  const schedule = (await getScheduleRow(db, 2))!;
-  const note = (await getNoteRow(db, 1))!;
+  const schedule = (await getStoredScheduleRow(db, 2))!;
+  const note = (await getStoredNoteRow(db, 1))!;
   await deleteScheduleData(db, 2);
   await deleteNoteData(db, 1);
   expect(await found(db, 'ortho groceries')).toEqual({ schedules: [], notes: [] });
@@ -141,11 +144,16 @@ test('a file exported with its index imports; the index is built from its rows',
   }
 });
 
-test('rows stored before the index existed are found', async () => {
+test('the upgrade step indexes the rows a file held before it', async () => {
   await fixturePlanner(db);
-  db.raw.exec('DROP TABLE ScheduleSearch; DROP TABLE NoteSearch; DROP TABLE SearchStale');
-  await initializeDatabase(db);
+  const step = SCHEMA_STEPS.find((each) => each.adds.startsWith('the search index'))!;
+  db.raw.exec(`DROP TABLE ScheduleSearch; DROP TABLE NoteSearch; DROP TABLE SearchStale;
+    DROP TRIGGER ScheduleSearchInserted; DROP TRIGGER ScheduleSearchUpdated;
+    DROP TRIGGER ScheduleSearchDeleted; DROP TRIGGER NoteSearchInserted;
+    DROP TRIGGER NoteSearchUpdated; DROP TRIGGER NoteSearchDeleted`);
+  await step.run(db, FIXED_CONTEXT);
   expect(await found(db, 'den')).toEqual({ schedules: ['Dentist'], notes: ['مرحبا بالعالم'] });
+  expect(indexAgainstRows(db.raw).held).toEqual(indexAgainstRows(db.raw).fresh);
 });
 
 test('a write the index has not yet taken in is found by the next search', async () => {

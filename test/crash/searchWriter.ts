@@ -4,8 +4,8 @@ import {
   changeNote,
   deleteNoteData,
   deleteScheduleData,
-  getNoteRow,
-  getScheduleRow,
+  getStoredNoteRow,
+  getStoredScheduleRow,
   initializeDatabase,
   insertNote,
   refreshSearchIndex,
@@ -14,7 +14,7 @@ import {
   saveScheduleData,
   updateSchedule,
 } from '../../src/storage';
-import type { NoteRow, ScheduleRow } from '../../src/storage';
+import type { StoredNoteRow, StoredScheduleRow } from '../../src/storage';
 import { openNodeDb } from '../../src/test/betterSqliteDb';
 
 const WORDS = ['dentist', 'Café', 'meeting', 'Zoë', 'garden', 'tax', 'piano', 'lunch'];
@@ -38,7 +38,10 @@ async function main() {
   console.info = () => {};
   const db = openNodeDb(file);
   await initializeDatabase(db);
-  const removed: { schedules: ScheduleRow[]; notes: NoteRow[] } = { schedules: [], notes: [] };
+  const removed: { schedules: StoredScheduleRow[]; notes: StoredNoteRow[] } = {
+    schedules: [],
+    notes: [],
+  };
   const someId = (table: string) =>
     (
       db.raw.prepare(`SELECT id FROM ${table} ORDER BY random() LIMIT 1`).get() as
@@ -52,7 +55,7 @@ async function main() {
     if (step === 0 || scheduleId === undefined) await saveScheduleData(db, schedule());
     else if (step === 1) await updateSchedule(db, scheduleId, schedule());
     else if (step === 2) {
-      const row = await getScheduleRow(db, scheduleId);
+      const row = await getStoredScheduleRow(db, scheduleId);
       if (row) removed.schedules.push(row);
       await deleteScheduleData(db, scheduleId);
     } else if (step === 3 && removed.schedules.length > 0)
@@ -60,7 +63,7 @@ async function main() {
     else if (step === 4 || noteId === undefined) await insertNote(db, note());
     else if (step === 5) await changeNote(db, noteId, note());
     else if (step === 6) {
-      const row = await getNoteRow(db, noteId);
+      const row = await getStoredNoteRow(db, noteId);
       if (row) removed.notes.push(row);
       await deleteNoteData(db, noteId);
     } else if (removed.notes.length > 0) await restoreNoteRow(db, removed.notes.pop()!);
