@@ -22,13 +22,13 @@ module.exports = {
     layer(
       'platform-stands-alone',
       'platform',
-      'storage|app|screens|schedule|notes|search|widgets|test',
+      'storage|app|screens|schedule|notes|widgets|test',
       'The platform layer wraps services; the dialogs it draws may read the palette and the fonts.',
     ),
     layer(
       'storage-below-state',
       'storage',
-      'state|app|screens|schedule|notes|search|widgets|test',
+      'state|app|screens|schedule|notes|widgets|test',
       'Data access is plain functions over the database, below the store and the screens.',
     ),
     layer(
@@ -40,24 +40,24 @@ module.exports = {
     layer(
       'state-below-screens',
       'state',
-      'app|screens|schedule|notes|search|widgets|test',
+      'app|screens|schedule|notes|widgets|test',
       'The store and its actions serve the screens and draw nothing themselves.',
     ),
     layer(
       'sync-below-screens',
       'sync',
-      'app|screens|schedule|notes|widgets|test',
-      'The sync engine and its CalDAV client work through the store and draw nothing.',
+      'state|app|screens|schedule|notes|widgets|test',
+      'The sync engine and its CalDAV client sit below the store, which starts them; they draw nothing.',
     ),
     layer(
       'widgets-below-screens',
       'widgets',
-      'app|screens|schedule|notes|search|test',
+      'app|screens|schedule|notes|test',
       'Widgets are shared by the screens and know none of them.',
     ),
     layer(
       'screens-use-no-test-code',
-      '(screens|schedule|notes|search|app)',
+      '(screens|schedule|notes|app)',
       'test',
       'Product code does not import test code.',
     ),

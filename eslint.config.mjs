@@ -72,7 +72,7 @@ export default tseslint.config(
   },
   {
     files: ['src/**/*.ts', 'src/**/*.tsx'],
-    ignores: [...TESTS, 'src/platform/**', 'src/state/actions/**', 'src/storage/**'],
+    ignores: [...TESTS, 'src/platform/**', 'src/state/actions/**', 'src/storage/**', 'src/sync/**'],
     rules: { 'no-restricted-imports': restricted() },
   },
   {
@@ -80,8 +80,10 @@ export default tseslint.config(
     ignores: TESTS,
     rules: { 'no-restricted-imports': restricted({ libraries: false }) },
   },
+  // The sync writes the server's items itself, each in a transaction of the one write order,
+  // below the store (which reads the tables again after a pass that changed them).
   {
-    files: ['src/state/actions/**/*.ts', 'src/storage/**/*.ts'],
+    files: ['src/state/actions/**/*.ts', 'src/storage/**/*.ts', 'src/sync/**/*.ts'],
     ignores: TESTS,
     rules: { 'no-restricted-imports': restricted({ writes: false }) },
   },

@@ -7,12 +7,12 @@ import { EditNoteScreen } from '../notes/EditNoteScreen';
 import { NoteScreen } from '../notes/NoteScreen';
 import { EditScheduleScreen } from '../schedule/EditScheduleScreen';
 import { ScheduleScreen } from '../schedule/ScheduleScreen';
-import { SearchScreen } from '../search/SearchScreen';
 import { AboutScreen } from '../screens/AboutScreen';
 import { HomeScreen } from '../screens/HomeScreen';
 import { LoginScreen } from '../screens/LoginScreen';
 import { Notification } from '../screens/NotificationScreen';
 import { SettingScreen } from '../screens/SettingScreen';
+import { SyncScreen } from '../screens/SyncScreen';
 import { ScreenColumn, UndoBar } from '../widgets';
 import { createLinking } from './linking';
 import type { RootStackParamList } from './routes';
@@ -27,12 +27,7 @@ interface NavigatorProps {
 export function Navigator({ initialState }: NavigatorProps) {
   const [linking] = useState(createLinking);
   return (
-    // The browser tab names the app, not the screen ("Login" would be the first one's name).
-    <NavigationContainer
-      linking={linking}
-      initialState={initialState}
-      documentTitle={{ formatter: () => 'Plandry' }}
-    >
+    <NavigationContainer linking={linking} initialState={initialState}>
       <Stack.Navigator
         initialRouteName="Login"
         screenOptions={{ headerShown: false }}
@@ -43,7 +38,7 @@ export function Navigator({ initialState }: NavigatorProps) {
         <Stack.Screen name="Notified" component={Notification} />
         <Stack.Screen name="Setting" component={SettingScreen} />
         <Stack.Screen name="About" component={AboutScreen} />
-        <Stack.Screen name="Search" component={SearchScreen} />
+        <Stack.Screen name="Sync" component={SyncScreen} />
         <Stack.Screen name="Note" component={NoteScreen} />
         <Stack.Screen name="Schedule" component={ScheduleScreen} />
         <Stack.Screen name="EditNote" component={EditNoteScreen} />

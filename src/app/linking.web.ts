@@ -15,7 +15,7 @@ const SCREENS = {
   Notified: 'notifications',
   Setting: 'settings',
   About: 'about',
-  Search: 'search',
+  Sync: 'sync',
   Note: 'note/new',
   Schedule: 'schedule/new',
   EditNote: {
@@ -34,7 +34,7 @@ const BELOW: Readonly<Record<Exclude<RouteName, 'Login'>, RouteName>> = {
   Notified: 'Home',
   Setting: 'Home',
   About: 'Setting',
-  Search: 'Home',
+  Sync: 'Setting',
   Note: 'Home',
   Schedule: 'Home',
   EditNote: 'Home',

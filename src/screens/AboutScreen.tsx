@@ -20,7 +20,7 @@ const FEATURES: ReadonlyArray<[heading: string, description: string]> = [
   ],
   [
     'Sync Across Devices:',
-    'Keep your schedules and notes within reach on whichever device you pick up.',
+    'Connect your own calendar server under Settings, Sync, and the same schedules and notes are on your phone, your computer and your calendar app.',
   ],
 ];
 

@@ -1,7 +1,6 @@
 import { StatusBar } from 'expo-status-bar';
 import { useEffect, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
-import type { ScreenProps } from '../app/routes';
 import type { ViewHandle } from '../widgets';
 
 import { focusService } from '../platform/focus';
@@ -11,19 +10,15 @@ import { Gradient, useSafePadding } from '../widgets';
 import { AddButton, AddMenu } from './home/AddMenu';
 import { HomeHeader } from './home/HomeHeader';
 import { NoteTab } from './home/NoteTab';
+import { SyncLine } from './home/SyncLine';
 import { ScheduleTab } from './home/ScheduleTab';
 import { TabSwitch, tabPanelId } from './home/TabSwitch';
 import type { HomeTab } from './home/TabSwitch';
 import { useDraftOffer } from './home/useDraftOffer';
 
-export function HomeScreen({ route }: ScreenProps<'Home'>) {
+export function HomeScreen() {
   const { theme } = useTheme();
-  const [shown, setShown] = useState<HomeTab>(route.params?.shown ?? 'schedule');
-  // Each save that comes back here names its tab anew.
-  const params = route.params;
-  useEffect(() => {
-    if (params?.shown) setShown(params.shown);
-  }, [params]);
+  const [shown, setShown] = useState<HomeTab>('schedule');
   const [menuOpen, setMenuOpen] = useState(false);
   useDraftOffer();
   const addButton = useRef<ViewHandle | null>(null);
@@ -52,6 +47,7 @@ export function HomeScreen({ route }: ScreenProps<'Home'>) {
         style={[styles.content, padding]}
       >
         <HomeHeader />
+        <SyncLine />
         <View style={styles.switch}>
           <TabSwitch shown={shown} onShow={setShown} />
         </View>

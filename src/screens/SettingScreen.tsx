@@ -13,10 +13,7 @@ import {
   EXPORT_FAILED_TITLE,
   IMPORT_FAILED_TITLE,
   REPLACE_QUESTION,
-  importedText,
-  savedAsText,
 } from '../state/actions/backup';
-import { tell } from '../state/undoBar';
 import { useWriteGuard } from '../state/useWriteGuard';
 import { Gradient, useSafeCorner, useSafePadding } from '../widgets';
 import { BackHeader } from './BackHeader';
@@ -94,8 +91,7 @@ export function SettingScreen() {
   const onExport = () =>
     guard.run(async () => {
       const result = await actions.exportData();
-      if (result.ok) tell(savedAsText(result.value));
-      else alertService.showAlert(EXPORT_FAILED_TITLE, result.reason);
+      if (!result.ok) alertService.showAlert(EXPORT_FAILED_TITLE, result.reason);
     });
 
   const onImport = () =>
@@ -115,8 +111,7 @@ export function SettingScreen() {
         return;
       }
       const replaced = await actions.importBackup(checked.value);
-      if (replaced.ok) tell(importedText(replaced.value));
-      else alertService.showAlert(IMPORT_FAILED_TITLE, replaced.reason);
+      if (!replaced.ok) alertService.showAlert(IMPORT_FAILED_TITLE, replaced.reason);
     });
 
   return (
@@ -149,6 +144,13 @@ export function SettingScreen() {
 
         <Heading text="Extras" theme={theme} />
         <Text style={plain}>Help</Text>
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel="Sync"
+          onPress={() => navigation.navigate('Sync')}
+        >
+          <Text style={plain}>Sync</Text>
+        </Pressable>
         <Pressable accessibilityRole="button" accessibilityLabel="Export data" onPress={onExport}>
           <Text style={plain}>Export data</Text>
         </Pressable>

@@ -1,4 +1,12 @@
-import { createContext, useCallback, useContext, useEffect, useMemo, useState } from 'react';
+import {
+  createContext,
+  useCallback,
+  useContext,
+  useEffect,
+  useMemo,
+  useRef,
+  useState,
+} from 'react';
 import type { ReactNode } from 'react';
 
 import { useDatabase } from '../platform/database/DatabaseContext';
@@ -6,7 +14,10 @@ import { keyValueStore } from '../platform/keyValue';
 import { notificationService } from '../platform/notifications';
 import type { KeyValueStore } from '../platform/keyValue';
 import type { AppDb, NoteRow, NotificationRow } from '../storage';
+import { createAppSync, SyncContext } from '../sync';
+import type { SyncOptions } from '../sync';
 import { ActionsContext, createActions } from './actions';
+import type { Actions } from './actions';
 import { groupByCreationDate } from './groupByCreationDate';
 import type { GroupedSchedules } from './groupByCreationDate';
 import { createMissedMarks, MissedMarksContext } from './missedReminders';
@@ -62,9 +73,14 @@ export function useTheme(): ThemeStore {
 interface ThemeProviderProps {
   children: ReactNode;
   storage?: KeyValueStore;
+  sync?: SyncOptions;
 }
 
-export function ThemeProvider({ children, storage = keyValueStore }: ThemeProviderProps) {
+export function ThemeProvider({
+  children,
+  storage = keyValueStore,
+  sync: syncOptions,
+}: ThemeProviderProps) {
   const db = useDatabase();
   const { theme, modeStatus, loadTheme, toggleTheme } = useThemeChoice(storage);
   const tables = useTableCopies(db);
@@ -79,7 +95,28 @@ export function ThemeProvider({ children, storage = keyValueStore }: ThemeProvid
   }, [theme, reload, loadTheme]);
 
   const toggleNotified = useCallback(() => setNotified((current) => !current), []);
-  const actions = useMemo(() => createActions(db, writers), [db, writers]);
+  // The sync sends the app's own changes on and brings the server's in: after its writes the
+  // store reads the tables again and the reminders follow the synced schedules.
+  const actionsRef = useRef<Actions | null>(null);
+  const [sync] = useState(() =>
+    createAppSync(
+      db,
+      () => {
+        void reload();
+        void actionsRef.current?.reconcileReminders();
+      },
+      syncOptions,
+    ),
+  );
+  const actions = useMemo(
+    () => createActions(db, writers, { onLocalChange: sync.localChanged }),
+    [db, writers, sync],
+  );
+  actionsRef.current = actions;
+  useEffect(() => {
+    void sync.start();
+    return () => sync.stop();
+  }, [sync]);
   const missedMarks = useMemo(() => createMissedMarks(storage), [storage]);
   // Whatever happened since the last run (a crash, a kill, a cleared app) is put right now,
   // once what the phone missed meanwhile has been read from the hand-over records.
@@ -126,7 +163,9 @@ export function ThemeProvider({ children, storage = keyValueStore }: ThemeProvid
   return (
     <StoreContext.Provider value={store}>
       <ActionsContext.Provider value={actions}>
-        <MissedMarksContext.Provider value={missedMarks}>{children}</MissedMarksContext.Provider>
+        <MissedMarksContext.Provider value={missedMarks}>
+          <SyncContext.Provider value={sync}>{children}</SyncContext.Provider>
+        </MissedMarksContext.Provider>
       </ActionsContext.Provider>
     </StoreContext.Provider>
   );

@@ -2,7 +2,6 @@ import type { StageBytes, StagedFile } from '../platform/database/types';
 import { DATE_TIME_TEXT_GLOB, DATE_TIME_TEXT_MONTHS, parseDateTimeText } from './dateTimeText';
 import { newUid } from './identity';
 import { appTables } from './schema';
-import { isSearchTable } from './search';
 import { IDENTIFIED_TABLES, SCHEMA_VERSION, fillMissingUids } from './schemaSteps';
 import { bindable } from './text';
 import type { AppDb, ReminderRow, SqlValue } from './types';
@@ -42,8 +41,16 @@ export const IMPORT_REFUSALS = {
 const FIRST_TABLES = ['Schedule', 'Note', 'Notification'];
 // Kept in the file but never taken from one: the hand-overs name what this device's
 // notification service holds (the reminders are handed over afresh), and a draft is unsaved
-// work on rows that the import replaces.
-const LOCAL_TABLES = ['ReminderHandover', 'Draft'];
+// work on rows that the import replaces. What this device knew of a sync server goes too: the
+// next pass compares the imported rows with the server item by item.
+const LOCAL_TABLES = [
+  'ReminderHandover',
+  'Draft',
+  'SyncCollection',
+  'SyncItem',
+  'SyncSkipped',
+  'SyncStatus',
+];
 const SCHEMA = 'imported';
 
 export function backupFileName(now: Date): string {
@@ -211,10 +218,7 @@ async function matchTables(db: AppDb): Promise<TableCopy[]> {
       `SELECT name FROM ${SCHEMA}.sqlite_master WHERE type = 'table' AND name NOT LIKE 'sqlite\\_%' ESCAPE '\\'`,
       [],
     )
-  )
-    .map((row) => row.name)
-    // A file's search index is never taken: this device builds its own from the rows.
-    .filter((name) => !isSearchTable(name));
+  ).map((row) => row.name);
   const tables = await appTables(db);
   const unknown = fileTables.find((name) => !tables.some((table) => same(name, table)));
   if (unknown !== undefined) throw new Refusal(IMPORT_REFUSALS.unknownTable(unknown));

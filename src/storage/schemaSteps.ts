@@ -1,4 +1,4 @@
-import { SEARCH_INDEX_SCRIPT } from './search';
+import { SYNC_TABLES } from './syncState';
 import type { AppDb } from './types';
 
 // The database's layout, as the steps that build it. `PRAGMA user_version` counts the steps a
@@ -132,9 +132,9 @@ CREATE UNIQUE INDEX NoteUid ON Note (uid);`);
   },
   {
     adds:
-      'the search index: ScheduleSearch and NoteSearch (FTS5 tables on phones, plain ones on ' +
-      'the web), SearchStale and the triggers that note each written row; every row noted',
-    run: (db) => db.execAsync(SEARCH_INDEX_SCRIPT),
+      'the sync tables SyncCollection, SyncItem, SyncSkipped and SyncStatus: what this device ' +
+      'knows of the calendar server, item by item',
+    run: (db) => db.execAsync(SYNC_TABLES),
   },
 ];
 

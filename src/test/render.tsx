@@ -8,6 +8,7 @@ import type { RootStackParamList, RouteName } from '../app/routes';
 import { DatabaseContext } from '../platform/database/DatabaseContext';
 import { ThemeProvider } from '../state/ThemeProvider';
 import { initializeDatabase } from '../storage/schema';
+import type { SyncOptions } from '../sync';
 import { openNodeDb } from './betterSqliteDb';
 import type { NodeDb } from './betterSqliteDb';
 import { createMemoryKeyValue } from './memoryKeyValue';
@@ -27,6 +28,8 @@ export interface SetupOptions {
   storage?: MemoryKeyValue;
   /** The window's safe-area insets; none unless given. */
   insets?: EdgeInsets;
+  /** The sync's login store and fetch, for tests that sync with a real server. */
+  sync?: SyncOptions;
 }
 
 const safeAreaMetrics = {
@@ -45,7 +48,9 @@ export async function setup(ui: ReactElement, options: SetupOptions = {}) {
       }
     >
       <DatabaseContext.Provider value={db}>
-        <ThemeProvider storage={storage}>{ui}</ThemeProvider>
+        <ThemeProvider storage={storage} sync={options.sync}>
+          {ui}
+        </ThemeProvider>
       </DatabaseContext.Provider>
     </SafeAreaProvider>,
   );

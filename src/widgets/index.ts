@@ -4,7 +4,6 @@ export {
   Cross,
   Dustin,
   Edit,
-  Magnifier,
   Mark,
   Note,
   Notification,

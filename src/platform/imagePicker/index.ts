@@ -10,8 +10,7 @@ import type { ImagePickerService, PickedPicture } from './types';
 // keystroke, save and card carry megabytes.
 
 export const PICKER_OPTIONS: ImagePickerOptions = {
-  // Pictures only: a note holds no video, so the library offers none.
-  mediaTypes: ['images'],
+  mediaTypes: ['images', 'videos', 'livePhotos'],
   allowsEditing: true,
   aspect: [4, 3],
   quality: 1,

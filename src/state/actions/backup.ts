@@ -15,17 +15,14 @@ import {
   getScheduleData,
   replaceData,
 } from '../../storage';
-import type { AppDb, ReminderRow } from '../../storage';
+import type { AppDb, ReminderRow, ScheduleRow } from '../../storage';
 import { groupByCreationDate } from '../groupByCreationDate';
 import { done, failed } from './result';
-import type { Actions, ImportedCounts, StoreWriters } from './types';
+import type { Actions, StoreWriters } from './types';
 
 export const EXPORT_FAILED_TITLE = 'Export failed';
 export const EXPORT_FAILED_MESSAGE = 'The data could not be written to a file.';
 export const IMPORT_FAILED_TITLE = 'Import failed';
-export const savedAsText = (name: string) => `Saved as ${name}`;
-export const importedText = ({ schedules, notes }: ImportedCounts) =>
-  `Imported ${schedules} schedules, ${notes} notes`;
 export const REPLACE_QUESTION = {
   title: 'Replace all data?',
   message: 'The schedules, notes and inbox on this device are replaced by those in the file.',
@@ -62,7 +59,7 @@ async function cancelOldReminders(previous: ReminderRow[]): Promise<void> {
   }
 }
 
-async function reloadStore(db: AppDb, store: StoreWriters): Promise<ImportedCounts> {
+async function reloadStore(db: AppDb, store: StoreWriters): Promise<ScheduleRow[]> {
   const schedules = await getScheduleData(db);
   if (schedules) {
     const groups = groupByCreationDate(schedules);
@@ -76,7 +73,7 @@ async function reloadStore(db: AppDb, store: StoreWriters): Promise<ImportedCoun
     store.setNotification(inbox);
     store.setShowNotified(inbox.some((row) => row.read === 0));
   }
-  return { schedules: schedules?.length ?? 0, notes: notes?.length ?? 0 };
+  return schedules ?? [];
 }
 
 type BackupActions = Pick<
@@ -93,9 +90,8 @@ export function createBackupActions(
   return {
     async exportData() {
       try {
-        const name = backupFileName(new Date());
-        await backupFiles.share(name, await exportDatabase(db));
-        return done(name);
+        await backupFiles.share(backupFileName(new Date()), await exportDatabase(db));
+        return done();
       } catch (error) {
         console.error('Error exporting the data:', error);
         return failed(EXPORT_FAILED_MESSAGE);
@@ -121,9 +117,9 @@ export function createBackupActions(
       const replaced = await replaceData(db, plan);
       if (!replaced.ok) return replaced;
       await cancelOldReminders(replaced.previousHandovers);
-      const counts = await reloadStore(db, store);
+      await reloadStore(db, store);
       afterImport();
-      return done(counts);
+      return done();
     },
 
     discardBackup: discardImport,

@@ -1,7 +1,6 @@
 import { createContext, useContext } from 'react';
 
 import { notificationService } from '../../platform/notifications';
-import { refreshSearchIndex } from '../../storage';
 import type { AppDb } from '../../storage';
 import { createBackupActions } from './backup';
 import { createDraftActions } from './drafts';
@@ -12,13 +11,17 @@ import { registerPressHandlers } from './reminders';
 import { done, failed, reasonOf } from './result';
 import { oneAtATime } from './oneAtATime';
 import { createScheduleActions } from './schedules';
-import { createSearchActions } from './search';
 import type { Actions, StoreWriters } from './types';
 
 export type { ActionResult, Actions, StoreWriters } from './types';
 
+/** Told of the app's own changes to the data, such as the sync that sends them on. */
+export interface ActionHooks {
+  onLocalChange?: () => void;
+}
+
 /** The actions over one database and one store. */
-export function createActions(db: AppDb, store: StoreWriters): Actions {
+export function createActions(db: AppDb, store: StoreWriters, hooks: ActionHooks = {}): Actions {
   // Press handlers belong to the app's start, not to each hand-over.
   registerPressHandlers(notificationService);
   const reconcile = createReconciler(db, {
@@ -37,29 +40,19 @@ export function createActions(db: AppDb, store: StoreWriters): Actions {
     }
   };
 
-  // The written rows' words go into the search index at once; a search would take them in
-  // all the same, this only spares its first keystroke the work. It logs its own failures.
-  const indexWrites = () => void refreshSearchIndex(db);
+  const changed = () => hooks.onLocalChange?.();
+  const afterScheduleWrite = () => {
+    void reconcileReminders();
+    changed();
+  };
 
   const once = oneAtATime();
   return {
-    ...createScheduleActions(
-      db,
-      store,
-      () => {
-        void reconcileReminders();
-        indexWrites();
-      },
-      once,
-    ),
-    ...createNoteActions(db, store, once, indexWrites),
+    ...createScheduleActions(db, store, afterScheduleWrite, once),
+    ...createNoteActions(db, store, once, changed),
     ...createInboxActions(db, store, once),
     ...createDraftActions(db),
-    ...createBackupActions(db, store, () => {
-      void reconcileReminders();
-      indexWrites();
-    }),
-    ...createSearchActions(db),
+    ...createBackupActions(db, store, afterScheduleWrite),
     reconcileReminders,
   };
 }
