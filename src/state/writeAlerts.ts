@@ -11,3 +11,10 @@ export const showNotStoredAlert = () =>
   alertService.showAlert(NOT_STORED_TITLE, NOT_STORED_MESSAGE);
 export const showNotDeletedAlert = () =>
   alertService.showAlert(NOT_DELETED_TITLE, NOT_DELETED_MESSAGE);
+
+export const REMINDER_NOT_SET_TITLE = 'Reminder not set';
+export const reminderNotSetMessage = (title: string) =>
+  `This device did not take the reminder for “${title}”, so it will not be shown.`;
+
+export const showReminderNotSetAlert = (title: string) =>
+  alertService.showAlert(REMINDER_NOT_SET_TITLE, reminderNotSetMessage(title));

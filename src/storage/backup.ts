@@ -39,12 +39,15 @@ export const IMPORT_REFUSALS = {
 // Files of the first versions hold only these three; the upgrade of the laid-down copy adds
 // the later ones.
 const FIRST_TABLES = ['Schedule', 'Note', 'Notification'];
-// Kept in the file but never taken from one: the hand-overs name what this device's
-// notification service holds (the reminders are handed over afresh), and a draft is unsaved
-// work on rows that the import replaces. What this device knew of a sync server goes too: the
-// next pass compares the imported rows with the server item by item.
+// Kept in the file but never taken from one: the hand-overs and the reminders waiting beside
+// them name what this device's notification service holds (the reminders are handed over
+// afresh), and a draft is unsaved work on rows that the import replaces. What this device knew
+// of a sync server goes too: the next pass compares the imported rows with the server item by
+// item.
 const LOCAL_TABLES = [
   'ReminderHandover',
+  'WaitingReminder',
+  'ReminderCheck',
   'Draft',
   'SyncCollection',
   'SyncItem',

@@ -136,6 +136,21 @@ CREATE UNIQUE INDEX NoteUid ON Note (uid);`);
       'knows of the calendar server, item by item',
     run: (db) => db.execAsync(SYNC_TABLES),
   },
+  {
+    adds:
+      'the WaitingReminder table (the notifications the browser build keeps for the service, ' +
+      'beside their hand-over) and ReminderCheck (when the last whole reconcile pass began)',
+    run: (db) =>
+      db.execAsync(`CREATE TABLE WaitingReminder (
+  id TEXT PRIMARY KEY NOT NULL,
+  scheduleId INTEGER NOT NULL,
+  request TEXT NOT NULL
+);
+CREATE TABLE ReminderCheck (
+  id INTEGER PRIMARY KEY NOT NULL CHECK (id = 1),
+  checkedAt TEXT NOT NULL
+);`),
+  },
 ];
 
 /** The version this build writes: one per step. */

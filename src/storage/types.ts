@@ -88,6 +88,21 @@ export interface ReminderRow {
   notificationIds: string;
 }
 
+/** A notification the app keeps for a service that keeps none between runs (the browser's). */
+export interface WaitingRow {
+  id: string;
+  scheduleId: number;
+  /** The notification request as JSON. */
+  request: string;
+}
+
+/** What one accepted hand-over stores, all in one transaction. */
+export interface HandOverRecord {
+  handover: ReminderRow;
+  waiting: WaitingRow[];
+  inbox: InboxRecord;
+}
+
 /** What a draft belongs to: the note editor or the schedule form. */
 export type DraftKind = 'note' | 'schedule';
 

@@ -67,12 +67,14 @@ describe('files of every earlier layout open and are upgraded', () => {
         'Draft',
         'Note',
         'Notification',
+        'ReminderCheck',
         'ReminderHandover',
         'Schedule',
         'SyncCollection',
         'SyncItem',
         'SyncSkipped',
         'SyncStatus',
+        'WaitingReminder',
         'sqlite_sequence',
       ]);
 

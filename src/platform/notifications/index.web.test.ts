@@ -1,5 +1,5 @@
 import type { NotificationPress } from '../offline';
-import type { NotificationRequest, NotificationService } from './types';
+import type { NotificationRequest, NotificationService, WaitingNotification } from './types';
 
 // The mockBrowser's side, in memory: the Notification permission, the service worker's
 // mockRegistration and localStorage.
@@ -46,17 +46,35 @@ const saved = new Map<string, string>();
 const memoryStorage = {
   getItem: (key: string) => saved.get(key) ?? null,
   setItem: (key: string, value: string) => void saved.set(key, value),
+  removeItem: (key: string) => void saved.delete(key),
 };
 
-/** Loads the web service afresh, as a page load does, and lets it restore its list. */
+// The app's side: what it stored beside each hand-over, less what the service reported shown.
+const kept = new Map<string, WaitingNotification>();
+
+/** Loads the web service afresh, as a page load does, before the app gives anything back. */
 async function loadPage(): Promise<NotificationService> {
   let service: NotificationService | undefined;
   jest.isolateModules(() => {
     service = (require('./index.web') as { notificationService: NotificationService })
       .notificationService;
   });
+  service!.appKept!.onShown((ids) => ids.forEach((id) => kept.delete(id)));
   await jest.advanceTimersByTimeAsync(0);
   return service!;
+}
+
+/** The app stores a hand-over: the service's waiting notifications under these ids. */
+function keep(service: NotificationService, ids: string[]) {
+  for (const entry of service.appKept!.waiting(ids)) kept.set(entry.id, entry);
+}
+
+/** A page load after which the app gives back what it kept, as its first reconcile does. */
+async function reopen(): Promise<NotificationService> {
+  const service = await loadPage();
+  service.appKept!.restore([...kept.values()]);
+  await jest.advanceTimersByTimeAsync(0);
+  return service;
 }
 
 /** The page goes: its timers stop, the clock goes on. */
@@ -96,6 +114,7 @@ describe('web notification service', () => {
   beforeEach(() => {
     jest.useFakeTimers({ now: new Date(2025, 0, 1, 9) });
     saved.clear();
+    kept.clear();
     BrowserNotification.permission = 'default';
     BrowserNotification.answer = 'granted';
     BrowserNotification.requestPermission.mockClear();
@@ -174,48 +193,60 @@ describe('web notification service', () => {
     expect(titles()).toEqual(['Second']);
   });
 
-  it('sets again after a reload what is still ahead, not what was cancelled or shown', async () => {
+  it('gives the app what it holds, and after a reload sets again only what the app gave back', async () => {
     const before = await loadPage();
     await before.requestPermission();
-    await before.scheduleNotification(request(Date.now() + 1000, 'Shown'));
+    const shown = await before.scheduleNotification(request(Date.now() + 1000, 'Shown'));
     const cancelled = await before.scheduleNotification(request(Date.now() + DAY, 'Cancelled'));
-    await before.scheduleNotification(request(Date.now() + DAY, 'Ahead'));
+    const ahead = await before.scheduleNotification(request(Date.now() + DAY, 'Ahead'));
+    expect(before.appKept!.waiting([shown, 'unknown']).map((entry) => entry.id)).toEqual([shown]);
+    keep(before, [shown, cancelled, ahead]);
     await before.cancelNotifications([cancelled]);
+    kept.delete(cancelled);
     await jest.advanceTimersByTimeAsync(1000);
     expect(titles()).toEqual(['Shown']);
+    expect([...kept.keys()]).toEqual([ahead]);
     expect((await before.listPending()).map((entry) => entry.title)).toEqual(['Ahead']);
 
     closePage();
-    const after = await loadPage();
-    expect(await after.listPending()).toEqual(await before.listPending());
+    const bare = await loadPage();
+    // Nothing is set again until the app gives it back.
+    expect(await bare.listPending()).toEqual([]);
+    closePage();
+    const after = await reopen();
+    expect(await after.listPending()).toEqual([{ id: ahead, title: 'Ahead' }]);
     await jest.advanceTimersByTimeAsync(DAY);
     expect(await after.listPending()).toEqual([]);
     expect(titles()).toEqual(['Shown', 'Ahead']);
+    expect(kept.size).toBe(0);
   });
 
   it('shows a reminder missed while the page was closed once, saying when it was due, its repeats folded', async () => {
     const before = await loadPage();
     await before.requestPermission();
     const due = new Date(2025, 0, 1, 9, 30).getTime();
-    await before.scheduleNotification(request(due, 'Dentist', 'reminders'));
-    await before.scheduleNotification(request(due + 1000, 'Dentist', 'reminders'));
-    await before.scheduleNotification(request(due + 60_000, 'Gym', 'reminders'));
-    // A second reminder of the same title is no repeat of the first.
-    await before.scheduleNotification(request(due + 90_000, 'Dentist', 'reminders'));
-    await before.scheduleNotification(request(due + DAY, 'Later', 'reminders'));
+    keep(before, [
+      await before.scheduleNotification(request(due, 'Dentist', 'reminders')),
+      await before.scheduleNotification(request(due + 1000, 'Dentist', 'reminders')),
+      await before.scheduleNotification(request(due + 60_000, 'Gym', 'reminders')),
+      // A second reminder of the same title is no repeat of the first.
+      await before.scheduleNotification(request(due + 90_000, 'Dentist', 'reminders')),
+      await before.scheduleNotification(request(due + DAY, 'Later', 'reminders')),
+    ]);
 
     // The page closes before anything falls due and opens again after two of them.
     closePage();
     jest.setSystemTime(due + 2 * 60_000);
-    await loadPage();
+    await reopen();
     expect(mockBrowser.shown.map(({ title, body }) => [title, body])).toEqual([
       ['Dentist', 'Due at 09:30 am on 1/01/2025'],
       ['Gym', 'Due at 09:31 am on 1/01/2025'],
       ['Dentist', 'Due at 09:31 am on 1/01/2025'],
     ]);
+    expect(kept.size).toBe(1);
 
     closePage();
-    await loadPage();
+    await reopen();
     expect(titles()).toEqual(['Dentist', 'Gym', 'Dentist']);
     await jest.advanceTimersByTimeAsync(DAY);
     expect(titles()).toEqual(['Dentist', 'Gym', 'Dentist', 'Later']);
@@ -225,16 +256,16 @@ describe('web notification service', () => {
     const service = await loadPage();
     BrowserNotification.answer = 'denied';
     await service.requestPermission();
-    await service.scheduleNotification(request(Date.now() + 1000));
+    keep(service, [await service.scheduleNotification(request(Date.now() + 1000))]);
     await jest.advanceTimersByTimeAsync(1000);
     expect(mockBrowser.shown).toEqual([]);
-    expect(JSON.parse(saved.get('plandry-notifications')!)).toHaveLength(1);
+    expect(kept.size).toBe(1);
 
     closePage();
     BrowserNotification.permission = 'granted';
-    await loadPage();
+    await reopen();
     expect(titles()).toEqual(['Dentist']);
-    expect(JSON.parse(saved.get('plandry-notifications')!)).toEqual([]);
+    expect(kept.size).toBe(0);
   });
 
   it('keeps a reminder whose showing failed', async () => {
@@ -242,19 +273,30 @@ describe('web notification service', () => {
     await service.requestPermission();
     const error = jest.spyOn(console, 'error').mockImplementation(() => {});
     mockRegistration.showNotification.mockRejectedValueOnce(new TypeError('Illegal constructor'));
-    await service.scheduleNotification(request(Date.now() + 1000));
+    keep(service, [await service.scheduleNotification(request(Date.now() + 1000))]);
     await jest.advanceTimersByTimeAsync(1000);
     expect(error).toHaveBeenCalledWith('Error showing notification:', expect.any(TypeError));
     error.mockRestore();
-    expect(JSON.parse(saved.get('plandry-notifications')!)).toHaveLength(1);
+    expect(kept.size).toBe(1);
+    expect(await service.listPending()).toHaveLength(1);
   });
 
-  it('in a tab that does not own the database, arms, shows and stores nothing', async () => {
+  it('hands over the list an earlier version kept in localStorage once', async () => {
+    const entry = { id: 'web-old-1', request: request(Date.now() + DAY) };
+    saved.set('plandry-notifications', JSON.stringify([entry, { id: 7 }]));
+    const service = await loadPage();
+    expect(service.appKept!.takeEarlier()).toEqual([entry]);
+    expect(service.appKept!.takeEarlier()).toEqual([]);
+    expect(saved.has('plandry-notifications')).toBe(false);
+  });
+
+  it('in a tab that does not own the database, arms and shows nothing', async () => {
     const owner = await loadPage();
     await owner.requestPermission();
-    await owner.scheduleNotification(request(Date.now() + 1000, 'Soon'));
-    await owner.scheduleNotification(request(Date.now() - 1 + DAY, 'Later'));
-    const stored = saved.get('plandry-notifications');
+    keep(owner, [
+      await owner.scheduleNotification(request(Date.now() + 1000, 'Soon')),
+      await owner.scheduleNotification(request(Date.now() - 1 + DAY, 'Later')),
+    ]);
 
     mockBrowser.owner = false;
     const refused = await loadPage();
@@ -263,7 +305,7 @@ describe('web notification service', () => {
     );
     await expect(refused.cancelNotifications(['x'])).rejects.toThrow('another tab');
     await expect(refused.listPending()).rejects.toThrow('another tab');
-    expect(saved.get('plandry-notifications')).toBe(stored);
+    refused.appKept!.restore([...kept.values()]);
 
     // Only the owner's timer shows the reminder.
     await jest.advanceTimersByTimeAsync(1000);

@@ -5,23 +5,27 @@ import { createPermissionKeeper } from './permission';
 import type { SystemPermission } from './permission';
 import { PastTimestampError } from './types';
 import type {
+  AppKeptNotifications,
   NotificationEvent,
   NotificationEventHandler,
   NotificationRequest,
   NotificationService,
 } from './types';
 
-// expo-notifications cannot schedule in a browser, so the web keeps its own list in
-// localStorage: each reminder waits on a timer while the page is open and is shown through the
-// service worker's registration (phone browsers allow no other way). A reminder that fell due
-// while the page was closed is shown at the next opening, saying when it was due. Only the tab
-// that owns the database arms, shows and stores reminders; another tab leaves the list alone.
+// expo-notifications cannot schedule in a browser, so the web arms its own timers: each
+// reminder waits while the page is open and is shown through the service worker's registration
+// (phone browsers allow no other way). The browser writes localStorage to disk lazily, so the
+// waiting list is kept by the app in its database, in the same transaction as the hand-over it
+// belongs to; at the next opening the app gives back what its data still asks for, and a
+// reminder that fell due meanwhile is shown then, saying when it was due. Only the tab that owns
+// the database arms and shows reminders.
 
 interface Pending {
   id: string;
   request: NotificationRequest;
 }
 
+// The list of earlier versions, taken over once by the app and then removed.
 export const STORAGE_KEY = 'plandry-notifications';
 // setTimeout holds a signed 32-bit delay; longer waits are chained.
 const MAX_DELAY_MS = 2_147_483_647;
@@ -30,22 +34,11 @@ const pending = new Map<string, Pending>();
 const timers = new Map<string, ReturnType<typeof setTimeout>>();
 const foregroundHandlers: NotificationEventHandler[] = [];
 const earlyPresses: NotificationEvent[] = [];
+const shownListeners: ((ids: string[]) => void)[] = [];
 let sequence = 0;
 
 const browserNotifications = (): typeof Notification | undefined =>
   typeof Notification === 'undefined' ? undefined : Notification;
-
-function storage(): Storage | undefined {
-  try {
-    return typeof localStorage === 'undefined' ? undefined : localStorage;
-  } catch {
-    return undefined;
-  }
-}
-
-function persist() {
-  storage()?.setItem(STORAGE_KEY, JSON.stringify([...pending.values()]));
-}
 
 function press(event: NotificationEvent) {
   if (foregroundHandlers.length === 0) earlyPresses.push(event);
@@ -76,17 +69,19 @@ async function display(id: string, title: string, body: string): Promise<boolean
   }
 }
 
-/** Takes the entries off the list before showing, so no reload can show them twice. */
+/** Takes the entries off the list while showing, so a second firing cannot show them twice. */
 async function fire(entries: Pending[], title: string, body: string) {
   for (const { id } of entries) {
     pending.delete(id);
     timers.delete(id);
   }
-  persist();
-  if (await display(entries[0].id, title, body)) return;
-  // Not shown: the reminder stays on the list for a later opening.
+  if (await display(entries[0].id, title, body)) {
+    const ids = entries.map((entry) => entry.id);
+    shownListeners.forEach((listener) => listener(ids));
+    return;
+  }
+  // Not shown: the reminder stays kept for a later opening.
   for (const entry of entries) pending.set(entry.id, entry);
-  persist();
 }
 
 function arm(entry: Pending) {
@@ -104,7 +99,7 @@ function arm(entry: Pending) {
 export const missedBody = (timestamp: number): string =>
   `Due at ${dates.formatDate(timestamp, 'hh:mm a')} on ${dates.formatDate(timestamp, 'D/MM/YYYY')}`;
 
-/** Reminders missed while the page was closed: one notification per reminder, repeats folded. */
+/** Reminders missed while the page was closed: one notification per hand-over, repeats folded. */
 function showMissed(missed: Pending[]) {
   // Every reminder shares the one channel: a repeat is the same title a second after the last.
   const byReminder: Pending[][] = [];
@@ -125,34 +120,61 @@ function showMissed(missed: Pending[]) {
   }
 }
 
-function restore() {
-  const saved = storage()?.getItem(STORAGE_KEY);
-  if (!saved) return;
-  const missed: Pending[] = [];
-  try {
-    for (const entry of JSON.parse(saved) as Pending[]) {
-      pending.set(entry.id, entry);
-      if (entry.request.timestamp > Date.now()) arm(entry);
-      else missed.push(entry);
-    }
-  } catch (error) {
-    console.error('Error restoring notifications:', error);
-  }
-  showMissed(missed);
-}
-
 // Resolves to whether this tab owns the reminders; a refused tab never touches them.
-const owning: Promise<boolean> = tabOwner.claim().then(
-  (owner) => {
-    if (owner) restore();
-    return owner;
-  },
-  () => false,
-);
+const owning: Promise<boolean> = tabOwner.claim().catch(() => false);
 
 async function asOwner(): Promise<void> {
   if (!(await owning)) throw new Error('Plandry is open in another tab, which keeps the reminders');
 }
+
+/** The list an earlier version kept in localStorage, removed once read. */
+function takeEarlierList(): Pending[] {
+  try {
+    if (typeof localStorage === 'undefined') return [];
+    const saved = localStorage.getItem(STORAGE_KEY);
+    if (saved === null) return [];
+    localStorage.removeItem(STORAGE_KEY);
+    const parsed: unknown = JSON.parse(saved);
+    return Array.isArray(parsed)
+      ? (parsed as Pending[]).filter(
+          (entry) => typeof entry?.id === 'string' && typeof entry.request?.timestamp === 'number',
+        )
+      : [];
+  } catch (error) {
+    console.error('Error reading the earlier reminder list:', error);
+    return [];
+  }
+}
+
+const appKept = {
+  waiting(ids: readonly string[]) {
+    return ids.flatMap((id) => {
+      const entry = pending.get(id);
+      return entry ? [{ id, request: { ...entry.request } }] : [];
+    });
+  },
+
+  restore(entries: readonly Pending[]) {
+    void owning.then((owner) => {
+      if (!owner) return;
+      const missed: Pending[] = [];
+      for (const entry of entries) {
+        if (pending.has(entry.id)) continue;
+        const kept = { id: entry.id, request: { ...entry.request } };
+        pending.set(kept.id, kept);
+        if (kept.request.timestamp > Date.now()) arm(kept);
+        else missed.push(kept);
+      }
+      showMissed(missed);
+    });
+  },
+
+  onShown(listener: (ids: string[]) => void) {
+    shownListeners.push(listener);
+  },
+
+  takeEarlier: takeEarlierList,
+} satisfies AppKeptNotifications;
 
 const permissionOf = (answer: NotificationPermission | undefined): SystemPermission => ({
   granted: answer === 'granted',
@@ -181,6 +203,8 @@ if (typeof document !== 'undefined') {
 }
 
 const webService = {
+  appKept,
+
   requestPermission: permission.request,
   permissionStatus: permission.status,
   onPermissionChange: permission.subscribe,
@@ -197,7 +221,6 @@ const webService = {
     const id = `web-${Date.now().toString(36)}-${sequence}`;
     const entry = { id, request: { ...request } };
     pending.set(id, entry);
-    persist();
     arm(entry);
     return id;
   },
@@ -209,7 +232,6 @@ const webService = {
       timers.delete(id);
       pending.delete(id);
     }
-    persist();
   },
 
   async listPending() {

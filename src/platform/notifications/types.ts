@@ -38,8 +38,35 @@ export interface PendingNotification {
 /** Whether reminders may be shown: "unknown" until the person has answered during this start. */
 export type PermissionStatus = 'unknown' | 'granted' | 'denied';
 
+/** A notification as a service without a store of its own gives it to the app to keep. */
+export interface WaitingNotification {
+  id: string;
+  request: NotificationRequest;
+}
+
+/**
+ * The part of a service that keeps nothing between runs (the browser's): the app stores what it
+ * accepted in its database, beside the hand-over it belongs to, and gives back at the next
+ * opening only what it has checked against its data.
+ */
+export interface AppKeptNotifications {
+  /** What the service accepted under these ids and has not shown or cancelled. */
+  waiting(ids: readonly string[]): WaitingNotification[];
+  /**
+   * Takes back the notifications kept by the app: those ahead wait again, those due meanwhile
+   * are shown at once, one per hand-over, saying when they were due.
+   */
+  restore(entries: readonly WaitingNotification[]): void;
+  /** Called with the ids of notifications once shown: the app no longer keeps them. */
+  onShown(listener: (ids: string[]) => void): void;
+  /** What an earlier version kept outside the app's database, handed over once. */
+  takeEarlier(): WaitingNotification[];
+}
+
 /** The phone's local notification service, as the reminders use it. */
 export interface NotificationService {
+  /** Present where the app keeps the waiting notifications itself. */
+  readonly appKept?: AppKeptNotifications;
   /**
    * Asks the person at the first call of a start and keeps the answer: later calls resolve to
    * it without asking again. Resolves to whether posting is allowed; callers may go on either way.

@@ -6,11 +6,12 @@ import { createBackupActions } from './backup';
 import { createDraftActions } from './drafts';
 import { createInboxActions } from './inbox';
 import { createNoteActions } from './notes';
-import { createReconciler } from './reconcile';
+import { createReconciler, reminderKey } from './reconcile';
 import { registerPressHandlers } from './reminders';
 import { done, failed, reasonOf } from './result';
 import { oneAtATime } from './oneAtATime';
 import { createScheduleActions } from './schedules';
+import { showReminderNotSetAlert } from '../writeAlerts';
 import type { Actions, StoreWriters } from './types';
 
 export type { ActionResult, Actions, StoreWriters } from './types';
@@ -24,10 +25,18 @@ export interface ActionHooks {
 export function createActions(db: AppDb, store: StoreWriters, hooks: ActionHooks = {}): Actions {
   // Press handlers belong to the app's start, not to each hand-over.
   registerPressHandlers(notificationService);
+  // Each state of a schedule is told once, however often the passes try it again.
+  const toldNotSet = new Set<string>();
   const reconcile = createReconciler(db, {
     service: notificationService,
     setNotification: store.setNotification,
     setShowNotified: store.setShowNotified,
+    notSet(row) {
+      const key = reminderKey(row);
+      if (toldNotSet.has(key)) return;
+      toldNotSet.add(key);
+      showReminderNotSetAlert(row.title);
+    },
   });
 
   const reconcileReminders = async () => {

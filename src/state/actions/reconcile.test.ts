@@ -8,7 +8,8 @@ import {
   updateSchedule,
 } from '../../storage';
 import type { NotificationRow, ScheduleRecord, ScheduleRow } from '../../storage';
-import { fakeNotifications } from '../../test/fakeNotifications';
+import type { AppKeptNotifications } from '../../platform/notifications/types';
+import { FakeNotificationService, fakeNotifications } from '../../test/fakeNotifications';
 import { createTestDb } from '../../test/render';
 import type { NodeDb } from '../../test/betterSqliteDb';
 import { scheduleRecord, seedSchedules } from '../../test/seedRows';
@@ -325,34 +326,51 @@ describe('reconciling reminders with the Schedule table', () => {
     });
   });
 
-  it('records nothing for a refused first notification and tries again at the next run', async () => {
+  it('records nothing for a refused first notification, asks for no repeat, and tries again at the next run', async () => {
     fake.refuse = (_request, index) => index === 0;
+    const notSet = jest.fn();
     await seedSchedules(db, [record({ repeat: 'Two times' })]);
-    await reconcile();
+    await reconcileReminders(db, { ...target, notSet });
     expect(inboxCount()).toBe(0);
     expect(await getReminderHandover(db, 1)).toBeNull();
-    // The repeat that was accepted without its first is taken back.
-    expect(cancelled()).toEqual(['n1']);
+    expect(fake.requested).toHaveLength(1);
+    expect(notSet).toHaveBeenCalledWith(expect.objectContaining({ id: 1 }));
 
     fake.refuse = () => false;
     await reconcile();
     expect(inboxCount()).toBe(1);
-    expect((await getReminderHandover(db, 1))?.notificationIds).toBe('["n2","n3"]');
+    expect((await getReminderHandover(db, 1))?.notificationIds).toBe('["n1","n2"]');
     await expectInLine();
   });
 
-  it('records the notifications accepted before a repeat failed, and goes on with the rest', async () => {
+  it('takes back a hand-over cut short by a refused repeat: no record, no inbox row, the rest goes on', async () => {
     let fives = 0;
     fake.refuse = (request) => request.title === 'Five' && ++fives === 3;
+    const notSet = jest.fn();
     await seedSchedules(db, [
       record({ title: 'Five', repeat: 'Five times' }),
       record({ title: 'Next', finish: formatDateTimeText(new Date(Date.now() + 3 * DAY)) }),
     ]);
-    await reconcile();
-    const kept = JSON.parse((await getReminderHandover(db, 1))!.notificationIds) as string[];
-    expect(kept.map((id) => fake.scheduled.get(id)?.title)).toEqual(['Five', 'Five']);
+    await reconcileReminders(db, { ...target, notSet });
+    expect(await getReminderHandover(db, 1)).toBeNull();
+    expect(held()).toEqual(['Next']);
+    expect(cancelled()).toHaveLength(2);
     expect(await getReminderHandover(db, 2)).not.toBeNull();
-    expect(errors).not.toHaveBeenCalled();
+    expect(inboxCount()).toBe(1);
+    expect(notSet.mock.calls.map(([row]) => (row as ScheduleRow).title)).toEqual(['Five']);
+  });
+
+  it('sets nothing when the hand-over cannot be stored: the service gives back what it took', async () => {
+    db.raw.exec('DROP TABLE WaitingReminder');
+    const notSet = jest.fn();
+    await seedSchedules(db, [record({ repeat: 'Five times' })]);
+    await reconcileReminders(db, { ...target, notSet });
+    expect(fake.requested).toHaveLength(5);
+    expect(fake.scheduled.size).toBe(0);
+    expect(inboxCount()).toBe(0);
+    expect(await getReminderHandover(db, 1)).toBeNull();
+    expect(setNotification).not.toHaveBeenCalled();
+    expect(notSet).toHaveBeenCalledTimes(1);
   });
 
   it('hands the soonest reminders over first', async () => {
@@ -423,3 +441,96 @@ test('200 schedules created at once through the actions are each handed over exa
   info.mockRestore();
   db.close();
 });
+
+/** A service that keeps nothing between runs, as the browser's: the app keeps its list. */
+class KeptFake extends FakeNotificationService {
+  shown: string[] = [];
+  private listeners: ((ids: string[]) => void)[] = [];
+  readonly appKept: AppKeptNotifications = {
+    waiting: (ids) =>
+      ids.flatMap((id) => {
+        const request = this.scheduled.get(id);
+        return request ? [{ id, request }] : [];
+      }),
+    restore: (entries) => {
+      const missed = entries.filter((entry) => entry.request.timestamp <= Date.now());
+      for (const entry of entries)
+        if (entry.request.timestamp > Date.now()) this.scheduled.set(entry.id, entry.request);
+      // Folded as the browser folds them: one per hand-over.
+      this.shown.push(...new Set(missed.map((entry) => entry.request.title)));
+      this.listeners.forEach((listener) => listener(missed.map((entry) => entry.id)));
+    },
+    onShown: (listener) => void this.listeners.push(listener),
+    takeEarlier: () => [],
+  };
+}
+
+describe('a late opening after a kill, with the list kept by the app', () => {
+  const MINUTE = 60_000;
+  let db: NodeDb;
+  let now: number;
+  let clock: jest.SpyInstance;
+  const target = (service: KeptFake) => ({
+    service,
+    setNotification: () => {},
+    setShowNotified: () => {},
+  });
+  const count = (table: string) =>
+    (db.raw.prepare(`SELECT COUNT(*) AS n FROM ${table}`).get() as { n: number }).n;
+  const inSoon = (title: string, minutes = 30) =>
+    scheduleRecord({ title, finish: formatDateTimeText(new Date(now + minutes * MINUTE)) });
+
+  beforeEach(async () => {
+    now = new Date(2025, 0, 6, 9).getTime();
+    clock = jest.spyOn(Date, 'now').mockImplementation(() => now);
+    db = await createTestDb();
+  });
+
+  afterEach(() => {
+    clock.mockRestore();
+    db.close();
+  });
+
+  it('shows each live reminder once and nothing for what changed before the kill', async () => {
+    await seedSchedules(db, [
+      inSoon('Kept'),
+      inSoon('Deleted'),
+      inSoon('Ticked'),
+      inSoon('Renamed'),
+      inSoon('Moved later'),
+      { ...inSoon('Five', 40), repeat: 'Five times' },
+      inSoon('Next week', 7 * 24 * 60),
+    ]);
+    await createReconciler(db, target(new KeptFake()))();
+    expect(count('Notification')).toBe(7);
+    expect(count('WaitingReminder')).toBe(11);
+
+    // Stored, then the page is killed before any pass sees it.
+    now += MINUTE;
+    await deleteScheduleData(db, 2);
+    await updateCheckSchedule(db, 3, true);
+    await updateSchedule(db, 4, { ...inSoon('Renamed again'), createdAt: now });
+    await updateSchedule(db, 5, { ...inSoon('Moved later', 3 * 24 * 60), createdAt: now });
+    await seedSchedules(db, [{ ...inSoon('Saved just before', 20), createdAt: now }]);
+
+    // Opened again after every reminder of the day fell due.
+    now += 2 * 60 * MINUTE;
+    const reopened = new KeptFake();
+    await createReconciler(db, target(reopened))();
+    expect(reopened.shown.sort()).toEqual(['Five', 'Kept', 'Renamed again', 'Saved just before']);
+    expect(held(reopened)).toEqual(['Moved later', 'Next week']);
+    // One inbox row per state: the seven first ones, the three stored before the kill.
+    expect(count('Notification')).toBe(10);
+    expect(count('WaitingReminder')).toBe(2);
+
+    // A further opening shows nothing again and writes no further row.
+    const third = new KeptFake();
+    await createReconciler(db, target(third))();
+    expect(third.shown).toEqual([]);
+    expect(held(third)).toEqual(['Moved later', 'Next week']);
+    expect(count('Notification')).toBe(10);
+  });
+});
+
+const held = (service: FakeNotificationService) =>
+  [...service.scheduled.values()].map((request) => request.title).sort();

@@ -1,9 +1,15 @@
 import type { NotificationService } from '../../platform/notifications/types';
+import type { AppKeptNotifications, WaitingNotification } from '../../platform/notifications/types';
 import {
   deleteReminderHandover,
+  deleteWaitingReminders,
+  getReminderCheck,
   getReminderHandovers,
   getScheduleData,
-  saveReminderHandover,
+  getWaitingReminders,
+  saveHandOver,
+  saveReminderCheck,
+  saveWaitingReminders,
 } from '../../storage';
 import type { AppDb, ReminderRow, ScheduleRow } from '../../storage';
 import {
@@ -13,7 +19,7 @@ import {
   reminderTime,
   repeatCount,
 } from './reminders';
-import type { ReminderProgress, SetNotification, SetShowNotified } from './reminders';
+import type { KeepHandOver, ReminderProgress, SetNotification, SetShowNotified } from './reminders';
 
 // Reminders follow the Schedule table, not what happens to be drawn. Each run compares three
 // things: the schedules, the hand-over records (which ids were set for which state of a
@@ -34,6 +40,8 @@ export interface ReminderTarget {
   service: NotificationService;
   setNotification: SetNotification;
   setShowNotified: SetShowNotified;
+  /** Told when the service or the database did not take a schedule's reminder. */
+  notSet?: (row: ReminderFields) => void;
 }
 
 /** What one run did, for logs and benchmarks. */
@@ -75,11 +83,44 @@ async function readPending(service: NotificationService): Promise<Set<string> | 
 
 const HAND_OVERS_AT_ONCE = 8;
 
+/** Whether a hand-over still stands for its schedule as stored. */
+function matches(row: ScheduleRow | undefined, record: ReminderRow): row is ScheduleRow {
+  // A hand-over on an older build's channel of its own is made again on the one channel.
+  return (
+    row !== undefined &&
+    row.completed === 0 &&
+    reminderKey(row) === record.reminderKey &&
+    record.channelId === REMINDER_CHANNEL.id
+  );
+}
+
 const isAhead = (row: ReminderFields, now: number) =>
   reminderTime(row.finish, row.reminder).getTime() > now;
 
 async function handOver(db: AppDb, row: ScheduleRow, target: ReminderTarget): Promise<void> {
   const progress: ReminderProgress = { repeatIds: [] };
+  const { service } = target;
+  // The record, the notifications kept for the service and the inbox row go in together.
+  const keep: KeepHandOver = async (record, ids) => {
+    const waiting = (service.appKept?.waiting(ids) ?? []).map((entry) => ({
+      id: entry.id,
+      scheduleId: row.id,
+      request: JSON.stringify(entry.request),
+    }));
+    const inbox = await saveHandOver(db, {
+      handover: {
+        scheduleId: row.id,
+        reminderKey: reminderKey(row),
+        channelId: record.channelId,
+        notificationIds: JSON.stringify(ids),
+      },
+      waiting,
+      inbox: record,
+    });
+    if (!inbox) throw new Error('The reminder could not be stored');
+    target.setNotification(inbox);
+    target.setShowNotified(true);
+  };
   try {
     await localNotification(
       db,
@@ -89,25 +130,128 @@ async function handOver(db: AppDb, row: ScheduleRow, target: ReminderTarget): Pr
       reminderTime(row.finish, row.reminder),
       target.setNotification,
       target.setShowNotified,
-      target.service,
+      service,
       progress,
+      keep,
     );
-  } catch {
-    // A failed permission request or repeat ends the hand-over without a line of its own;
-    // what the service accepted so far is recorded below, and the pass goes on.
-  } finally {
-    if (progress.firstId !== undefined && progress.channelId !== undefined) {
-      await saveReminderHandover(db, {
-        scheduleId: row.id,
-        reminderKey: reminderKey(row),
-        channelId: progress.channelId,
-        notificationIds: JSON.stringify([progress.firstId, ...progress.repeatIds]),
-      });
-    } else {
-      // Without the first notification the state is tried again whole at the next run.
-      await cancelIds(target.service, progress.repeatIds);
+  } catch (error) {
+    // Not set: what the service accepted is taken back, and the state is tried again whole at
+    // the next run. A failed permission request has nothing to tell beyond its own answer.
+    const accepted = [
+      ...(progress.firstId === undefined ? [] : [progress.firstId]),
+      ...progress.repeatIds,
+    ];
+    await cancelIds(service, accepted);
+    if (progress.channelId !== undefined) {
+      console.error('Reminder not set:', error);
+      target.notSet?.(row);
     }
   }
+}
+
+/**
+ * Gives a service that keeps nothing between runs the notifications the app kept for it, only
+ * those of hand-overs that still match their schedule: a deleted, ticked or changed schedule's
+ * reminder is never shown. False when the tables could not be read (tried again next run).
+ */
+async function restoreKept(db: AppDb, target: ReminderTarget): Promise<boolean> {
+  const kept = target.service.appKept;
+  if (!kept) return true;
+  const schedules = await getScheduleData(db);
+  const records = await getReminderHandovers(db);
+  const waiting = await getWaitingReminders(db);
+  if (!schedules || !records || !waiting) return false;
+  const byId = new Map(schedules.map((row) => [row.id, row]));
+  const owner = new Map<string, number>();
+  for (const record of records) {
+    const row = byId.get(record.scheduleId);
+    if (row === undefined || row.completed !== 0 || reminderKey(row) !== record.reminderKey)
+      continue;
+    for (const id of recordedIds(record)) owner.set(id, record.scheduleId);
+  }
+  const entries: WaitingNotification[] = [];
+  const dropped: string[] = [];
+  for (const entry of waiting) {
+    try {
+      if (owner.get(entry.id) !== entry.scheduleId) throw new Error('no hand-over of its own');
+      entries.push({
+        id: entry.id,
+        request: JSON.parse(entry.request) as WaitingNotification['request'],
+      });
+    } catch {
+      dropped.push(entry.id);
+    }
+  }
+  const known = new Set(entries.map((entry) => entry.id));
+  const earlier = kept.takeEarlier().filter((entry) => owner.has(entry.id) && !known.has(entry.id));
+  if (earlier.length > 0) {
+    await saveWaitingReminders(
+      db,
+      earlier.map((entry) => ({
+        id: entry.id,
+        scheduleId: owner.get(entry.id)!,
+        request: JSON.stringify(entry.request),
+      })),
+    );
+  }
+  if (dropped.length > 0) await deleteWaitingReminders(db, dropped);
+  kept.restore([...entries, ...earlier]);
+  return true;
+}
+
+/**
+ * Whether a schedule with no hand-over for its state is owed a missed reminder: its reminder
+ * fell due after it was saved and after the last whole pass began, so the page went before a
+ * pass could hand it over (a kill right after the save).
+ */
+function isOwed(row: ScheduleRow, checkedAt: number, now: number): boolean {
+  const at = reminderTime(row.finish, row.reminder).getTime();
+  return at <= now && at > checkedAt && at > Number(row.createdAt);
+}
+
+/** Records a missed reminder as handed over, with its inbox row, and has it shown. */
+async function catchUp(
+  db: AppDb,
+  row: ScheduleRow,
+  target: ReminderTarget,
+  kept: AppKeptNotifications,
+): Promise<void> {
+  const channelId = REMINDER_CHANNEL.id;
+  const at = reminderTime(row.finish, row.reminder).getTime();
+  const stamp = Date.now().toString(36);
+  const entries: WaitingNotification[] = Array.from(
+    { length: Math.max(1, repeatCount(row.repeat)) },
+    (_, i) => ({
+      id: `missed-${row.id}-${stamp}-${i}`,
+      request: {
+        title: row.title,
+        body: row.note,
+        channelId,
+        color: '#ffffff',
+        smallIcon: i === 0 ? 'ic_launcher' : 'ic_notification',
+        timestamp: at + i * 1000,
+      },
+    }),
+  );
+  const inbox = await saveHandOver(db, {
+    handover: {
+      scheduleId: row.id,
+      reminderKey: reminderKey(row),
+      channelId,
+      notificationIds: JSON.stringify(entries.map((entry) => entry.id)),
+    },
+    waiting: entries.map((entry) => ({
+      id: entry.id,
+      scheduleId: row.id,
+      request: JSON.stringify(entry.request),
+    })),
+    inbox: { channelId, title: row.title, read: false, createdAt: new Date().toISOString() },
+  });
+  // Not stored: the next pass tries again.
+  if (!inbox) return;
+  target.setNotification(inbox);
+  target.setShowNotified(true);
+  kept.restore(entries);
 }
 
 /** One pass that brings the notification service in line with the Schedule table. */
@@ -132,12 +276,7 @@ export async function reconcileReminders(
     const ids = recordedIds(record);
     ids.forEach((id) => named.add(id));
     const row = byId.get(record.scheduleId);
-    // A hand-over on an older build's channel of its own is made again on the one channel.
-    const same =
-      row !== undefined &&
-      row.completed === 0 &&
-      reminderKey(row) === record.reminderKey &&
-      record.channelId === REMINDER_CHANNEL.id;
+    const same = matches(row, record);
     // Ids that went missing before their time were lost by the service, not shown.
     const whole =
       same && (pending === null || !isAhead(row, now) || ids.every((id) => pending.has(id)));
@@ -160,6 +299,16 @@ export async function reconcileReminders(
     if (await cancelIds(target.service, stray)) report.cancelledStray = stray.length;
   }
 
+  const kept = target.service.appKept;
+  const checkedAt = kept ? await getReminderCheck(db) : undefined;
+  if (kept && typeof checkedAt === 'number') {
+    for (const row of schedules) {
+      if (row.completed === 0 && !covered.has(row.id) && isOwed(row, checkedAt, now)) {
+        await catchUp(db, row, target, kept);
+      }
+    }
+  }
+
   const wanted = schedules
     .filter((row) => row.completed === 0 && !covered.has(row.id) && isAhead(row, now))
     .map((row) => ({ row, at: reminderTime(row.finish, row.reminder).getTime() }))
@@ -176,6 +325,8 @@ export async function reconcileReminders(
     }
   };
   await Promise.all(Array.from({ length: Math.min(HAND_OVERS_AT_ONCE, wanted.length) }, worker));
+  // Every state due after this instant has been looked at.
+  if (kept) await saveReminderCheck(db, now);
   return report;
 }
 
@@ -187,14 +338,18 @@ export async function reconcileReminders(
 export function createReconciler(db: AppDb, target: ReminderTarget) {
   let running: Promise<unknown> = Promise.resolve();
   let queued: Promise<ReconcileReport | undefined> | null = null;
+  let restored = false;
+  // A notification once shown is kept no longer.
+  target.service.appKept?.onShown((ids) => void deleteWaitingReminders(db, ids));
 
   return function reconcile(): Promise<ReconcileReport | undefined> {
     if (queued) return queued;
     const next = running
       .catch(() => undefined)
-      .then(() => {
+      .then(async () => {
         queued = null;
-        return reconcileReminders(db, target);
+        restored ||= await restoreKept(db, target);
+        return restored ? reconcileReminders(db, target) : undefined;
       });
     queued = next;
     running = next;

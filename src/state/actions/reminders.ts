@@ -105,9 +105,17 @@ export function registerPressHandlers(service: NotificationService): void {
 }
 
 /**
+ * Stores a hand-over once the service took every notification of it (the first id, then the
+ * repeats'), with its inbox row; throws when it could not.
+ */
+export type KeepHandOver = (record: InboxRecord, ids: string[]) => Promise<void>;
+
+/**
  * One hand-over: permission, the channel, the notifications and the inbox row. What the
  * service accepted is reported through `progress` as it goes, so a failure part way through
- * still leaves the caller knowing which ids to keep or take back.
+ * still leaves the caller knowing which ids to keep or take back. With `keep`, a refused
+ * notification ends the call with its failure, and the inbox row is left to `keep`, which
+ * runs only once every notification was accepted.
  */
 export async function localNotification(
   db: AppDb,
@@ -119,6 +127,7 @@ export async function localNotification(
   setShowNotified: SetShowNotified,
   service: NotificationService,
   progress: ReminderProgress = { repeatIds: [] },
+  keep?: KeepHandOver,
 ): Promise<void> {
   // Asked at the first hand-over of a start only. The answer is not looked at: the inbox keeps
   // its row either way, and Settings tells of a refusal.
@@ -140,9 +149,10 @@ export async function localNotification(
       smallIcon: 'ic_launcher',
       timestamp: at,
     });
-    await storeNotification(db, record, setNotification, setShowNotified);
+    if (!keep) await storeNotification(db, record, setNotification, setShowNotified);
   } catch (error) {
     console.error('Error creating initial notification:', error);
+    if (keep) throw error;
   }
   // A refused repeat ends the call: the later repeats are left out.
   for (let i = 1; i < count; i += 1) {
@@ -153,5 +163,8 @@ export async function localNotification(
         timestamp: at + i * 1000,
       }),
     );
+  }
+  if (keep && progress.firstId !== undefined) {
+    await keep(record, [progress.firstId, ...progress.repeatIds]);
   }
 }
