@@ -2,11 +2,10 @@ import { expect, test } from '@playwright/test';
 import type { Page } from '@playwright/test';
 
 import { formatDateTimeText } from '../src/storage/dateTimeText';
-import { openApp, openHome, scheduleInsert } from './support/app';
+import { openApp, openHome, query, scheduleInsert } from './support/app';
 import { shownNotifications, workerReady } from './support/worker';
 
 const MINUTE = 60_000;
-const PENDING_KEY = 'plandry-notifications';
 
 test.use({ permissions: ['notifications'] });
 
@@ -21,8 +20,8 @@ const countShows = () => {
 };
 const shows = (page: Page) =>
   page.evaluate(() => JSON.parse(localStorage.getItem('test-shows') ?? '[]') as string[]);
-const pending = (page: Page) =>
-  page.evaluate((key) => JSON.parse(localStorage.getItem(key) ?? '[]') as unknown[], PENDING_KEY);
+// The reminders waiting to be shown, as the app keeps them in its database.
+const pending = (page: Page) => query(page, 'SELECT id FROM WaitingReminder');
 
 /** A schedule whose reminder ("Before 5 minutes") falls due one minute from now. */
 const dueInAMinute = (title: string) =>

@@ -40,6 +40,7 @@ function countServiceCalls() {
   >;
   for (const name of Object.keys(service) as ServiceCallName[]) {
     const original = service[name];
+    if (typeof original !== 'function') continue;
     service[name] = (...args: unknown[]) => {
       calls[name] = (calls[name] ?? 0) + 1;
       return original.apply(notificationService, args);
