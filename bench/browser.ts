@@ -12,6 +12,7 @@ import type { SeedStatement } from '../e2e/app/seeding';
 import { noteInsert, openApp, query, scheduleInsert } from '../e2e/support/app';
 import { findChromium } from '../e2e/support/chromium';
 import { benchWebImport } from './backupWeb';
+import { benchLateOpening } from './lateOpening';
 import { benchNotes } from './notes';
 import { noisePng } from './png';
 import { median } from './table';
@@ -315,6 +316,7 @@ export async function benchBrowser(): Promise<void> {
 
     await benchNotes(browser, withPage);
     await benchWebImport(`http://127.0.0.1:${PORT}`);
+    await benchLateOpening(`http://127.0.0.1:${PORT}`);
   } finally {
     await browser.close();
     server.kill();

@@ -378,3 +378,137 @@ describe('hostile files are refused and change nothing', () => {
     expect(attachedFiles(db)).toHaveLength(1);
   });
 });
+
+describe('values at and past the limits', () => {
+  const MAX = Number.MAX_SAFE_INTEGER;
+  interface Row {
+    id?: bigint | number;
+    title?: string;
+    place?: string;
+    note?: string;
+    start?: string;
+    finish?: string;
+  }
+  const scheduleFile = (row: Row, extra?: (file: NodeDb) => void) =>
+    fileFrom(withoutWal, (file) => {
+      file.raw.defaultSafeIntegers(true);
+      file.raw
+        .prepare(
+          'INSERT INTO Schedule (id, title, start, finish, repeat, reminder, place, note, completed, createdAt) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?)',
+        )
+        .run(
+          row.id ?? 1,
+          row.title ?? 'T',
+          row.start ?? 'Thu Jan 09 2025 08:05:00 GMT+0100',
+          row.finish ?? 'Thu Jan 09 2025 09:05:00 GMT+0100',
+          'One time',
+          'Before 5 minutes',
+          row.place ?? 'P',
+          row.note ?? 'N',
+          0,
+          '1',
+        );
+      extra?.(file);
+    });
+  const year = (value: number) => `Mon Jan 01 ${String(value).padStart(4, '0')} 08:00:00 GMT+0100`;
+  const chars = (n: number) => 'é'.repeat(n);
+
+  const cases: [string, () => Uint8Array, string | null][] = [
+    ['id 1', () => scheduleFile({ id: 1 }), null],
+    ['id 2^53 − 1', () => scheduleFile({ id: MAX }), null],
+    [
+      'id 2^53',
+      () => scheduleFile({ id: BigInt(MAX) + 1n }),
+      IMPORT_REFUSALS.badId('Schedule', '9007199254740992'),
+    ],
+    ['id 0', () => scheduleFile({ id: 0 }), IMPORT_REFUSALS.badId('Schedule', '0')],
+    [
+      'a note id of 2^63 − 1',
+      () =>
+        fileFrom(withoutWal, (file) =>
+          file.raw
+            .prepare('INSERT INTO Note (id, note, createdAt) VALUES (?, ?, ?)')
+            .safeIntegers(true)
+            .run(2n ** 63n - 1n, '<p>a</p>', '1'),
+        ),
+      IMPORT_REFUSALS.badId('Note', '9223372036854775807'),
+    ],
+    [
+      'an id count past 2^53 − 1',
+      () =>
+        scheduleFile({ id: 1 }, (file) =>
+          file.raw
+            .prepare("UPDATE sqlite_sequence SET seq = ? WHERE name = 'Schedule'")
+            .run(BigInt(MAX) + 5n),
+        ),
+      IMPORT_REFUSALS.idCounter('Schedule'),
+    ],
+    ['a 500-character title', () => scheduleFile({ title: chars(500) }), null],
+    [
+      'a 501-character title',
+      () => scheduleFile({ title: chars(501) }),
+      IMPORT_REFUSALS.tooLong('Schedule', 'a title', '500 characters', '1'),
+    ],
+    [
+      'a 10 MB title',
+      () => scheduleFile({ title: 'x'.repeat(10_000_000) }),
+      IMPORT_REFUSALS.tooLong('Schedule', 'a title', '500 characters', '1'),
+    ],
+    [
+      'a 501-character place',
+      () => scheduleFile({ place: chars(501) }),
+      IMPORT_REFUSALS.tooLong('Schedule', 'a place', '500 characters', '1'),
+    ],
+    ['a 10,000-character description', () => scheduleFile({ note: chars(10_000) }), null],
+    [
+      'a 10,001-character description',
+      () => scheduleFile({ note: chars(10_001) }),
+      IMPORT_REFUSALS.tooLong('Schedule', 'a description', '10,000 characters', '1'),
+    ],
+    [
+      'a note of more than 20 MB',
+      () =>
+        fileFrom(withoutWal, (file) =>
+          file.raw
+            .prepare('INSERT INTO Note (note, createdAt) VALUES (?, ?)')
+            .run(`<p>${'a'.repeat(20_000_000)}</p>`, '1'),
+        ),
+      IMPORT_REFUSALS.tooLong('Note', 'a note', '20 MB', '1'),
+    ],
+    [
+      'the year 1899',
+      () => scheduleFile({ start: year(1899) }),
+      IMPORT_REFUSALS.yearOutside('Schedule', 'start', '1'),
+    ],
+    ['the year 1900', () => scheduleFile({ start: year(1900) }), null],
+    ['the year 9999', () => scheduleFile({ finish: year(9999) }), null],
+    [
+      'the year 0000',
+      () => scheduleFile({ finish: year(0) }),
+      IMPORT_REFUSALS.yearOutside('Schedule', 'finish', '1'),
+    ],
+  ];
+
+  it.each(cases)('%s', async (_name, make, reason) => {
+    const before = dump(db);
+    const bytes = make();
+    const result = await importInto(db, bytes);
+    if (reason !== null) {
+      expect(result).toEqual({ ok: false, reason });
+      expect(dump(db)).toEqual(before);
+      return;
+    }
+    expect(result.ok).toBe(true);
+    // Kept whole: every value as the file holds it.
+    const file = new Database(Buffer.from(bytes));
+    file.defaultSafeIntegers(true);
+    db.raw.defaultSafeIntegers(true);
+    try {
+      const kept = 'SELECT id, title, start, finish, place, note FROM Schedule';
+      expect(db.raw.prepare(kept).all()).toEqual(file.prepare(kept).all());
+    } finally {
+      db.raw.defaultSafeIntegers(false);
+      file.close();
+    }
+  });
+});

@@ -3,6 +3,7 @@ import { DATE_TIME_TEXT_GLOB, DATE_TIME_TEXT_MONTHS, parseDateTimeText } from '.
 import { newUid } from './identity';
 import { appTables } from './schema';
 import { IDENTIFIED_TABLES, SCHEMA_VERSION, fillMissingUids } from './schemaSteps';
+import { FIRST_YEAR, LAST_YEAR, MAX_ID, TEXT_LIMITS } from './limits';
 import { bindable } from './text';
 import type { AppDb, ReminderRow, SqlValue } from './types';
 import { upgradeDatabase } from './upgrade';
@@ -32,6 +33,14 @@ export const IMPORT_REFUSALS = {
   badValue: (table: string, column: string, id: SqlValue) =>
     `The file holds a value outside its stored form: ${column} of row ${String(id)} in the ${table} table.`,
   newer: 'The file was written by a newer Plandry; update Plandry to import it.',
+  badId: (table: string, id: string) =>
+    `The file holds an id Plandry cannot use, ${id} in the ${table} table: ids run from 1 to ${MAX_ID}.`,
+  idCounter: (table: string) =>
+    `The file's count of ids for the ${table} table is past ${MAX_ID}, the highest id Plandry can use.`,
+  tooLong: (table: string, what: string, limit: string, id: string) =>
+    `The file holds ${what} longer than ${limit}, in row ${id} of the ${table} table.`,
+  yearOutside: (table: string, column: string, id: string) =>
+    `The file holds a date outside the years ${FIRST_YEAR} to ${LAST_YEAR}: ${column} of row ${id} in the ${table} table.`,
   unreadable: 'The file could not be read.',
   notWritten: 'The data could not be replaced, so everything stored was kept as it was.',
 } as const;
@@ -84,6 +93,8 @@ export async function exportDatabase(db: AppDb): Promise<Uint8Array> {
 interface Rule {
   sql: string;
   each?: (value: SqlValue) => boolean;
+  /** A bound past which a value in the right form is still refused, with its own sentence. */
+  limit?: { sql: string; refusal: (table: string, id: string) => string };
 }
 
 // The app's own labels, written into the statement: SQLite settles a list of constants faster.
@@ -91,14 +102,34 @@ const isIn = (labels: readonly string[]) =>
   `(${labels.map((label) => `'${label.replace(/'/g, "''")}'`).join(', ')})`;
 const text: Rule = { sql: "typeof($) = 'text'" };
 const integer: Rule = { sql: "typeof($) = 'integer'" };
+// Positions of JavaScript's exact integers only: a larger one comes back as a bigint, which no
+// statement takes as a parameter.
+const id: Rule = {
+  sql: "typeof($) = 'integer'",
+  limit: {
+    sql: `$ BETWEEN 1 AND ${MAX_ID}`,
+    refusal: (table, value) => IMPORT_REFUSALS.badId(table, value),
+  },
+};
+const limitedText = (length: number, what: string, shown: string): Rule => ({
+  ...text,
+  limit: {
+    sql: `length($) <= ${length}`,
+    refusal: (table, value) => IMPORT_REFUSALS.tooLong(table, what, shown, value),
+  },
+});
 const flag: Rule = { sql: "typeof($) = 'integer' AND $ IN (0, 1)" };
 const millisecondText: Rule = {
   sql: "typeof($) = 'text' AND length($) BETWEEN 1 AND 16 AND $ NOT GLOB '*[^0-9]*'",
 };
-const dateTimeText: Rule = {
+const dateTimeText = (column: string): Rule => ({
   sql: `typeof($) = 'text' AND $ GLOB '${DATE_TIME_TEXT_GLOB}' AND substr($, 5, 3) IN ${isIn(DATE_TIME_TEXT_MONTHS)}`,
   each: (value) => typeof value === 'string' && !Number.isNaN(parseDateTimeText(value).getTime()),
-};
+  limit: {
+    sql: `substr($, 12, 4) BETWEEN '${FIRST_YEAR}' AND '${LAST_YEAR}'`,
+    refusal: (table, value) => IMPORT_REFUSALS.yearOutside(table, column, value),
+  },
+});
 // SQLite writes the text back unchanged only for a real instant in exactly this form; the
 // pattern settles most times without the date functions.
 const isoText: Rule = {
@@ -117,10 +148,10 @@ const uid: Rule = { sql: "typeof($) = 'text' AND length($) > 0" };
 
 const VALUE_RULES: Readonly<Record<string, Readonly<Record<string, Rule>>>> = {
   Schedule: {
-    id: integer,
-    title: text,
-    start: dateTimeText,
-    finish: dateTimeText,
+    id,
+    title: limitedText(TEXT_LIMITS.title, 'a title', '500 characters'),
+    start: dateTimeText('start'),
+    finish: dateTimeText('finish'),
     repeat: oneOf('One time', 'Two times', 'Five times'),
     reminder: oneOf(
       'Before 5 minutes',
@@ -129,16 +160,28 @@ const VALUE_RULES: Readonly<Record<string, Readonly<Record<string, Rule>>>> = {
       'Before 30 minutes',
       'Before a day',
     ),
-    place: text,
-    note: text,
+    place: limitedText(TEXT_LIMITS.place, 'a place', '500 characters'),
+    note: limitedText(TEXT_LIMITS.description, 'a description', '10,000 characters'),
     completed: flag,
     createdAt: millisecondText,
     uid,
     updatedAt: integer,
     timeZone: text,
   },
-  Note: { id: integer, note: text, createdAt: millisecondText, uid, updatedAt: integer },
-  Notification: { id: integer, channelId: text, title: text, read: flag, createdAt: isoText },
+  Note: {
+    id,
+    note: limitedText(TEXT_LIMITS.note, 'a note', '20 MB'),
+    createdAt: millisecondText,
+    uid,
+    updatedAt: integer,
+  },
+  Notification: {
+    id,
+    channelId: text,
+    title: limitedText(TEXT_LIMITS.title, 'a title', '500 characters'),
+    read: flag,
+    createdAt: isoText,
+  },
 };
 
 /** A table whose rows are copied, with the app's columns. */
@@ -243,35 +286,42 @@ async function matchTables(db: AppDb): Promise<TableCopy[]> {
 }
 
 /**
- * The first row, in stored order, with a value outside its column's stored form: one pass of
- * SQLite over the table, which hands out only the rows it does not settle.
+ * The first row, in stored order, with a value outside its column's stored form or past its
+ * limit: one pass of SQLite over the table, which hands out only the rows it does not settle.
+ * Gives the sentence that refuses the file.
  */
-async function firstBadValue(
-  db: AppDb,
-  table: string,
-  columns: string[],
-): Promise<{ column: string; id: SqlValue } | null> {
+async function firstBadValue(db: AppDb, table: string, columns: string[]): Promise<string | null> {
   const rules = columns.map((column) => ({
     column,
     rule: VALUE_RULES[table]?.[column] ?? plain,
   }));
-  const id = columns.includes('id') ? quote('id') : 'rowid';
-  const holds = rules.map(({ column, rule }) => `(${rule.sql.replace(/\$/g, quote(column))})`);
+  const idColumn = columns.includes('id') ? quote('id') : 'rowid';
+  const on = (sql: string, column: string) => `(${sql.replace(/\$/g, quote(column))})`;
+  const holds = rules.map(({ column, rule }) =>
+    rule.limit ? `${on(rule.sql, column)} AND ${on(rule.limit.sql, column)}` : on(rule.sql, column),
+  );
   // CASE, unlike a plain condition, stops at the first part that fails and never gives NULL.
   const fails = (condition: string) => `CASE WHEN ${condition} THEN 0 ELSE 1 END`;
   const outputs = rules.map(
     ({ column, rule }, i) =>
-      `${fails(holds[i])} AS c${i}${rule.each ? `, ${quote(column)} AS v${i}` : ''}`,
+      `${fails(holds[i])} AS c${i}, ${fails(on(rule.sql, column))} AS f${i}${rule.each ? `, ${quote(column)} AS v${i}` : ''}`,
   );
   const rows = await db.getAllAsync<Record<string, SqlValue>>(
-    `SELECT ${id} AS id, ${outputs.join(', ')} FROM ${inFile(table)} WHERE ${fails(holds.join(' AND '))} ORDER BY rowid`,
+    `SELECT CAST(${idColumn} AS TEXT) AS id, ${outputs.join(', ')} FROM ${inFile(table)} WHERE ${fails(holds.join(' AND '))} ORDER BY rowid`,
     [],
   );
   for (const row of rows) {
-    const index = rules.findIndex(
-      ({ rule }, i) => row[`c${i}`] === 1 && !(rule.each?.(row[`v${i}`]) ?? false),
-    );
-    if (index >= 0) return { column: rules[index].column, id: row.id };
+    const rowId = String(row.id);
+    for (const [i, { column, rule }] of rules.entries()) {
+      if (row[`c${i}`] !== 1) continue;
+      // In its form but past its limit; a form the pattern leaves open is the parser's.
+      const inForm = row[`f${i}`] === 0 || (rule.each?.(row[`v${i}`]) ?? false);
+      if (inForm && rule.limit) {
+        if (row[`f${i}`] === 0) return rule.limit.refusal(table, rowId);
+        continue;
+      }
+      if (!inForm) return IMPORT_REFUSALS.badValue(table, column, rowId);
+    }
   }
   return null;
 }
@@ -296,13 +346,15 @@ async function readSequences(
     [],
   );
   if (present.length === 0) return [];
-  const rows = await db.getAllAsync<{ name: string; seq: number }>(
-    `SELECT name, seq FROM ${SCHEMA}.sqlite_sequence WHERE typeof(seq) = 'integer'`,
+  const rows = await db.getAllAsync<{ name: string; seq: number; past: number }>(
+    `SELECT name, CASE WHEN seq > ${MAX_ID} THEN 0 ELSE seq END AS seq, seq > ${MAX_ID} AS past FROM ${SCHEMA}.sqlite_sequence WHERE typeof(seq) = 'integer'`,
     [],
   );
   return rows.flatMap((row) => {
     const table = tables.find(({ name }) => same(name, row.name));
-    return table !== undefined ? [{ name: table.name, seq: row.seq }] : [];
+    if (table === undefined) return [];
+    if (row.past) throw new Refusal(IMPORT_REFUSALS.idCounter(table.name));
+    return [{ name: table.name, seq: row.seq }];
   });
 }
 
@@ -357,7 +409,7 @@ export async function checkImport(
     const matched = await matchTables(db);
     for (const table of matched) {
       const bad = await firstBadValue(db, table.name, table.columns);
-      if (bad) throw new Refusal(IMPORT_REFUSALS.badValue(table.name, bad.column, bad.id));
+      if (bad) throw new Refusal(bad);
       if (!LOCAL_TABLES.includes(table.name)) tables.push(table);
     }
     const cleanedNotes = await cleanNotes(db, sanitizeNote);
