@@ -13,8 +13,10 @@ export const showNotDeletedAlert = () =>
   alertService.showAlert(NOT_DELETED_TITLE, NOT_DELETED_MESSAGE);
 
 export const REMINDER_NOT_SET_TITLE = 'Reminder not set';
-export const reminderNotSetMessage = (title: string) =>
-  `This device did not take the reminder for “${title}”, so it will not be shown.`;
+export const reminderNotSetMessage = (titles: readonly string[]) =>
+  titles.length === 1
+    ? `This device did not take the reminder for “${titles[0]}”, so it will not be shown.`
+    : `This device did not take the reminders for ${titles.length} schedules, so they will not be shown.`;
 
-export const showReminderNotSetAlert = (title: string) =>
-  alertService.showAlert(REMINDER_NOT_SET_TITLE, reminderNotSetMessage(title));
+export const showReminderNotSetAlert = (titles: readonly string[]) =>
+  alertService.showAlert(REMINDER_NOT_SET_TITLE, reminderNotSetMessage(titles));

@@ -25,8 +25,15 @@ export interface ActionHooks {
 export function createActions(db: AppDb, store: StoreWriters, hooks: ActionHooks = {}): Actions {
   // Press handlers belong to the app's start, not to each hand-over.
   registerPressHandlers(notificationService);
-  // Each state of a schedule is told once, however often the passes try it again.
+  // Each state of a schedule is told once, however often the passes try it again, and the
+  // refusals of one pass in one alert.
   const toldNotSet = new Set<string>();
+  let notSetTitles: string[] = [];
+  const tellNotSet = () => {
+    if (notSetTitles.length === 0) return;
+    showReminderNotSetAlert(notSetTitles);
+    notSetTitles = [];
+  };
   const reconcile = createReconciler(db, {
     service: notificationService,
     setNotification: store.setNotification,
@@ -35,13 +42,14 @@ export function createActions(db: AppDb, store: StoreWriters, hooks: ActionHooks
       const key = reminderKey(row);
       if (toldNotSet.has(key)) return;
       toldNotSet.add(key);
-      showReminderNotSetAlert(row.title);
+      notSetTitles.push(row.title);
     },
   });
 
   const reconcileReminders = async () => {
     try {
       const report = await reconcile();
+      tellNotSet();
       return report ? done(report) : failed('The reminders could not be compared');
     } catch (error) {
       console.error('Error setting reminders:', error);

@@ -134,7 +134,7 @@ async function handOver(db: AppDb, row: ScheduleRow, target: ReminderTarget): Pr
       progress,
       keep,
     );
-  } catch (error) {
+  } catch {
     // Not set: what the service accepted is taken back, and the state is tried again whole at
     // the next run. A failed permission request has nothing to tell beyond its own answer.
     const accepted = [
@@ -142,10 +142,7 @@ async function handOver(db: AppDb, row: ScheduleRow, target: ReminderTarget): Pr
       ...progress.repeatIds,
     ];
     await cancelIds(service, accepted);
-    if (progress.channelId !== undefined) {
-      console.error('Reminder not set:', error);
-      target.notSet?.(row);
-    }
+    if (progress.channelId !== undefined) target.notSet?.(row);
   }
 }
 
