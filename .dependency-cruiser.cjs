@@ -22,13 +22,13 @@ module.exports = {
     layer(
       'platform-stands-alone',
       'platform',
-      'storage|app|screens|schedule|notes|widgets|test',
+      'storage|app|screens|schedule|notes|search|widgets|test',
       'The platform layer wraps services; the dialogs it draws may read the palette and the fonts.',
     ),
     layer(
       'storage-below-state',
       'storage',
-      'state|app|screens|schedule|notes|widgets|test',
+      'state|app|screens|schedule|notes|search|widgets|test',
       'Data access is plain functions over the database, below the store and the screens.',
     ),
     layer(
@@ -40,7 +40,7 @@ module.exports = {
     layer(
       'state-below-screens',
       'state',
-      'app|screens|schedule|notes|widgets|test',
+      'app|screens|schedule|notes|search|widgets|test',
       'The store and its actions serve the screens and draw nothing themselves.',
     ),
     layer(
@@ -52,12 +52,12 @@ module.exports = {
     layer(
       'widgets-below-screens',
       'widgets',
-      'app|screens|schedule|notes|test',
+      'app|screens|schedule|notes|search|test',
       'Widgets are shared by the screens and know none of them.',
     ),
     layer(
       'screens-use-no-test-code',
-      '(screens|schedule|notes|app)',
+      '(screens|schedule|notes|search|app)',
       'test',
       'Product code does not import test code.',
     ),

@@ -142,6 +142,16 @@ for (const theme of ['light', 'dark'] as const) {
     await expect(page.getByText('Tax return')).toBeVisible();
     await scan(page, findings, 'home, schedules');
 
+    await visible(page, 'button', 'Search').click();
+    const searchField = page.getByRole('searchbox', { name: 'Search schedules and notes' });
+    await searchField.fill('d');
+    await expect(page.getByRole('heading', { name: 'Schedules' })).toBeVisible();
+    await scan(page, findings, 'search, results');
+    await searchField.fill('zzz');
+    await expect(page.getByText('No results')).toBeVisible();
+    await scan(page, findings, 'search, no results');
+    await visible(page, 'button', 'Back').click();
+
     await visible(page, 'tab', 'Note').click();
     await expect(page.getByText('Buy milk')).toBeVisible();
     await scan(page, findings, 'home, notes');

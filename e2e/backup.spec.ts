@@ -74,6 +74,7 @@ test('a planner exported on one browser and imported on another comes back row f
   await page.getByRole('button', { name: 'Export data' }).click();
   const file = await download;
   expect(file.suggestedFilename()).toMatch(/^Plandry-\d{4}-\d{2}-\d{2}\.db$/);
+  await expect(page.getByRole('status')).toHaveText(`Saved as ${file.suggestedFilename()}`);
   const path = testInfo.outputPath(file.suggestedFilename());
   await file.saveAs(path);
   await first.close();
@@ -98,6 +99,7 @@ test('a planner exported on one browser and imported on another comes back row f
   );
   await question.getByRole('button', { name: 'Replace' }).click();
   await expect(question).toBeHidden();
+  await expect(other.getByRole('status')).toHaveText('Imported 2 schedules, 2 notes');
 
   await expect
     .poll(async () => (await tables(other)).notes)

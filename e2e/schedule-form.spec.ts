@@ -43,7 +43,7 @@ test('creates a schedule with the web picker; Escape and Cancel change nothing',
 
   await pick(page, /^Finish /, finish);
   await page.getByRole('button', { name: /^Reminder / }).click();
-  await page.getByRole('button', { name: 'Before 15 minutes' }).click();
+  await page.getByRole('radio', { name: 'Before 15 minutes' }).click();
   await page.getByRole('button', { name: 'Save' }).click();
   await expect(page.getByPlaceholder('Enter Title')).toBeHidden();
 

@@ -193,8 +193,8 @@ test.describe('a delete is undone to the byte, or stays done', () => {
     notificationInsert('Gym after work', '2024-06-03T08:00:00.000Z', 1),
   ];
 
-  async function undo(page: Page) {
-    await expect(bar(page)).toContainText('Deleted');
+  async function undo(page: Page, message: string) {
+    await expect(bar(page)).toContainText(message);
     await button(page, 'Undo').click();
     await expect(button(page, 'Undo')).toBeHidden();
   }
@@ -213,7 +213,7 @@ test.describe('a delete is undone to the byte, or stays done', () => {
 
     await button(page, 'Delete').nth(1).click();
     await expect(cards).toHaveCount(2);
-    await undo(page);
+    await undo(page, 'Schedule deleted');
     await expect(cards).toHaveCount(3);
     expect(await cards.allTextContents()).toEqual(order);
     expect(await tableState(page, 'Schedule')).toEqual(schedules);
@@ -227,7 +227,7 @@ test.describe('a delete is undone to the byte, or stays done', () => {
     await button(page, 'Edit').first().click();
     await button(page, 'Delete').click();
     await expect(editorOf(page)).toBeHidden();
-    await undo(page);
+    await undo(page, 'Note deleted');
     await expect(page.getByText('one', { exact: true })).toBeVisible();
     expect(await tableState(page, 'Note')).toEqual(notes);
 
@@ -236,7 +236,7 @@ test.describe('a delete is undone to the byte, or stays done', () => {
     await swipeOpen(page, 'Dentist at nine');
     await button(page, 'Delete').first().click();
     await expect(page.getByText('Dentist at nine')).toBeHidden();
-    await undo(page);
+    await undo(page, 'Inbox entry deleted');
     await expect(page.getByText('Dentist at nine')).toBeVisible();
     expect(await tableState(page, 'Notification')).toEqual(inbox);
   });
@@ -245,7 +245,7 @@ test.describe('a delete is undone to the byte, or stays done', () => {
     await openApp(page, seeds);
     await openHome(page);
     await button(page, 'Delete').first().click();
-    await expect(bar(page)).toContainText('Deleted');
+    await expect(bar(page)).toContainText('Schedule deleted');
     await page.waitForTimeout(5500);
     await expect(button(page, 'Undo')).toBeVisible();
     await expect(button(page, 'Undo')).toBeHidden({ timeout: 1500 });

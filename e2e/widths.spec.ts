@@ -109,7 +109,7 @@ test('an option panel follows the window from 1600 to 390 px wide', async ({ pag
   expect(box.width).toBeCloseTo(350, 0);
   expect(box.x).toBeGreaterThanOrEqual(0);
   expect(box.x + box.width).toBeLessThanOrEqual(390);
-  await panel.getByRole('button', { name: 'Two times' }).click();
+  await panel.getByRole('radio', { name: 'Two times' }).click();
   await expect(panel).toBeHidden();
   await expect(page.getByRole('button', { name: 'Repeat Two times' })).toBeVisible();
 });

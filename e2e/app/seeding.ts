@@ -3,6 +3,8 @@ import type {
   NotificationService,
   PendingNotification,
 } from '../../src/platform/notifications/types';
+import { searchEverything } from '../../src/storage';
+import type { SearchResults } from '../../src/storage';
 import type { AppDb, SqlValue } from '../../src/storage/types';
 
 // Included only in the test web build: browser tests prepare the database before the app
@@ -23,6 +25,8 @@ declare global {
   interface Window {
     __PLANDRY_SEED__?: SeedPlan;
     __plandryQuery?: (sql: string, params?: SqlValue[]) => Promise<unknown[]>;
+    /** The app's own search over its database, as the search screen runs it. */
+    __plandrySearch?: (query: string) => Promise<SearchResults | undefined>;
     /** How often each notification service operation was called since the page loaded. */
     __plandryServiceCalls?: Partial<Record<ServiceCallName, number>>;
     /** What the notification service holds now. */
@@ -53,6 +57,7 @@ const SEEDED_KEY = 'plandry-test-seed';
 export const prepareDatabase = async (db: AppDb): Promise<void> => {
   countServiceCalls();
   window.__plandryQuery = (sql, params = []) => db.getAllAsync(sql, params);
+  window.__plandrySearch = (text) => searchEverything(db, text);
   const plan = window.__PLANDRY_SEED__;
   if (!plan || window.localStorage.getItem(SEEDED_KEY) === plan.id) return;
   await db.execAsync('BEGIN');

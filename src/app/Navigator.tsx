@@ -7,6 +7,7 @@ import { EditNoteScreen } from '../notes/EditNoteScreen';
 import { NoteScreen } from '../notes/NoteScreen';
 import { EditScheduleScreen } from '../schedule/EditScheduleScreen';
 import { ScheduleScreen } from '../schedule/ScheduleScreen';
+import { SearchScreen } from '../search/SearchScreen';
 import { AboutScreen } from '../screens/AboutScreen';
 import { HomeScreen } from '../screens/HomeScreen';
 import { LoginScreen } from '../screens/LoginScreen';
@@ -27,7 +28,12 @@ interface NavigatorProps {
 export function Navigator({ initialState }: NavigatorProps) {
   const [linking] = useState(createLinking);
   return (
-    <NavigationContainer linking={linking} initialState={initialState}>
+    // The browser tab names the app, not the screen ("Login" would be the first one's name).
+    <NavigationContainer
+      linking={linking}
+      initialState={initialState}
+      documentTitle={{ formatter: () => 'Plandry' }}
+    >
       <Stack.Navigator
         initialRouteName="Login"
         screenOptions={{ headerShown: false }}
@@ -38,6 +44,7 @@ export function Navigator({ initialState }: NavigatorProps) {
         <Stack.Screen name="Notified" component={Notification} />
         <Stack.Screen name="Setting" component={SettingScreen} />
         <Stack.Screen name="About" component={AboutScreen} />
+        <Stack.Screen name="Search" component={SearchScreen} />
         <Stack.Screen name="Sync" component={SyncScreen} />
         <Stack.Screen name="Note" component={NoteScreen} />
         <Stack.Screen name="Schedule" component={ScheduleScreen} />

@@ -4,10 +4,12 @@ import type { NoteRow, ScheduleRow } from '../storage/types';
 
 export type RootStackParamList = {
   Login: undefined;
-  Home: undefined;
+  // `shown`: the tab to show, that of what was just saved.
+  Home: { shown?: 'schedule' | 'note' } | undefined;
   Notified: undefined;
   Setting: undefined;
   About: undefined;
+  Search: undefined;
   Sync: undefined;
   // `draft`: unsaved content to start from instead of the stored one (a kept draft, or a left
   // note brought back).

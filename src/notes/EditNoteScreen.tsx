@@ -26,7 +26,7 @@ export function EditNoteScreen({ navigation, route }: ScreenProps<'EditNote'>) {
     reopen: (text) => navigation.navigate('EditNote', { note, draft: text }),
   });
 
-  const toHome = () => navigation.navigate('Home', undefined, { pop: true });
+  const toHome = () => navigation.navigate('Home', { shown: 'note' }, { pop: true });
 
   const updateNoteData = (readPage: () => Promise<string>) =>
     writeAndLeave(guard, {

@@ -34,7 +34,7 @@ export function NoteScreen({ navigation, route }: ScreenProps<'Note'>) {
       failed: showNotSavedAlert,
       finish,
       // Brings back the Home below rather than stacking a second one over the editor.
-      leave: () => navigation.navigate('Home', undefined, { pop: true }),
+      leave: () => navigation.navigate('Home', { shown: 'note' }, { pop: true }),
     });
 
   return (

@@ -8,6 +8,11 @@ import { confirmPick, openScheduleScreen } from '../test/scheduleStack';
 jest.mock('../platform/dateTimePicker', () => require('../test/fakeDateTimePicker'));
 
 const NOW = new Date(2031, 4, 12, 9, 30, 0, 0);
+// A new schedule starts at the next whole hour and finishes an hour later.
+const START = new Date(2031, 4, 12, 10, 0, 0, 0);
+const FINISH = new Date(2031, 4, 12, 11, 0, 0, 0);
+const HOUR = 3_600_000;
+const hourAfter = (instant: Date) => new Date(instant.getTime() + HOUR);
 const shown = (instant: Date) => dates.formatDate(instant, FORM_DATE_PATTERN);
 const startRow = () => screen.getByRole('button', { name: /^Start From / });
 const finishRow = () => screen.getByRole('button', { name: /^Finish / });
@@ -34,8 +39,8 @@ it('shows every label with each word capitalised, trailing spaces kept', async (
   }
   expect(screen.getByText('Enter Place Of Task ', exact)).toBeOnTheScreen();
   expect(screen.getByText('Enter Description ', exact)).toBeOnTheScreen();
-  expect(startRow()).toHaveTextContent(shown(NOW));
-  expect(finishRow()).toHaveTextContent(shown(NOW));
+  expect(startRow()).toHaveTextContent(shown(START));
+  expect(finishRow()).toHaveTextContent(shown(FINISH));
 });
 
 describe('date-then-time picking', () => {
@@ -46,7 +51,7 @@ describe('date-then-time picking', () => {
     await openScheduleScreen({ name: 'Schedule' });
     await fireEvent.press(startRow());
     expect(screen.getByText('date picker')).toBeOnTheScreen();
-    expect(pickedValue()).toBe(NOW.toISOString());
+    expect(pickedValue()).toBe(START.toISOString());
 
     await confirmPick(pickedDay);
     expect(screen.getByText('time picker')).toBeOnTheScreen();
@@ -55,7 +60,8 @@ describe('date-then-time picking', () => {
     await fireEvent.press(screen.getByRole('button', { name: 'Cancel' }));
     expect(screen.queryByText(/picker$/)).toBeNull();
     expect(startRow()).toHaveTextContent(shown(pickedDay));
-    expect(finishRow()).toHaveTextContent(shown(NOW));
+    // The finish was not picked by hand: it keeps its hour after the start.
+    expect(finishRow()).toHaveTextContent(shown(hourAfter(pickedDay)));
   });
 
   it('after a start picking ends in the time stage, the finish row opens in the date stage', async () => {
@@ -68,11 +74,18 @@ describe('date-then-time picking', () => {
 
     await fireEvent.press(finishRow());
     expect(screen.getByText('date picker')).toBeOnTheScreen();
-    expect(pickedValue()).toBe(NOW.toISOString());
+    expect(pickedValue()).toBe(hourAfter(pickedTime).toISOString());
     await confirmPick(pickedDay);
     await confirmPick(pickedTime);
     expect(finishRow()).toHaveTextContent(shown(pickedTime));
     expect(startRow()).toHaveTextContent(shown(pickedTime));
+
+    // A finish picked by hand stays where it was put when the start moves again.
+    await fireEvent.press(startRow());
+    await confirmPick(pickedDay);
+    await confirmPick(NOW);
+    expect(startRow()).toHaveTextContent(shown(NOW));
+    expect(finishRow()).toHaveTextContent(shown(pickedTime));
   });
 
   it('a dismissal changes neither the row nor the stage', async () => {
@@ -81,11 +94,11 @@ describe('date-then-time picking', () => {
     await fireEvent.changeText(screen.getByLabelText('Picked instant'), pickedDay.toISOString());
     await fireEvent.press(screen.getByRole('button', { name: 'Cancel' }));
     expect(screen.queryByText(/picker$/)).toBeNull();
-    expect(finishRow()).toHaveTextContent(shown(NOW));
+    expect(finishRow()).toHaveTextContent(shown(FINISH));
 
     await fireEvent.press(finishRow());
     expect(screen.getByText('date picker')).toBeOnTheScreen();
-    expect(pickedValue()).toBe(NOW.toISOString());
+    expect(pickedValue()).toBe(FINISH.toISOString());
   });
 });
 
@@ -112,30 +125,45 @@ describe('the option dialogs', () => {
       'Before 30 minutes',
     ],
   ])(
-    '%s: choosing an option sets the row and closes; nothing else does',
+    '%s: the option held is marked; choosing sets it, every way out leaves it',
     async (row, first, title, options, choice) => {
       await openScheduleScreen({ name: 'Schedule' });
       const rowButton = () => screen.getByRole('button', { name: new RegExp(`^${row} `) });
       expect(rowButton()).toHaveTextContent(first);
       expect(screen.queryByText(title)).toBeNull();
+      const radios = () =>
+        screen.getAllByRole('radio', { name: new RegExp(`^(${options.join('|')})$`) });
+      const marked = () =>
+        radios()
+          .filter((radio) => radio.props.accessibilityState?.checked)
+          .map((radio) => radio.props.accessibilityLabel);
 
       await fireEvent.press(rowButton());
       // The dialog is named by its title.
-      const dialog = screen.getByLabelText(title);
+      const dialog = screen.getByLabelText(title, { exact: true });
       expect(screen.getByRole('heading', { name: title })).toBeOnTheScreen();
-      const optionButtons = screen.getAllByRole('button', {
-        name: new RegExp(`^(${options.join('|')})$`),
-      });
-      expect(optionButtons.map((button) => button.props.accessibilityLabel)).toEqual(options);
+      expect(radios().map((radio) => radio.props.accessibilityLabel)).toEqual(options);
+      expect(marked()).toEqual([first]);
       // Every option is a full line of at least 44 to touch, none cut off.
-      for (const button of optionButtons) expect(button).toHaveStyle({ minHeight: 44 });
+      for (const radio of radios()) expect(radio).toHaveStyle({ minHeight: 44 });
 
-      // The system back gesture asks the dialog to close; it stays.
+      // The system back gesture, "Cancel" and a press outside close it; the row keeps its value.
       await fireEvent(modalAround(dialog), 'requestClose');
-      expect(screen.getByText(title)).toBeOnTheScreen();
-
-      await fireEvent.press(screen.getByRole('button', { name: choice }));
       expect(screen.queryByText(title)).toBeNull();
+      await fireEvent.press(rowButton());
+      await fireEvent.press(screen.getByRole('button', { name: 'Cancel' }));
+      expect(screen.queryByText(title)).toBeNull();
+      await fireEvent.press(rowButton());
+      await fireEvent.press(screen.getByTestId('dialog-backdrop', { includeHiddenElements: true }));
+      expect(screen.queryByText(title)).toBeNull();
+      expect(rowButton()).toHaveTextContent(first);
+
+      await fireEvent.press(rowButton());
+      await fireEvent.press(screen.getByRole('radio', { name: choice }));
+      expect(screen.queryByText(title)).toBeNull();
+      expect(rowButton()).toHaveTextContent(choice);
+      await fireEvent.press(rowButton());
+      expect(marked()).toEqual([choice]);
       expect(rowButton()).toHaveTextContent(choice);
     },
   );

@@ -16,9 +16,11 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { DateTimePicker } from '../platform/dateTimePicker';
 import type { PickerEvent, PickerMode } from '../platform/dateTimePicker';
 import { dates } from '../platform/dates';
+import { dialogStyles } from '../platform/dialogStyles';
 import { useFocusReturn } from '../platform/focus/useFocusReturn';
 import { fonts, useTheme } from '../state';
 import type { ThemePalette } from '../state';
+import { reminderLine } from './reminderLine';
 import { BackButton, IconButton, Mark, SmallArrow, useColumnWidth } from '../widgets';
 
 export const REPEAT_OPTIONS = ['One time', 'Two times', 'Five times'] as const;
@@ -52,12 +54,24 @@ interface OptionDialogProps {
   shown: boolean;
   title: string;
   options: readonly string[];
+  /** The option the row holds now, marked as chosen. */
+  current: string;
   onSelect: (option: string) => void;
+  /** Closes the dialog leaving the row as it was: "Cancel", Escape, Back or a press outside. */
+  onCancel: () => void;
   theme: ThemePalette;
 }
 
 /** The dialog is named by its title; the focus goes back to its row when it closes. */
-function OptionDialog({ shown, title, options, onSelect, theme }: OptionDialogProps) {
+function OptionDialog({
+  shown,
+  title,
+  options,
+  current,
+  onSelect,
+  onCancel,
+  theme,
+}: OptionDialogProps) {
   useFocusReturn(shown);
   // As wide as the content column of the window as it is now, not as it was at load.
   const panelWidth = useColumnWidth() - 40;
@@ -67,41 +81,82 @@ function OptionDialog({ shown, title, options, onSelect, theme }: OptionDialogPr
       statusBarTranslucent
       animationType="slide"
       visible={shown}
-      onRequestClose={() => {}}
+      onRequestClose={onCancel}
       aria-label={title}
     >
       <View style={styles.backdrop}>
+        {/* A press outside the panel; for the eye and the pointer only, "Cancel" is its twin. */}
+        <Pressable
+          testID="dialog-backdrop"
+          aria-hidden
+          tabIndex={-1}
+          importantForAccessibility="no"
+          onPress={onCancel}
+          style={StyleSheet.absoluteFill}
+        />
         <View style={[styles.panel, { backgroundColor: theme.light, width: panelWidth }]}>
           <Text role="heading" style={[styles.panelTitle, { color: theme.text }]}>
             {title}
           </Text>
-          {options.map((option) => (
+          <View role="radiogroup">
+            {options.map((option) => {
+              const chosen = option === current;
+              return (
+                <Pressable
+                  key={option}
+                  role="radio"
+                  aria-checked={chosen}
+                  accessibilityState={{ checked: chosen }}
+                  accessibilityLabel={option}
+                  onPress={() => onSelect(option)}
+                  style={styles.optionRow}
+                >
+                  <View style={[styles.radio, { borderColor: theme.text }]}>
+                    {chosen ? (
+                      <View style={[styles.radioDot, { backgroundColor: theme.text }]} />
+                    ) : null}
+                  </View>
+                  <Text style={[styles.option, { color: theme.text }]}>{option}</Text>
+                </Pressable>
+              );
+            })}
+          </View>
+          <View style={[dialogStyles.buttons, styles.panelButtons]}>
             <Pressable
-              key={option}
               accessibilityRole="button"
-              accessibilityLabel={option}
-              onPress={() => onSelect(option)}
-              style={styles.optionRow}
+              accessibilityLabel="Cancel"
+              onPress={onCancel}
+              style={[dialogStyles.button, { borderColor: theme.text }]}
             >
-              <Text style={[styles.option, { color: theme.text }]}>{option}</Text>
+              <Text style={[dialogStyles.buttonText, { color: theme.text }]}>Cancel</Text>
             </Pressable>
-          ))}
+          </View>
         </View>
       </View>
     </Modal>
   );
 }
 
-/** An option dialog with no way out but choosing one of its options. */
+/** An option dialog that marks the row's option and closes with a choice or without one. */
 export function displayModal(
   shown: boolean,
   title: string,
   options: readonly string[],
+  current: string,
   onSelect: (option: string) => void,
+  onCancel: () => void,
   theme: ThemePalette,
 ): ReactElement {
   return (
-    <OptionDialog shown={shown} title={title} options={options} onSelect={onSelect} theme={theme} />
+    <OptionDialog
+      shown={shown}
+      title={title}
+      options={options}
+      current={current}
+      onSelect={onSelect}
+      onCancel={onCancel}
+      theme={theme}
+    />
   );
 }
 
@@ -229,6 +284,9 @@ export function Schedule(fields: ScheduleProps) {
           )}
           {choiceRow('Repeat', fields.selectedRepeat, toggleRepeatModal)}
           {choiceRow('Reminder', fields.selectedReminder, toggleReminderModal)}
+          <Text style={[styles.rings, textColor]}>
+            {reminderLine(fields.finishDate, fields.selectedReminder, new Date())}
+          </Text>
           {label('Enter Place of task ')}
           <TextInput
             style={inputStyle}
@@ -258,14 +316,18 @@ export function Schedule(fields: ScheduleProps) {
         showRepeatModal,
         'Select Repeat Option',
         REPEAT_OPTIONS,
+        fields.selectedRepeat,
         handleRepeatOptionSelect,
+        () => setShowRepeatModal(false),
         theme,
       )}
       {displayModal(
         showReminderModal,
         'Select Reminder Option',
         REMINDER_OPTIONS,
+        fields.selectedReminder,
         handleReminderOptionSelect,
+        () => setShowReminderModal(false),
         theme,
       )}
     </View>
@@ -286,6 +348,7 @@ const styles = StyleSheet.create({
   content: { gap: 12 },
   label: { fontFamily: fonts.semiBold, fontSize: 15 },
   value: { fontFamily: fonts.regular, fontSize: 12 },
+  rings: { fontFamily: fonts.regular, fontSize: 12, textAlign: 'right', marginTop: -6 },
   row: {
     flexDirection: 'row',
     justifyContent: 'space-between',
@@ -319,6 +382,16 @@ const styles = StyleSheet.create({
   // Tall enough for every option at 44 a line; the title and five options need 286.
   panel: { borderRadius: 10, padding: 20, overflow: 'hidden' },
   panelTitle: { fontFamily: fonts.bold, fontSize: 18, marginBottom: 4 },
-  optionRow: { minHeight: 44, justifyContent: 'center' },
+  optionRow: { minHeight: 44, flexDirection: 'row', alignItems: 'center', gap: 12 },
+  radio: {
+    width: 20,
+    height: 20,
+    borderRadius: 10,
+    borderWidth: 2,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  radioDot: { width: 10, height: 10, borderRadius: 5 },
+  panelButtons: { marginTop: 12 },
   option: { fontFamily: fonts.regular, fontSize: 16 },
 });

@@ -49,10 +49,22 @@ const formIsOpen = () =>
   screen.queryByPlaceholderText('Enter Title', { includeHiddenElements: true }) !== null;
 
 describe("the create screen's now is its latest drawing", () => {
-  it('a start left as first drawn fails once typing has redrawn the screen later', async () => {
+  it('a form left at its first start and finish saves as the next whole hour to an hour later', async () => {
     const db = await createTestDb();
     await openScheduleScreen({ name: 'Schedule' }, db);
     jest.setSystemTime(NOW + 1);
+    await type('Dentist', 'Office', 'Bring card');
+    await save();
+    expect(alert).not.toHaveBeenCalled();
+    await waitFor(() => expect(rows(db)).toHaveLength(1));
+    expect(rows(db)[0].start).toBe(formatDateTimeText(new Date(2031, 4, 12, 10, 0, 0, 0)));
+    expect(rows(db)[0].finish).toBe(formatDateTimeText(new Date(2031, 4, 12, 11, 0, 0, 0)));
+  });
+
+  it('a first start that has passed by the latest drawing fails', async () => {
+    const db = await createTestDb();
+    await openScheduleScreen({ name: 'Schedule' }, db);
+    jest.setSystemTime(NOW + 31 * MINUTE);
     await type('Dentist', 'Office', 'Bring card');
     await save();
     expect(alert).toHaveBeenCalledTimes(1);
@@ -107,9 +119,9 @@ it('saves the typed texts untrimmed with the picked times and choices, then show
   await pickDateTime(/^Start From /, start, start);
   await pickDateTime(/^Finish /, finish, finish);
   await fireEvent.press(screen.getByRole('button', { name: /^Repeat / }));
-  await fireEvent.press(screen.getByRole('button', { name: 'Two times' }));
+  await fireEvent.press(screen.getByRole('radio', { name: 'Two times' }));
   await fireEvent.press(screen.getByRole('button', { name: /^Reminder / }));
-  await fireEvent.press(screen.getByRole('button', { name: 'Before a day' }));
+  await fireEvent.press(screen.getByRole('radio', { name: 'Before a day' }));
   await save();
 
   await waitFor(() => expect(formIsOpen()).toBe(false));

@@ -9,6 +9,7 @@ import { showNotDeletedAlert, showNotStoredAlert } from '../state/writeAlerts';
 import { parseDateTimeText } from '../storage';
 import type { ScheduleRow } from '../storage';
 import { CardButtons, CheckBox } from '../widgets';
+import { reminderLine } from './reminderLine';
 
 /** Cuts a text longer than `whole` UTF-16 units to its first `kept` units and "...". */
 export function cutText(text: string, whole: number, kept: number): string {
@@ -102,6 +103,7 @@ export function ShowSchedule({ item }: ShowScheduleProps) {
           <Text style={[styles.value, ink]}>{value}</Text>
         </View>
       ))}
+      <Text style={[styles.rings, ink]}>{reminderLine(end, item.reminder, new Date())}</Text>
       <View style={styles.controls}>
         {mine && guard.working ? (
           <ActivityIndicator color={theme.light} accessibilityLabel="Working" />
@@ -130,6 +132,7 @@ const styles = StyleSheet.create({
   row: { flexDirection: 'row', alignItems: 'center', gap: 20, marginBottom: 4 },
   label: { fontFamily: fonts.bold, fontSize: 14, width: 48 },
   value: { fontFamily: fonts.regular, fontSize: 12, flexShrink: 1 },
+  rings: { fontFamily: fonts.regular, fontSize: 12, marginTop: 2 },
   // The touch areas reach 13 to 14 beyond each drawing; this gap keeps them apart.
   controls: { flexDirection: 'row', alignItems: 'center', gap: 28, marginTop: 6 },
 });

@@ -9,6 +9,7 @@ import { writeAndLeave } from '../state/writeAndLeave';
 import { showNotStoredAlert } from '../state/writeAlerts';
 import { formatDateTimeText } from '../storage';
 import type { ScheduleRecord } from '../storage';
+import { followedFinish } from './formDefaults';
 import { readScheduleDraft } from './scheduleDraft';
 import type { ScheduleFormFields } from './scheduleDraft';
 import type { ScheduleProps } from './ScheduleForm';
@@ -22,6 +23,8 @@ interface ScheduleFieldsOptions {
   /** A kept draft the form opens with instead. */
   draft?: string;
   targetId: number | null;
+  /** Whether moving the start moves the finish with it until the finish is picked by hand. */
+  finishFollowsStart?: boolean;
 }
 
 type FormValues = Omit<ScheduleProps, 'saveEditedSchedule' | 'headerControls'>;
@@ -30,11 +33,26 @@ type FormValues = Omit<ScheduleProps, 'saveEditedSchedule' | 'headerControls'>;
  * The fields of the create and edit schedule screens, kept as a draft while they differ from
  * what is stored, and the one way both screens store them.
  */
-export function useScheduleFields({ navigation, stored, draft, targetId }: ScheduleFieldsOptions) {
+export function useScheduleFields({
+  navigation,
+  stored,
+  draft,
+  targetId,
+  finishFollowsStart = false,
+}: ScheduleFieldsOptions) {
   const guard = useWriteGuard();
   const [first] = useState(() => readScheduleDraft(draft ?? '') ?? stored);
-  const [selectedDate, setSelectedDate] = useState(first.start);
-  const [finishDate, setFinishDate] = useState(first.finish);
+  const [selectedDate, setStart] = useState(first.start);
+  const [finishDate, setFinish] = useState(first.finish);
+  const [following, setFollowing] = useState(finishFollowsStart);
+  const setSelectedDate = (start: Date) => {
+    setStart(start);
+    if (following) setFinish(followedFinish(finishDate, selectedDate, start));
+  };
+  const setFinishDate = (finish: Date) => {
+    setFollowing(false);
+    setFinish(finish);
+  };
   const [title, setTitle] = useState(first.title);
   const [note, setNote] = useState(first.note);
   const [place, setPlace] = useState(first.place);

@@ -3,6 +3,7 @@ import { useCallback, useEffect, useRef } from 'react';
 
 import type { RootStackParamList } from '../app/routes';
 import { useActions } from '../state';
+import { BAR_TEXTS, offerUndo } from '../state/undoBar';
 import { useDraftKeeper } from '../state/useDraftKeeper';
 import { sameScheduleFields, scheduleDraftContent } from './scheduleDraft';
 import type { ScheduleFormFields } from './scheduleDraft';
@@ -17,7 +18,9 @@ interface ScheduleKeepingOptions {
 
 /**
  * Keeps the form as a draft while it differs from what is stored, so that the end of the
- * app or a reload does not lose it. Leaving the form drops it, draft and all, as it always did.
+ * app or a reload does not lose it. Leaving a new schedule that holds anything offers it back
+ * in the bar, as a left note is; left alone, the offer takes the draft with it. Leaving an
+ * edit drops its changes, as it always did.
  */
 export function useScheduleKeeping({
   navigation,
@@ -29,13 +32,26 @@ export function useScheduleKeeping({
   const unsaved = sameScheduleFields(current, stored) ? null : scheduleDraftContent(current);
   const keeper = useDraftKeeper(actions, { kind: 'schedule', targetId, unsaved });
   const finished = useRef(false);
+  const left = useRef(unsaved);
+  left.current = unsaved;
 
   useEffect(
     () =>
       navigation.addListener('beforeRemove', () => {
-        if (!finished.current) void keeper.drop();
+        if (finished.current) return;
+        const content = left.current;
+        if (targetId !== null || content === null) {
+          void keeper.drop();
+          return;
+        }
+        keeper.keepNow();
+        offerUndo(
+          BAR_TEXTS.scheduleDiscarded,
+          () => navigation.navigate('Schedule', { draft: content }),
+          () => void actions.dropDraft('schedule', content),
+        );
       }),
-    [navigation, keeper],
+    [navigation, keeper, actions, targetId],
   );
 
   /** The schedule was saved or deleted: its draft goes. */

@@ -1,6 +1,7 @@
 import { StatusBar } from 'expo-status-bar';
 import { useEffect, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
+import type { ScreenProps } from '../app/routes';
 import type { ViewHandle } from '../widgets';
 
 import { focusService } from '../platform/focus';
@@ -16,9 +17,14 @@ import { TabSwitch, tabPanelId } from './home/TabSwitch';
 import type { HomeTab } from './home/TabSwitch';
 import { useDraftOffer } from './home/useDraftOffer';
 
-export function HomeScreen() {
+export function HomeScreen({ route }: ScreenProps<'Home'>) {
   const { theme } = useTheme();
-  const [shown, setShown] = useState<HomeTab>('schedule');
+  const [shown, setShown] = useState<HomeTab>(route.params?.shown ?? 'schedule');
+  // Each save that comes back here names its tab anew.
+  const params = route.params;
+  useEffect(() => {
+    if (params?.shown) setShown(params.shown);
+  }, [params]);
   const [menuOpen, setMenuOpen] = useState(false);
   useDraftOffer();
   const addButton = useRef<ViewHandle | null>(null);

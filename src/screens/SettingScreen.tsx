@@ -13,7 +13,10 @@ import {
   EXPORT_FAILED_TITLE,
   IMPORT_FAILED_TITLE,
   REPLACE_QUESTION,
+  importedText,
+  savedAsText,
 } from '../state/actions/backup';
+import { tell } from '../state/undoBar';
 import { useWriteGuard } from '../state/useWriteGuard';
 import { Gradient, useSafeCorner, useSafePadding } from '../widgets';
 import { BackHeader } from './BackHeader';
@@ -91,7 +94,8 @@ export function SettingScreen() {
   const onExport = () =>
     guard.run(async () => {
       const result = await actions.exportData();
-      if (!result.ok) alertService.showAlert(EXPORT_FAILED_TITLE, result.reason);
+      if (result.ok) tell(savedAsText(result.value));
+      else alertService.showAlert(EXPORT_FAILED_TITLE, result.reason);
     });
 
   const onImport = () =>
@@ -111,7 +115,8 @@ export function SettingScreen() {
         return;
       }
       const replaced = await actions.importBackup(checked.value);
-      if (!replaced.ok) alertService.showAlert(IMPORT_FAILED_TITLE, replaced.reason);
+      if (replaced.ok) tell(importedText(replaced.value));
+      else alertService.showAlert(IMPORT_FAILED_TITLE, replaced.reason);
     });
 
   return (

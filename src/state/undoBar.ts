@@ -1,12 +1,16 @@
 // The bar at the bottom of the screen that makes a slip recoverable: after a delete or a left
-// note it offers "Undo"; after a restart with a draft kept it offers "Open" and "Discard".
+// note or new schedule it offers "Undo"; after a restart with a draft kept it offers "Open"
+// and "Discard". It also tells how an export or an import ended, with no action.
 // One bar at a time: a new offer replaces the one shown, which then counts as left alone.
 
 export const BAR_SHOWN_MS = 6000;
 
 export const BAR_TEXTS = {
-  deleted: 'Deleted',
+  scheduleDeleted: 'Schedule deleted',
+  noteDeleted: 'Note deleted',
+  inboxEntryDeleted: 'Inbox entry deleted',
   noteDiscarded: 'Note discarded',
+  scheduleDiscarded: 'Schedule discarded',
   undo: 'Undo',
   noteRestored: 'Unsaved note restored',
   scheduleRestored: 'Unsaved schedule restored',
@@ -50,9 +54,14 @@ export function showBar(offer: BarOffer): void {
   replaced?.onLeftAlone?.();
 }
 
-/** "Deleted" or "Note discarded" with "Undo". */
+/** What went ("Schedule deleted", "Note discarded", …) with "Undo". */
 export function offerUndo(message: string, undo: () => void, onLeftAlone?: () => void): void {
   showBar({ message, actions: [{ label: BAR_TEXTS.undo, onPress: undo }], onLeftAlone });
+}
+
+/** A message alone, such as the name an export was saved under. */
+export function tell(message: string): void {
+  showBar({ message, actions: [] });
 }
 
 /** Presses an action of the shown offer; a press on a replaced offer does nothing. */

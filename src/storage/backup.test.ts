@@ -16,6 +16,7 @@ import {
   exportDatabase,
   replaceData,
 } from './backup';
+import { isSearchTable } from './search';
 import { LAST_UNVERSIONED_LAYOUT } from '../test/oldLayouts';
 import {
   getNoteData,
@@ -83,7 +84,8 @@ function dump(target: NodeDb): Record<string, unknown[]> {
     .prepare("SELECT name FROM sqlite_master WHERE type = 'table' ORDER BY name")
     .pluck()
     .all() as string[];
-  for (const table of names) {
+  // The search index is built from the rows, which are compared.
+  for (const table of names.filter((name) => !isSearchTable(name))) {
     tables[table] = target.raw.prepare(`SELECT *, typeof(rowid) FROM ${table}`).all();
   }
   return tables;

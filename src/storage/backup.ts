@@ -2,6 +2,7 @@ import type { StageBytes, StagedFile } from '../platform/database/types';
 import { DATE_TIME_TEXT_GLOB, DATE_TIME_TEXT_MONTHS, parseDateTimeText } from './dateTimeText';
 import { newUid } from './identity';
 import { appTables } from './schema';
+import { isSearchTable } from './search';
 import { IDENTIFIED_TABLES, SCHEMA_VERSION, fillMissingUids } from './schemaSteps';
 import { FIRST_YEAR, LAST_YEAR, MAX_ID, TEXT_LIMITS } from './limits';
 import { bindable } from './text';
@@ -264,7 +265,10 @@ async function matchTables(db: AppDb): Promise<TableCopy[]> {
       `SELECT name FROM ${SCHEMA}.sqlite_master WHERE type = 'table' AND name NOT LIKE 'sqlite\\_%' ESCAPE '\\'`,
       [],
     )
-  ).map((row) => row.name);
+  )
+    .map((row) => row.name)
+    // A file's search index is never taken: this device builds its own from the rows.
+    .filter((name) => !isSearchTable(name));
   const tables = await appTables(db);
   const unknown = fileTables.find((name) => !tables.some((table) => same(name, table)));
   if (unknown !== undefined) throw new Refusal(IMPORT_REFUSALS.unknownTable(unknown));

@@ -9,3 +9,5 @@ export * from './reminders';
 export * from './drafts';
 export { formatDateTimeText, parseDateTimeText } from './dateTimeText';
 export * from './backup';
+export { refreshSearchIndex, searchEverything } from './search';
+export type { SearchHit, SearchResults } from './search';

@@ -1,5 +1,6 @@
-import { NewerSchemaError, upgradeDatabase } from './upgrade';
+import { isSearchTable } from './search';
 import type { AppDb } from './types';
+import { NewerSchemaError, upgradeDatabase } from './upgrade';
 
 // The page cache holds a whole table of notes with pictures (about 0.4 MB each): with the
 // default 2 MB, every full re-read after a save fetched each page from the web build's
@@ -22,11 +23,14 @@ export async function initializeDatabase(db: AppDb): Promise<SchemaState> {
   }
 }
 
-/** Every table of the app's database, as the file holds them now. */
+/**
+ * Every table of the app's database, as the file holds them now; the search index's tables,
+ * which every device builds from the rows, are none of them.
+ */
 export async function appTables(db: AppDb, schema = 'main'): Promise<string[]> {
   const rows = await db.getAllAsync<{ name: string }>(
     `SELECT name FROM ${schema}.sqlite_master WHERE type = 'table' AND name NOT LIKE 'sqlite\\_%' ESCAPE '\\' ORDER BY rootpage`,
     [],
   );
-  return rows.map((row) => row.name);
+  return rows.map((row) => row.name).filter((name) => !isSearchTable(name));
 }

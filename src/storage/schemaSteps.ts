@@ -1,3 +1,4 @@
+import { SEARCH_INDEX_SCRIPT } from './search';
 import { SYNC_TABLES } from './syncState';
 import type { AppDb } from './types';
 
@@ -129,6 +130,12 @@ CREATE UNIQUE INDEX NoteUid ON Note (uid);`);
   kind TEXT NOT NULL,
   deletedAt INTEGER NOT NULL
 );`),
+  },
+  {
+    adds:
+      'the search index: ScheduleSearch and NoteSearch (FTS5 tables on phones, plain ones on ' +
+      'the web), SearchStale and the triggers that note each written row; every row noted',
+    run: (db) => db.execAsync(SEARCH_INDEX_SCRIPT),
   },
   {
     adds:

@@ -17,6 +17,7 @@ import {
 import { getStoredNotes } from './notes';
 import { getStoredSchedules } from './schedules';
 import { readSchemaVersion, upgradeDatabase } from './upgrade';
+import { isSearchTable } from './search';
 
 const UUID = /^[0-9a-f]{8}-[0-9a-f]{4}-4[0-9a-f]{3}-[89ab][0-9a-f]{3}-[0-9a-f]{12}$/;
 // The first tables and how many columns each had before the added ones.
@@ -43,8 +44,14 @@ const reads = async (db: NodeDb) => [
   await getNoteData(db),
   await getNotificationData(db),
 ];
+// The search index's own tables (several for each FTS5 table) are checked with the search.
 const tables = (db: NodeDb) =>
-  db.raw.prepare("SELECT name FROM sqlite_master WHERE type = 'table' ORDER BY name").pluck().all();
+  (
+    db.raw
+      .prepare("SELECT name FROM sqlite_master WHERE type = 'table' ORDER BY name")
+      .pluck()
+      .all() as string[]
+  ).filter((name) => !isSearchTable(name));
 
 describe('files of every earlier layout open and are upgraded', () => {
   it.each<UnversionedLayout>(['firstTables', 'withHandovers', 'withDrafts'])(

@@ -7,6 +7,6 @@ const Drawing = createIcon('SplashEmblem', EMBLEM_BOX, {
   paint: { fill: true, fillRule: 'evenodd' },
 });
 
-export function SplashEmblem() {
-  return <Drawing color="#403B36" />;
+export function SplashEmblem({ color = '#403B36' }: { color?: string }) {
+  return <Drawing color={color} />;
 }

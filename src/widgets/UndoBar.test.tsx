@@ -22,7 +22,7 @@ afterEach(async () => {
 const wait = (milliseconds: number) => act(() => jest.advanceTimersByTime(milliseconds));
 const button = (name: string) => screen.queryByRole('button', { name });
 
-async function showUndo(message = 'Deleted') {
+async function showUndo(message = 'Schedule deleted') {
   const undo = jest.fn();
   const leftAlone = jest.fn();
   await act(() => offerUndo(message, undo, leftAlone));
@@ -33,10 +33,10 @@ describe('the undo bar', () => {
   it('shows its offer for six seconds in a live region, then counts it as left alone', async () => {
     const { db } = await setup(<UndoBar />);
     const { undo, leftAlone } = await showUndo();
-    expect(screen.getByText('Deleted')).toBeOnTheScreen();
-    expect(announce).toHaveBeenCalledWith('Deleted');
+    expect(screen.getByText('Schedule deleted')).toBeOnTheScreen();
+    expect(announce).toHaveBeenCalledWith('Schedule deleted');
     // Not an accessible element itself, so its buttons stay reachable one by one.
-    let region = screen.getByText('Deleted').parent;
+    let region = screen.getByText('Schedule deleted').parent;
     while (region && region.props.role !== 'status') region = region.parent;
     expect(region?.props).toMatchObject({
       'aria-live': 'polite',
@@ -69,7 +69,7 @@ describe('the undo bar', () => {
 
   it('shows one bar at a time: a new offer replaces the shown one, which is left alone', async () => {
     const { db } = await setup(<UndoBar />);
-    const first = await showUndo('Deleted');
+    const first = await showUndo('Schedule deleted');
     await wait(4000);
     const open = jest.fn();
     const discard = jest.fn();
@@ -83,7 +83,7 @@ describe('the undo bar', () => {
       }),
     );
     expect(first.leftAlone).toHaveBeenCalledTimes(1);
-    expect(screen.queryByText('Deleted')).toBeNull();
+    expect(screen.queryByText('Schedule deleted')).toBeNull();
     expect(button('Undo')).toBeNull();
     // The new offer has its own six seconds.
     await wait(4000);

@@ -144,6 +144,17 @@ export const Schedule = createIcon(
   },
 );
 
+export const Magnifier = createIcon(
+  'Magnifier',
+  { width: 22, height: 22 },
+  {
+    box: { width: 24, height: 24 },
+    // A lens of radius 7 and its handle running off at 45 degrees to the lower right.
+    paths: ['M17 10A7 7 0 1 1 3 10A7 7 0 1 1 17 10Z', 'M15.2 15.2L21 21'],
+    paint: { fill: false, strokeWidth: 2.5 },
+  },
+);
+
 export const SmallArrow = createIcon(
   'SmallArrow',
   { width: 5, height: 10 },

@@ -4,6 +4,7 @@ export {
   Cross,
   Dustin,
   Edit,
+  Magnifier,
   Mark,
   Note,
   Notification,

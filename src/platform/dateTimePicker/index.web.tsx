@@ -1,17 +1,21 @@
 import { createElement, useState } from 'react';
-import type { ChangeEvent } from 'react';
+import type { ChangeEvent, KeyboardEvent } from 'react';
 import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { fonts, useTheme } from '../../state';
 import type { ThemePalette } from '../../state';
 import { dialogStyles } from '../dialogStyles';
 import { useFocusReturn } from '../focus/useFocusReturn';
+import { TIME_TEXT_HINT, readTimeText } from './timeText';
 import type { DateTimePickerComponent, DateTimePickerProps, PickerMode } from './types';
+
+const HINT_ID = 'plandry-time-hint';
 
 // The community picker draws nothing in a browser, so the web picks inside a dialog of ours, in
 // the app's palette and fonts: the day through the browser's date input, the time as typed
-// "HH:MM" text, since the browser's time input draws a 12-hour clock in some locales. Escape
-// dismisses, as Cancel does.
+// text in the forms people write ("9:30", "930", "9:30 pm"), since the browser's time input
+// draws a 12-hour clock in some locales. Enter confirms, as OK does; Escape dismisses, as
+// Cancel does.
 
 const pad = (value: number) => String(value).padStart(2, '0');
 
@@ -29,9 +33,9 @@ function pickedInstant(mode: PickerMode, value: Date, text: string): Date | null
     if (!match) return null;
     picked.setFullYear(Number(match[1]), Number(match[2]) - 1, Number(match[3]));
   } else {
-    const match = /^([01]\d|2[0-3]):([0-5]\d)$/.exec(text.trim());
-    if (!match) return null;
-    picked.setHours(Number(match[1]), Number(match[2]), 0, 0);
+    const time = readTimeText(text);
+    if (!time) return null;
+    picked.setHours(time.hours, time.minutes, 0, 0);
   }
   return Number.isNaN(picked.getTime()) ? null : picked;
 }
@@ -41,16 +45,37 @@ const stageTitle = (mode: PickerMode) => (mode === 'date' ? 'Pick a date' : 'Pic
 
 function WebStage({ mode, value, onChange, theme }: DateTimePickerProps & { theme: ThemePalette }) {
   const [text, setText] = useState(() => inputText(mode, value));
+  // A time that cannot be read is told once the person tries to confirm it.
+  const [refused, setRefused] = useState(false);
   const picked = pickedInstant(mode, value, text);
   const ink = { color: theme.text };
+  const confirm = () => {
+    if (picked) onChange({ type: 'set' }, picked);
+    else setRefused(true);
+  };
+  const dismiss = () => onChange({ type: 'dismissed' }, value);
+  const onKeyDown = (event: KeyboardEvent<HTMLInputElement>) => {
+    if (event.key !== 'Enter' && event.key !== 'Escape') return;
+    // Handled here, so the dialog's own Escape does not dismiss a second time.
+    event.preventDefault();
+    event.stopPropagation();
+    if (event.key === 'Enter') confirm();
+    else dismiss();
+  };
   const timeInput =
     mode === 'time'
       ? {
+          // The plain keyboard: phones' number pads have no ":".
           type: 'text',
-          inputMode: 'numeric',
-          placeholder: 'HH:MM',
-          maxLength: 5,
-          'aria-describedby': 'plandry-time-hint',
+          inputMode: 'text',
+          enterKeyHint: 'done',
+          autoComplete: 'off',
+          autoCorrect: 'off',
+          autoCapitalize: 'off',
+          spellCheck: false,
+          maxLength: 12,
+          'aria-invalid': refused && !picked,
+          'aria-describedby': HINT_ID,
         }
       : { type: 'date' };
   return (
@@ -64,6 +89,7 @@ function WebStage({ mode, value, onChange, theme }: DateTimePickerProps & { them
         autoFocus: true,
         'aria-label': mode === 'date' ? 'Date' : 'Time',
         onChange: (event: ChangeEvent<HTMLInputElement>) => setText(event.target.value),
+        onKeyDown,
         style: {
           ...inputStyle,
           color: theme.text,
@@ -73,15 +99,15 @@ function WebStage({ mode, value, onChange, theme }: DateTimePickerProps & { them
         },
       })}
       {mode === 'time' ? (
-        <Text nativeID="plandry-time-hint" style={[styles.hint, ink]}>
-          24-hour clock, hours and minutes
+        <Text nativeID={HINT_ID} aria-live="polite" style={[styles.hint, ink]}>
+          {refused && !picked ? TIME_TEXT_HINT : ''}
         </Text>
       ) : null}
       <View style={[dialogStyles.buttons, styles.buttons]}>
         <Pressable
           accessibilityRole="button"
           accessibilityLabel="Cancel"
-          onPress={() => onChange({ type: 'dismissed' }, value)}
+          onPress={dismiss}
           style={[dialogStyles.button, { borderColor: theme.text }]}
         >
           <Text style={[dialogStyles.buttonText, ink]}>Cancel</Text>
@@ -89,12 +115,16 @@ function WebStage({ mode, value, onChange, theme }: DateTimePickerProps & { them
         <Pressable
           accessibilityRole="button"
           accessibilityLabel="OK"
-          disabled={!picked}
-          onPress={() => picked && onChange({ type: 'set' }, picked)}
+          disabled={mode === 'date' && !picked}
+          onPress={confirm}
           style={[dialogStyles.button, { backgroundColor: theme.text, borderColor: theme.text }]}
         >
           <Text
-            style={[dialogStyles.buttonText, { color: theme.light }, !picked && styles.disabled]}
+            style={[
+              dialogStyles.buttonText,
+              { color: theme.light },
+              mode === 'date' && !picked && styles.disabled,
+            ]}
           >
             OK
           </Text>
@@ -138,7 +168,7 @@ const inputStyle = {
 
 const styles = StyleSheet.create({
   title: { marginBottom: 16 },
-  hint: { fontFamily: fonts.regular, fontSize: 13, marginTop: 6 },
+  hint: { fontFamily: fonts.regular, fontSize: 13, marginTop: 6, minHeight: 18 },
   buttons: { marginTop: 20 },
   disabled: { opacity: 0.4 },
 });

@@ -129,11 +129,11 @@ afterEach(() => {
   Reflect.deleteProperty(globalThis, 'FileReader');
 });
 
-it('opens the library for all media, edited at 4:3, at full quality', async () => {
+it('opens the library for pictures only, edited at 4:3, at full quality', async () => {
   jest.mocked(launchImageLibraryAsync).mockResolvedValue({ canceled: true, assets: null });
   await imagePicker.pickPicture();
   expect(launchImageLibraryAsync).toHaveBeenCalledWith({
-    mediaTypes: ['images', 'videos', 'livePhotos'],
+    mediaTypes: ['images'],
     allowsEditing: true,
     aspect: [4, 3],
     quality: 1,

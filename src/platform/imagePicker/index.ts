@@ -10,7 +10,8 @@ import type { ImagePickerService, PickedPicture } from './types';
 // keystroke, save and card carry megabytes.
 
 export const PICKER_OPTIONS: ImagePickerOptions = {
-  mediaTypes: ['images', 'videos', 'livePhotos'],
+  // Pictures only: a note holds no video, so the library offers none.
+  mediaTypes: ['images'],
   allowsEditing: true,
   aspect: [4, 3],
   quality: 1,

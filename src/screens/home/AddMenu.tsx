@@ -4,7 +4,7 @@ import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 import type { ViewHandle } from '../../widgets';
 
 import { fonts, useTheme } from '../../state';
-import { Cross, Note, Plus, Schedule, useSafeCorner } from '../../widgets';
+import { COLUMN_MAX_WIDTH, Cross, Note, Plus, Schedule, useSafeCorner } from '../../widgets';
 import type { IconProps } from '../../widgets';
 
 interface CircleProps {
@@ -41,7 +41,8 @@ export function AddButton({ onPress, ref }: { onPress: () => void; ref?: Ref<Vie
 
 /**
  * Covers Home as a modal layer: what lies behind it leaves the accessibility tree and the
- * focus moves into it. Only its three circles react to presses.
+ * focus moves into it. Its circles stand in Home's content column, "Close" where "Add" was,
+ * at every width; a press anywhere else closes it.
  */
 export function AddMenu({ open, onClose }: { open: boolean; onClose: () => void }) {
   const { theme } = useTheme();
@@ -59,32 +60,37 @@ export function AddMenu({ open, onClose }: { open: boolean; onClose: () => void 
       onRequestClose={onClose}
       aria-label="Add"
     >
-      <View
-        style={[
-          styles.cover,
-          {
-            backgroundColor: theme.light,
-            paddingBottom: corner.bottom,
-            paddingRight: corner.right,
-          },
-        ]}
-      >
-        {entries.map(({ text, label, Icon, route }) => (
-          <View key={route} style={styles.entry}>
-            <Text style={[styles.entryText, { color: theme.text }]} aria-hidden>
-              {text}
-            </Text>
-            <Circle
-              label={label}
-              Icon={Icon}
-              onPress={() => {
-                navigation.navigate(route);
-                onClose();
-              }}
-            />
-          </View>
-        ))}
-        <Circle label="Close" Icon={Cross} onPress={onClose} />
+      <View style={[styles.cover, { backgroundColor: theme.light }]}>
+        {/* A press outside the circles; for the pointer only, "Close" is its twin. */}
+        <Pressable
+          testID="add-menu-outside"
+          aria-hidden
+          tabIndex={-1}
+          importantForAccessibility="no"
+          onPress={onClose}
+          style={StyleSheet.absoluteFill}
+        />
+        <View
+          pointerEvents="box-none"
+          style={[styles.column, { paddingBottom: corner.bottom, paddingRight: corner.right }]}
+        >
+          {entries.map(({ text, label, Icon, route }) => (
+            <View key={route} style={styles.entry}>
+              <Text style={[styles.entryText, { color: theme.text }]} aria-hidden>
+                {text}
+              </Text>
+              <Circle
+                label={label}
+                Icon={Icon}
+                onPress={() => {
+                  navigation.navigate(route);
+                  onClose();
+                }}
+              />
+            </View>
+          ))}
+          <Circle label="Close" Icon={Cross} onPress={onClose} />
+        </View>
       </View>
     </Modal>
   );
@@ -99,12 +105,16 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
   },
   floating: { position: 'absolute', zIndex: 2 },
-  cover: {
+  cover: { flex: 1 },
+  // The same column as Home's content, so the circles rise from the add button's place.
+  column: {
     flex: 1,
+    width: '100%',
+    maxWidth: COLUMN_MAX_WIDTH,
+    alignSelf: 'center',
     alignItems: 'flex-end',
     justifyContent: 'flex-end',
     gap: 20,
-    padding: 20,
   },
   entry: { flexDirection: 'row', alignItems: 'center', gap: 12 },
   entryText: { fontFamily: fonts.semiBold, fontSize: 14 },

@@ -3,7 +3,7 @@ import { StyleSheet, Text, View } from 'react-native';
 
 import { look } from '../../platform/look';
 import { unreadBellColour, useTheme } from '../../state';
-import { IconButton, Notification, Notified, SmallLogo } from '../../widgets';
+import { IconButton, Magnifier, Notification, Notified, SmallLogo } from '../../widgets';
 
 const UNREAD_ID = 'home-unread-mark';
 
@@ -17,6 +17,9 @@ export function HomeHeader() {
         <SmallLogo color={theme.text} />
       </View>
       <View style={styles.controls}>
+        <IconButton label="Search" onPress={() => navigation.navigate('Search')} width={22}>
+          <Magnifier color={theme.text} />
+        </IconButton>
         <IconButton
           label="Notifications"
           // Screen readers hear what the red bell shows: on phones as the button's value, in

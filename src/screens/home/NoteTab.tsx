@@ -16,9 +16,17 @@ function NoteCard({ note }: { note: NoteRow }) {
   const navigation = useNavigation();
 
   const onDelete = () => void actions.deleteNote(note.id);
+  const open = () => navigation.navigate('EditNote', { note });
 
+  // A press anywhere on the card opens the note; keys and screen readers reach it by "Edit",
+  // so the card itself is no second stop around the same buttons.
   return (
-    <View style={[styles.card, { backgroundColor: theme.text }]}>
+    <Pressable
+      onPress={open}
+      tabIndex={-1}
+      accessible={false}
+      style={[styles.card, { backgroundColor: theme.text }]}
+    >
       <View style={styles.preview}>
         <richText.RichTextPreview
           html={note.note}
@@ -34,14 +42,14 @@ function NoteCard({ note }: { note: NoteRow }) {
         <View style={styles.controls}>
           <CardButtons
             color={theme.light}
-            onEdit={() => navigation.navigate('EditNote', { note })}
+            onEdit={open}
             onDelete={onDelete}
             editSize={16}
             deleteSize={14}
           />
         </View>
       </View>
-    </View>
+    </Pressable>
   );
 }
 

@@ -1,4 +1,4 @@
-import { useRef, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import type { LayoutChangeEvent } from 'react-native';
 import type { ViewHandle } from '../../widgets';
@@ -34,7 +34,7 @@ export function TabSwitch({ shown, onShow }: TabSwitchProps) {
   const { theme } = useTheme();
   const [barWidth, setBarWidth] = useState(0);
   // The highlight moves on the UI thread; the screen is not drawn again for it.
-  const position = useSharedValue(0);
+  const position = useSharedValue(STOPS[shown].half);
   const halfWidth = useSharedValue(0);
   const highlight = useAnimatedStyle(() => ({
     transform: [{ translateX: position.value * halfWidth.value }],
@@ -47,10 +47,11 @@ export function TabSwitch({ shown, onShow }: TabSwitchProps) {
   };
   const tabs = useRef<Partial<Record<HomeTab, ViewHandle | null>>>({});
 
-  const press = (tab: HomeTab) => {
-    onShow(tab);
-    position.value = withTiming(STOPS[tab].half, { duration: STOPS[tab].duration });
-  };
+  const press = (tab: HomeTab) => onShow(tab);
+  // The highlight follows the shown tab, whether a press or a save chose it.
+  useEffect(() => {
+    position.value = withTiming(STOPS[shown].half, { duration: STOPS[shown].duration });
+  }, [shown, position]);
   // Arrow keys move to the other tab and show it, as tab lists do.
   const move = (tab: HomeTab) => {
     press(tab);

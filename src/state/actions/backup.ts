@@ -15,14 +15,17 @@ import {
   getScheduleData,
   replaceData,
 } from '../../storage';
-import type { AppDb, ReminderRow, ScheduleRow } from '../../storage';
+import type { AppDb, ReminderRow } from '../../storage';
 import { groupByCreationDate } from '../groupByCreationDate';
 import { done, failed } from './result';
-import type { Actions, StoreWriters } from './types';
+import type { Actions, ImportedCounts, StoreWriters } from './types';
 
 export const EXPORT_FAILED_TITLE = 'Export failed';
 export const EXPORT_FAILED_MESSAGE = 'The data could not be written to a file.';
 export const IMPORT_FAILED_TITLE = 'Import failed';
+export const savedAsText = (name: string) => `Saved as ${name}`;
+export const importedText = ({ schedules, notes }: ImportedCounts) =>
+  `Imported ${schedules} schedules, ${notes} notes`;
 export const REPLACE_QUESTION = {
   title: 'Replace all data?',
   message: 'The schedules, notes and inbox on this device are replaced by those in the file.',
@@ -59,7 +62,7 @@ async function cancelOldReminders(previous: ReminderRow[]): Promise<void> {
   }
 }
 
-async function reloadStore(db: AppDb, store: StoreWriters): Promise<ScheduleRow[]> {
+async function reloadStore(db: AppDb, store: StoreWriters): Promise<ImportedCounts> {
   const schedules = await getScheduleData(db);
   if (schedules) {
     const groups = groupByCreationDate(schedules);
@@ -73,7 +76,7 @@ async function reloadStore(db: AppDb, store: StoreWriters): Promise<ScheduleRow[
     store.setNotification(inbox);
     store.setShowNotified(inbox.some((row) => row.read === 0));
   }
-  return schedules ?? [];
+  return { schedules: schedules?.length ?? 0, notes: notes?.length ?? 0 };
 }
 
 type BackupActions = Pick<
@@ -90,8 +93,9 @@ export function createBackupActions(
   return {
     async exportData() {
       try {
-        await backupFiles.share(backupFileName(new Date()), await exportDatabase(db));
-        return done();
+        const name = backupFileName(new Date());
+        await backupFiles.share(name, await exportDatabase(db));
+        return done(name);
       } catch (error) {
         console.error('Error exporting the data:', error);
         return failed(EXPORT_FAILED_MESSAGE);
@@ -117,9 +121,9 @@ export function createBackupActions(
       const replaced = await replaceData(db, plan);
       if (!replaced.ok) return replaced;
       await cancelOldReminders(replaced.previousHandovers);
-      await reloadStore(db, store);
+      const counts = await reloadStore(db, store);
       afterImport();
-      return done();
+      return done(counts);
     },
 
     discardBackup: discardImport,

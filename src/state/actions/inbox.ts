@@ -47,7 +47,7 @@ export function createInboxActions(db: AppDb, store: StoreWriters, once: OneAtAT
           const rows = await deleteNotificationData(db, id);
           if (!rows) return failed('The inbox row was not deleted');
           store.setNotification(rows);
-          if (removed) offerUndo(BAR_TEXTS.deleted, () => void restore(removed));
+          if (removed) offerUndo(BAR_TEXTS.inboxEntryDeleted, () => void restore(removed));
           return done(rows);
         } catch (error) {
           console.error('unable to delete notification', error);

@@ -1,6 +1,7 @@
 import { createContext, useContext } from 'react';
 
 import { notificationService } from '../../platform/notifications';
+import { refreshSearchIndex } from '../../storage';
 import type { AppDb } from '../../storage';
 import { createBackupActions } from './backup';
 import { createDraftActions } from './drafts';
@@ -12,6 +13,7 @@ import { done, failed, reasonOf } from './result';
 import { oneAtATime } from './oneAtATime';
 import { createScheduleActions } from './schedules';
 import { showReminderNotSetAlert } from '../writeAlerts';
+import { createSearchActions } from './search';
 import type { Actions, StoreWriters } from './types';
 
 export type { ActionResult, Actions, StoreWriters } from './types';
@@ -57,19 +59,28 @@ export function createActions(db: AppDb, store: StoreWriters, hooks: ActionHooks
     }
   };
 
+  // The written rows' words go into the search index at once; a search would take them in
+  // all the same, this only spares its first keystroke the work. It logs its own failures.
+  const indexWrites = () => void refreshSearchIndex(db);
   const changed = () => hooks.onLocalChange?.();
   const afterScheduleWrite = () => {
     void reconcileReminders();
+    indexWrites();
+    changed();
+  };
+  const afterNoteWrite = () => {
+    indexWrites();
     changed();
   };
 
   const once = oneAtATime();
   return {
     ...createScheduleActions(db, store, afterScheduleWrite, once),
-    ...createNoteActions(db, store, once, changed),
+    ...createNoteActions(db, store, once, afterNoteWrite),
     ...createInboxActions(db, store, once),
     ...createDraftActions(db),
     ...createBackupActions(db, store, afterScheduleWrite),
+    ...createSearchActions(db),
     reconcileReminders,
   };
 }

@@ -15,12 +15,12 @@ import type { ActionResult, Actions, StoreWriters } from './types';
 
 type NoteActions = Pick<Actions, 'saveNote' | 'updateNote' | 'deleteNote'>;
 
-/** `afterWrite` runs after every note write that was stored. */
+/** `afterWrite` runs after every note write that was stored, without being waited for. */
 export function createNoteActions(
   db: AppDb,
   store: StoreWriters,
   once: OneAtATime,
-  afterWrite: () => void = () => {},
+  afterWrite: () => void,
 ): NoteActions {
   // The data access logs its own failures; a missing list means the table is unchanged.
   const write = async (
@@ -50,9 +50,9 @@ export function createNoteActions(
     try {
       const outcome = await run();
       if (!outcome.written) return failed(missing);
-      afterWrite();
       const rows = outcome.rows ?? (await getNoteData(db));
       if (rows) store.setNoteData(rows);
+      afterWrite();
       return done(rows);
     } catch (error) {
       console.error(logLine, error);
@@ -90,7 +90,7 @@ export function createNoteActions(
           'The note was not deleted',
           'Error deleting note:',
         );
-        if (result.ok && removed) offerUndo(BAR_TEXTS.deleted, () => void restore(removed));
+        if (result.ok && removed) offerUndo(BAR_TEXTS.noteDeleted, () => void restore(removed));
         return result;
       }),
   };

@@ -105,7 +105,7 @@ export function createScheduleActions(
         );
         if (!result.ok) return result;
         console.info('Schedule deleted successfully!');
-        if (removed) offerUndo(BAR_TEXTS.deleted, () => void restore(removed));
+        if (removed) offerUndo(BAR_TEXTS.scheduleDeleted, () => void restore(removed));
         return result;
       }),
 

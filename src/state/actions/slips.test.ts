@@ -120,15 +120,15 @@ describe('a delete offers Undo, which puts the row back to the byte', () => {
     await actions.reconcileReminders();
   });
 
-  it.each<[string, (a: Actions) => Promise<unknown>, string]>([
-    ['a schedule', (a) => a.deleteSchedule(2), 'setScheduleData'],
-    ['a note', (a) => a.deleteNote(2), 'setNoteData'],
-    ['an inbox row', (a) => a.deleteInboxRow(2), 'setNotification'],
-  ])('%s', async (_name, remove, setter) => {
+  it.each<[string, (a: Actions) => Promise<unknown>, string, string]>([
+    ['a schedule', (a) => a.deleteSchedule(2), 'setScheduleData', 'Schedule deleted'],
+    ['a note', (a) => a.deleteNote(2), 'setNoteData', 'Note deleted'],
+    ['an inbox row', (a) => a.deleteInboxRow(2), 'setNotification', 'Inbox entry deleted'],
+  ])('%s', async (_name, remove, setter, message) => {
     const before = everything();
     await remove(actions);
     expect(everything()).not.toEqual(before);
-    expect(shownBar()?.message).toBe(BAR_TEXTS.deleted);
+    expect(shownBar()?.message).toBe(message);
 
     const set = writers[setter as keyof StoreWriters] as jest.Mock;
     set.mockClear();

@@ -9,6 +9,7 @@ import type {
   NotificationRow,
   ScheduleRecord,
   ScheduleRow,
+  SearchResults,
 } from '../../storage';
 import type { GroupedSchedules } from '../groupByCreationDate';
 import type { ReconcileReport } from './reconcile';
@@ -29,6 +30,12 @@ export interface StoreWriters {
   setShowNotified(value: boolean): void;
   /** The schedule groups as the store holds them now. */
   currentSchedules(): GroupedSchedules;
+}
+
+/** How many rows an import brought, as the store read them after it. */
+export interface ImportedCounts {
+  schedules: number;
+  notes: number;
 }
 
 /** Every change the app makes to its data. */
@@ -52,12 +59,12 @@ export interface Actions {
   markInboxRead(): Promise<ActionResult<NotificationRow[]>>;
   /** Offers "Undo" in the bar, which puts the row back as it was. */
   deleteInboxRow(id: number): Promise<ActionResult<NotificationRow[]>>;
-  /** Hands a copy of the whole database to the person as Plandry-YYYY-MM-DD.db. */
-  exportData(): Promise<ActionResult>;
+  /** Hands a copy of the whole database to the person as Plandry-YYYY-MM-DD.db; gives the name. */
+  exportData(): Promise<ActionResult<string>>;
   /** Reads and checks a picked file; nothing stored changes. The reason is a sentence. */
   checkBackupFile(file: PickedFile): Promise<ActionResult<ImportPlan>>;
   /** Puts a checked file's rows in place of every row, then its reminders in place of the old. */
-  importBackup(plan: ImportPlan): Promise<ActionResult>;
+  importBackup(plan: ImportPlan): Promise<ActionResult<ImportedCounts>>;
   /** Lets go of a checked file that is not imported. */
   discardBackup(plan: ImportPlan): Promise<void>;
   /**
@@ -76,4 +83,6 @@ export interface Actions {
   /** One stored row, or null when there is none with that id. */
   findNote(id: number): Promise<ActionResult<NoteRow | null>>;
   findSchedule(id: number): Promise<ActionResult<ScheduleRow | null>>;
+  /** Schedules and notes holding every word of the query, newest first; reads only. */
+  search(query: string): Promise<ActionResult<SearchResults>>;
 }

@@ -1,0 +1,21 @@
+import type { SqlValue } from '../database/types';
+
+/** A condition on one of the index's tables, with the values it binds. */
+export interface MatchCondition {
+  sql: string;
+  params: SqlValue[];
+}
+
+/**
+ * How the words of each schedule and note are kept and matched. Both variants keep the
+ * tables `ScheduleSearch (words)` and `NoteSearch (words, line, createdAt)`, keyed by the
+ * rowid of the schedule or note, so the upkeep is the same SQL on every platform.
+ */
+export interface SearchEngine {
+  /** Creates the two tables; safe to run again. */
+  tablesScript: string;
+  /** A row's folded words (from `searchWords`) as its `words` column holds them. */
+  storedWords(words: readonly string[]): string;
+  /** Rows of `table` holding every word of the query at the start of one of their words. */
+  matchAll(table: 'ScheduleSearch' | 'NoteSearch', words: readonly string[]): MatchCondition;
+}

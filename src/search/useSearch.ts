@@ -1,0 +1,51 @@
+import { useNavigation } from '@react-navigation/native';
+import { useCallback, useEffect, useRef, useState } from 'react';
+
+import { useActions } from '../state';
+import type { SearchResults } from '../storage';
+
+export type SearchState =
+  { kind: 'idle' } | { kind: 'found'; results: SearchResults } | { kind: 'failed'; reason: string };
+
+/**
+ * The results of the query as it stands: searched at every change and again each time the
+ * screen comes back into view, so a row changed meanwhile shows as it is. An answer to an
+ * older keystroke that comes late is dropped.
+ */
+export function useSearch(query: string): SearchState {
+  const actions = useActions();
+  const navigation = useNavigation();
+  const [state, setState] = useState<SearchState>({ kind: 'idle' });
+  const asked = useRef(0);
+
+  const run = useCallback(
+    async (text: string) => {
+      const turn = ++asked.current;
+      if (text.trim() === '') {
+        setState({ kind: 'idle' });
+        return;
+      }
+      const result = await actions.search(text);
+      if (turn !== asked.current) return;
+      setState(
+        result.ok
+          ? { kind: 'found', results: result.value }
+          : { kind: 'failed', reason: result.reason },
+      );
+    },
+    [actions],
+  );
+
+  useEffect(() => {
+    void run(query);
+  }, [run, query]);
+
+  const latest = useRef(query);
+  latest.current = query;
+  useEffect(
+    () => navigation.addListener('focus', () => void run(latest.current)),
+    [navigation, run],
+  );
+
+  return state;
+}

@@ -1,0 +1,175 @@
+import { noteHtml } from '../platform/noteHtml';
+import { FIXED_CONTEXT } from '../test/oldFiles';
+import { openNodeDb, stageBytesInTempFile } from '../test/betterSqliteDb';
+import type { NodeDb } from '../test/betterSqliteDb';
+import { indexAgainstRows } from '../test/searchIndexCheck';
+import { SEARCH_CASES, SEARCH_NOTES, SEARCH_SCHEDULES } from '../test/searchCases';
+import { scheduleRecord } from '../test/seedRows';
+import {
+  changeNote,
+  checkImport,
+  deleteNoteData,
+  deleteScheduleData,
+  exportDatabase,
+  getStoredNoteRow,
+  getStoredScheduleRow,
+  getScheduleRow,
+  initializeDatabase,
+  insertNote,
+  refreshSearchIndex,
+  replaceData,
+  restoreNoteRow,
+  restoreScheduleRow,
+  saveScheduleData,
+  searchEverything,
+  updateCheckSchedule,
+  updateSchedule,
+} from '.';
+import { SCHEMA_STEPS } from './schemaSteps';
+
+let db: NodeDb;
+
+beforeEach(async () => {
+  jest.spyOn(console, 'info').mockImplementation(() => {});
+  db = openNodeDb();
+  await initializeDatabase(db);
+});
+
+afterEach(() => {
+  db.close();
+  jest.restoreAllMocks();
+});
+
+async function fixturePlanner(target: NodeDb) {
+  for (const row of SEARCH_SCHEDULES) await saveScheduleData(target, scheduleRecord(row));
+  for (const row of SEARCH_NOTES)
+    await insertNote(target, { note: row.html, createdAt: row.createdAt });
+}
+
+async function found(target: NodeDb, query: string) {
+  const results = await searchEverything(target, query);
+  if (!results) throw new Error('the search failed');
+  return {
+    schedules: results.schedules.map((hit) => hit.text),
+    notes: results.notes.map((hit) => hit.text),
+  };
+}
+
+test.each(
+  SEARCH_CASES.map((testCase) => [JSON.stringify(testCase.query).slice(0, 40), testCase] as const),
+)('FTS5 search for %s', async (_, { query, schedules, notes }) => {
+  await fixturePlanner(db);
+  expect(await found(db, query)).toEqual({ schedules, notes });
+});
+
+test('a search gives ids, dates and the words it looked for', async () => {
+  await fixturePlanner(db);
+  const results = await searchEverything(db, 'Bring  BRING cafe!');
+  expect(results?.words).toEqual(['bring', 'cafe']);
+  const hits = await searchEverything(db, 'den');
+  expect(hits?.schedules).toEqual([
+    expect.objectContaining({ kind: 'schedule', id: 2, createdAt: 2000 }),
+  ]);
+  expect(hits?.schedules[0].start).toBe((await getScheduleRow(db, 2))?.start);
+  expect(hits?.notes).toEqual([
+    { kind: 'note', id: 3, text: 'مرحبا بالعالم', start: null, createdAt: 3500 },
+  ]);
+});
+
+test('the index follows create, edit, tick, delete, undo and import', async () => {
+  await fixturePlanner(db);
+  await updateSchedule(
+    db,
+    2,
+    scheduleRecord({ title: 'Orthodontist', place: 'Clinic', note: '', createdAt: 9000 }),
+  );
+  await updateCheckSchedule(db, 1, true);
+  await changeNote(db, 1, { note: '<p>Groceries</p>', createdAt: 9500 });
+  expect(await found(db, 'ortho')).toEqual({ schedules: ['Orthodontist'], notes: [] });
+  expect(await found(db, 'dentist')).toEqual({ schedules: [], notes: ['مرحبا بالعالم'] });
+  expect(await found(db, 'shopping')).toEqual({ schedules: [], notes: [] });
+  expect(await found(db, 'cafe')).toEqual({ schedules: ['Café Paris'], notes: [] });
+
+  const schedule = (await getStoredScheduleRow(db, 2))!;
+  const note = (await getStoredNoteRow(db, 1))!;
+  await deleteScheduleData(db, 2);
+  await deleteNoteData(db, 1);
+  expect(await found(db, 'ortho groceries')).toEqual({ schedules: [], notes: [] });
+  expect(await found(db, 'groceries')).toEqual({ schedules: [], notes: [] });
+  await restoreScheduleRow(db, schedule);
+  await restoreNoteRow(db, note);
+  expect(await found(db, 'ortho')).toEqual({ schedules: ['Orthodontist'], notes: [] });
+  expect(await found(db, 'groceries')).toEqual({ schedules: [], notes: ['Groceries'] });
+
+  const other = openNodeDb();
+  await initializeDatabase(other);
+  await saveScheduleData(other, scheduleRecord({ title: 'Imported dentist', createdAt: 1 }));
+  const check = await checkImport(
+    db,
+    await exportDatabase(other),
+    stageBytesInTempFile,
+    noteHtml.sanitizeNoteHtml,
+  );
+  other.close();
+  if (!check.ok) throw new Error(check.reason);
+  expect(await replaceData(db, check.plan)).toEqual(expect.objectContaining({ ok: true }));
+  expect(await found(db, 'dentist')).toEqual({ schedules: ['Imported dentist'], notes: [] });
+  expect(await found(db, 'cafe groceries')).toEqual({ schedules: [], notes: [] });
+
+  expect(await refreshSearchIndex(db)).toBe(true);
+  const { held, fresh } = indexAgainstRows(db.raw);
+  expect(held).toEqual(fresh);
+});
+
+test('a file exported with its index imports; the index is built from its rows', async () => {
+  await fixturePlanner(db);
+  await refreshSearchIndex(db);
+  const target = openNodeDb();
+  await initializeDatabase(target);
+  try {
+    const check = await checkImport(
+      target,
+      await exportDatabase(db),
+      stageBytesInTempFile,
+      noteHtml.sanitizeNoteHtml,
+    );
+    if (!check.ok) throw new Error(check.reason);
+    await replaceData(target, check.plan);
+    expect(await found(target, 'bring')).toEqual({
+      schedules: ['Birthday 🎂 party', 'Dentist'],
+      notes: [],
+    });
+  } finally {
+    target.close();
+  }
+});
+
+test('the upgrade step indexes the rows a file held before it', async () => {
+  await fixturePlanner(db);
+  const step = SCHEMA_STEPS.find((each) => each.adds.startsWith('the search index'))!;
+  db.raw.exec(`DROP TABLE ScheduleSearch; DROP TABLE NoteSearch; DROP TABLE SearchStale;
+    DROP TRIGGER ScheduleSearchInserted; DROP TRIGGER ScheduleSearchUpdated;
+    DROP TRIGGER ScheduleSearchDeleted; DROP TRIGGER NoteSearchInserted;
+    DROP TRIGGER NoteSearchUpdated; DROP TRIGGER NoteSearchDeleted`);
+  await step.run(db, FIXED_CONTEXT);
+  expect(await found(db, 'den')).toEqual({ schedules: ['Dentist'], notes: ['مرحبا بالعالم'] });
+  expect(indexAgainstRows(db.raw).held).toEqual(indexAgainstRows(db.raw).fresh);
+});
+
+test('a write the index has not yet taken in is found by the next search', async () => {
+  await fixturePlanner(db);
+  await refreshSearchIndex(db);
+  db.raw.prepare("UPDATE Schedule SET title = 'Podiatrist' WHERE id = 2").run();
+  expect(await found(db, 'podia')).toEqual({ schedules: ['Podiatrist'], notes: [] });
+  expect(await found(db, 'dentist')).toEqual({ schedules: [], notes: ['مرحبا بالعالم'] });
+});
+
+test('a search that cannot run says so', async () => {
+  jest.spyOn(console, 'error').mockImplementation(() => {});
+  db.raw.exec('DROP TABLE NoteSearch');
+  expect(await searchEverything(db, 'cafe')).toBeUndefined();
+  expect(console.error).toHaveBeenCalledWith(
+    'Error searching:',
+    expect.objectContaining({ message: expect.stringMatching(/no such table: NoteSearch/) }),
+  );
+});

@@ -1,0 +1,212 @@
+import { previewText } from '../platform/richText/previewText';
+import { queryWords, searchEngine, searchWords } from '../platform/search';
+import { inTransaction } from './run';
+import type { AppDb } from './types';
+
+// The search index: the folded words of every schedule (title, place, description) and of
+// every note's text, in the engine's two tables. Triggers of the file itself note each
+// written row in SearchStale in the same statement as the write, and take a deleted row's
+// words out; `refreshSearchIndex` then puts the noted rows' words in and clears their notes.
+// So no write, whoever makes it (a screen, an import, a sync), can leave the index behind
+// unnoticed, and a search refreshes first whatever is still noted.
+
+const TRIGGERS = `CREATE TABLE IF NOT EXISTS SearchStale (
+  seq INTEGER PRIMARY KEY,
+  kind TEXT NOT NULL,
+  id INTEGER NOT NULL
+);
+CREATE TRIGGER IF NOT EXISTS ScheduleSearchInserted AFTER INSERT ON Schedule
+  BEGIN INSERT INTO SearchStale (kind, id) VALUES ('schedule', new.id); END;
+CREATE TRIGGER IF NOT EXISTS ScheduleSearchUpdated AFTER UPDATE OF id, title, place, note ON Schedule
+  BEGIN INSERT INTO SearchStale (kind, id) VALUES ('schedule', old.id), ('schedule', new.id); END;
+CREATE TRIGGER IF NOT EXISTS ScheduleSearchDeleted AFTER DELETE ON Schedule
+  BEGIN DELETE FROM ScheduleSearch WHERE rowid = old.id; END;
+CREATE TRIGGER IF NOT EXISTS NoteSearchInserted AFTER INSERT ON Note
+  BEGIN INSERT INTO SearchStale (kind, id) VALUES ('note', new.id); END;
+CREATE TRIGGER IF NOT EXISTS NoteSearchUpdated AFTER UPDATE OF id, note, createdAt ON Note
+  BEGIN INSERT INTO SearchStale (kind, id) VALUES ('note', old.id), ('note', new.id); END;
+CREATE TRIGGER IF NOT EXISTS NoteSearchDeleted AFTER DELETE ON Note
+  BEGIN DELETE FROM NoteSearch WHERE rowid = old.id; END;`;
+
+/**
+ * The upgrade step's script: the index's tables and triggers, and every row stored so far
+ * noted, so the first refresh (or search) puts their words in.
+ */
+export const SEARCH_INDEX_SCRIPT = `${searchEngine.tablesScript}
+${TRIGGERS}
+INSERT INTO SearchStale (kind, id) SELECT 'schedule', id FROM Schedule;
+INSERT INTO SearchStale (kind, id) SELECT 'note', id FROM Note;`;
+
+/** Tables of the index, which a backup file may hold and an import never takes. */
+export const isSearchTable = (name: string): boolean =>
+  /^(?:SearchStale|(?:Schedule|Note)Search(?:_\w+)?)$/i.test(name);
+
+const PICTURE = /<img\b[^>]*>/gi;
+
+/** A note's text as search sees it: the page's lines, markup and pictures left out. */
+export const noteText = (html: string): string => previewText(html.replace(PICTURE, ' '));
+
+// What a result row shows of a note; a whole first paragraph is more than one row shows.
+const LINE_LENGTH = 200;
+
+interface StaleRow {
+  kind: 'schedule' | 'note';
+  id: number;
+  title: string | null;
+  place: string | null;
+  description: string | null;
+  html: string | null;
+  createdAt: string | null;
+}
+
+// Marks are taken in batches, so a whole import's rows do not cross in one read.
+const BATCH = 500;
+
+const STALE_ROWS = `SELECT m.kind, m.id, s.title, s.place, s.note AS description,
+  n.note AS html, n.createdAt
+FROM (SELECT DISTINCT kind, id FROM SearchStale WHERE seq <= ?) AS m
+LEFT JOIN Schedule s ON m.kind = 'schedule' AND s.id = m.id
+LEFT JOIN Note n ON m.kind = 'note' AND n.id = m.id`;
+
+const each = (columns: number) =>
+  `SELECT ${Array.from({ length: columns }, (_, i) => `json_extract(value, '$[${i}]')`).join(', ')} FROM json_each(?)`;
+
+async function refreshBatch(db: AppDb): Promise<boolean> {
+  const bounds = await db.getAllAsync<{ upTo: number | null; last: number | null }>(
+    `SELECT (SELECT seq FROM SearchStale ORDER BY seq LIMIT 1 OFFSET ${BATCH - 1}) AS upTo,
+      (SELECT max(seq) FROM SearchStale) AS last`,
+    [],
+  );
+  const upTo = bounds[0]?.upTo ?? bounds[0]?.last ?? null;
+  if (upTo === null) return false;
+  // Words and marks change in one transaction, so the marks go only with the words written.
+  await inTransaction(db, () => indexNoted(db, upTo));
+  return upTo !== bounds[0]?.last;
+}
+
+/** Writes the words of the rows noted up to `upTo` and clears those marks. */
+async function indexNoted(db: AppDb, upTo: number): Promise<void> {
+  const rows = await db.getAllAsync<StaleRow>(STALE_ROWS, [upTo]);
+  const schedules: [number, string][] = [];
+  const notes: [number, string, string, number][] = [];
+  const gone = { schedule: [] as number[], note: [] as number[] };
+  for (const row of rows) {
+    if (row.kind === 'schedule' && row.title !== null) {
+      const words = searchWords(`${row.title} ${row.place ?? ''} ${row.description ?? ''}`);
+      schedules.push([row.id, searchEngine.storedWords(words)]);
+    } else if (row.kind === 'note' && row.html !== null) {
+      const text = noteText(row.html);
+      const line = text.split('\n', 1)[0].slice(0, LINE_LENGTH);
+      notes.push([
+        row.id,
+        searchEngine.storedWords(searchWords(text)),
+        line,
+        Number(row.createdAt),
+      ]);
+    } else {
+      gone[row.kind].push(row.id);
+    }
+  }
+  if (schedules.length > 0)
+    await db.runAsync(`INSERT OR REPLACE INTO ScheduleSearch (rowid, words) ${each(2)}`, [
+      JSON.stringify(schedules),
+    ]);
+  if (notes.length > 0)
+    await db.runAsync(
+      `INSERT OR REPLACE INTO NoteSearch (rowid, words, line, createdAt) ${each(4)}`,
+      [JSON.stringify(notes)],
+    );
+  for (const kind of ['schedule', 'note'] as const) {
+    if (gone[kind].length === 0) continue;
+    const table = kind === 'schedule' ? 'ScheduleSearch' : 'NoteSearch';
+    await db.runAsync(`DELETE FROM ${table} WHERE rowid IN (SELECT value FROM json_each(?))`, [
+      JSON.stringify(gone[kind]),
+    ]);
+  }
+  await db.runAsync('DELETE FROM SearchStale WHERE seq <= ?', [upTo]);
+}
+
+const refreshes = new WeakMap<AppDb, Promise<boolean>>();
+
+/**
+ * Puts the words of every noted row in the index; true when nothing is left noted. Refreshes
+ * of one database take turns: two at once could write an older row's words last.
+ */
+export function refreshSearchIndex(db: AppDb): Promise<boolean> {
+  const turn = (refreshes.get(db) ?? Promise.resolve(true)).then(async () => {
+    try {
+      while (await refreshBatch(db));
+      return true;
+    } catch (error) {
+      console.error('Error refreshing the search index:', error);
+      return false;
+    }
+  });
+  refreshes.set(db, turn);
+  return turn;
+}
+
+export interface SearchHit {
+  kind: 'schedule' | 'note';
+  id: number;
+  /** The schedule's title, or the note's first line. */
+  text: string;
+  /** A schedule's start as stored; null for a note. */
+  start: string | null;
+  /** Milliseconds of the row's `createdAt`. */
+  createdAt: number;
+}
+
+export interface SearchResults {
+  /** The folded words that were looked for. */
+  words: string[];
+  schedules: SearchHit[];
+  notes: SearchHit[];
+}
+
+function findStatement(words: readonly string[]) {
+  const inSchedules = searchEngine.matchAll('ScheduleSearch', words);
+  const inNotes = searchEngine.matchAll('NoteSearch', words);
+  return {
+    sql: `SELECT 'schedule' AS kind, s.id AS id, s.title AS text, s.start AS start,
+    CAST(s.createdAt AS INTEGER) AS createdAt
+  FROM ScheduleSearch JOIN Schedule s ON s.id = ScheduleSearch.rowid WHERE ${inSchedules.sql}
+UNION ALL
+SELECT 'note', NoteSearch.rowid, line, NULL, createdAt FROM NoteSearch WHERE ${inNotes.sql}
+UNION ALL
+SELECT 'stale', 0, '', NULL, 0 WHERE EXISTS (SELECT 1 FROM SearchStale)
+ORDER BY createdAt DESC, id DESC`,
+    params: [...inSchedules.params, ...inNotes.params],
+  };
+}
+
+type FoundRow = Omit<SearchHit, 'kind'> & { kind: SearchHit['kind'] | 'stale' };
+
+/**
+ * Schedules and notes holding every word of the query at a word's start, newest first;
+ * undefined when the search failed (logged). Rows still noted are refreshed first.
+ */
+export async function searchEverything(
+  db: AppDb,
+  query: string,
+): Promise<SearchResults | undefined> {
+  const words = queryWords(query);
+  if (words.length === 0) return { words, schedules: [], notes: [] };
+  const { sql, params } = findStatement(words);
+  try {
+    let rows = await db.getAllAsync<FoundRow>(sql, params);
+    if (rows.some((row) => row.kind === 'stale')) {
+      if (!(await refreshSearchIndex(db))) return undefined;
+      rows = await db.getAllAsync<FoundRow>(sql, params);
+    }
+    const hits = rows.filter((row): row is SearchHit => row.kind !== 'stale');
+    return {
+      words,
+      schedules: hits.filter((hit) => hit.kind === 'schedule'),
+      notes: hits.filter((hit) => hit.kind === 'note'),
+    };
+  } catch (error) {
+    console.error('Error searching:', error);
+    return undefined;
+  }
+}
