@@ -2,7 +2,12 @@ import { createContext, useContext, useSyncExternalStore } from 'react';
 
 import type { KeyValueStore } from '../platform/keyValue';
 import type { NotificationService } from '../platform/notifications/types';
-import { getNotificationData, getReminderHandovers, getScheduleData } from '../storage';
+import {
+  getNotificationData,
+  getReminderHandovers,
+  getScheduleData,
+  writeOrderOf,
+} from '../storage';
 import type { AppDb } from '../storage';
 import { recordedIds } from './actions/reconcile';
 import { showBar } from './undoBar';
@@ -42,11 +47,9 @@ export function createMissedMarks(storage: KeyValueStore): MissedMarks {
 
   /** The inbox row of each missed hand-over: its schedule's latest row of that title. */
   async function inboxIdsOf(db: AppDb, missed: readonly string[]): Promise<number[]> {
-    const [records, schedules, inbox] = await Promise.all([
-      getReminderHandovers(db),
-      getScheduleData(db),
-      getNotificationData(db),
-    ]);
+    const [records, schedules, inbox] = await writeOrderOf(db).run(() =>
+      Promise.all([getReminderHandovers(db), getScheduleData(db), getNotificationData(db)]),
+    );
     if (!records || !schedules || !inbox) return [];
     const titles = new Map(schedules.map((row) => [row.id, row.title]));
     const ids: number[] = [];

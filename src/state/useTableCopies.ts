@@ -1,6 +1,12 @@
 import { useCallback, useMemo, useRef, useState } from 'react';
 
-import { getNoteData, getNotificationData, getNotificationRead, getScheduleData } from '../storage';
+import {
+  getNoteData,
+  getNotificationData,
+  getNotificationRead,
+  getScheduleData,
+  writeOrderOf,
+} from '../storage';
 import type { AppDb, NoteRow, NotificationRow } from '../storage';
 import type { StoreWriters } from './actions';
 import { groupByCreationDate } from './groupByCreationDate';
@@ -16,18 +22,21 @@ export function useTableCopies(db: AppDb) {
   const schedulesRef = useRef(scheduleData);
   schedulesRef.current = scheduleData;
 
+  // Each read takes its turn in the write order, so it sees a table before a change or after
+  // it, never half way through an import.
   const reload = useCallback(async () => {
+    const inTurn = <T>(read: () => Promise<T>) => writeOrderOf(db).run(read);
     try {
-      const schedules = await getScheduleData(db);
+      const schedules = await inTurn(() => getScheduleData(db));
       if (!schedules) throw new Error('The schedules could not be read');
       const groups = groupByCreationDate(schedules);
       setScheduleData(groups);
       setFilteredSchedule(groups);
-      const notes = await getNoteData(db);
+      const notes = await inTurn(() => getNoteData(db));
       if (notes) setNoteData(notes);
-      const inbox = await getNotificationData(db);
+      const inbox = await inTurn(() => getNotificationData(db));
       if (inbox) setNotification(inbox);
-      const unread = await getNotificationRead(db);
+      const unread = await inTurn(() => getNotificationRead(db));
       if (unread) setShowNotified(unread.length > 0);
     } catch (error) {
       console.error('Error retrieving data:', error);

@@ -2,6 +2,8 @@ export * from './types';
 export { initializeDatabase } from './schema';
 export { SCHEMA_STEPS, SCHEMA_VERSION } from './schemaSteps';
 export { getDeleteRecords } from './identity';
+export { writeOrderOf } from './writeOrder';
+export type { ChangedTables } from './writeOrder';
 export * from './schedules';
 export * from './notes';
 export * from './notifications';

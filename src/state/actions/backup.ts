@@ -18,6 +18,7 @@ import {
 import type { AppDb, ReminderRow } from '../../storage';
 import { groupByCreationDate } from '../groupByCreationDate';
 import { done, failed } from './result';
+import type { Turns } from './turns';
 import type { Actions, ImportedCounts, StoreWriters } from './types';
 
 export const EXPORT_FAILED_TITLE = 'Export failed';
@@ -79,6 +80,16 @@ async function reloadStore(db: AppDb, store: StoreWriters): Promise<ImportedCoun
   return { schedules: schedules?.length ?? 0, notes: notes?.length ?? 0 };
 }
 
+// Every table an import may change: it replaces all rows.
+const IMPORTED_TABLES = [
+  'Schedule',
+  'Note',
+  'Notification',
+  'ReminderHandover',
+  'Draft',
+  'DeleteRecord',
+];
+
 type BackupActions = Pick<
   Actions,
   'exportData' | 'checkBackupFile' | 'importBackup' | 'discardBackup'
@@ -89,12 +100,14 @@ export function createBackupActions(
   db: AppDb,
   store: StoreWriters,
   afterImport: () => void,
+  { inTurn, order }: Turns,
 ): BackupActions {
   return {
     async exportData() {
       try {
         const name = backupFileName(new Date());
-        await backupFiles.share(name, await exportDatabase(db));
+        const bytes = await inTurn(() => exportDatabase(db));
+        await backupFiles.share(name, bytes);
         return done(name);
       } catch (error) {
         console.error('Error exporting the data:', error);
@@ -111,19 +124,28 @@ export function createBackupActions(
         console.error('Error reading the import file:', error);
         return failed(IMPORT_REFUSALS.unreadable);
       }
-      const check = await checkImport(db, bytes, database.stageImport, noteHtml.sanitizeNoteHtml);
+      // The check attaches the file to the app's connection, so it takes a turn too.
+      const check = await inTurn(() =>
+        checkImport(db, bytes, database.stageImport, noteHtml.sanitizeNoteHtml),
+      );
       return check.ok ? done(check.plan) : check;
     },
 
     // The old rows' reminders are cancelled and the new rows' handed over by the usual rules,
     // once per state and none in the past; the hand-overs go on after this resolves.
+    // One turn holds the database from the replacement to the store's new copies: a write
+    // issued meanwhile waits and then meets the new rows, or, naming an old row, is refused.
     async importBackup(plan) {
-      const replaced = await replaceData(db, plan);
+      const replaced = await inTurn(async () => {
+        const result = await replaceData(db, plan);
+        if (!result.ok) return result;
+        order.markReplaced();
+        return { ...result, counts: await reloadStore(db, store) };
+      }, IMPORTED_TABLES);
       if (!replaced.ok) return replaced;
       await cancelOldReminders(replaced.previousHandovers);
-      const counts = await reloadStore(db, store);
       afterImport();
-      return done(counts);
+      return done(replaced.counts);
     },
 
     discardBackup: discardImport,

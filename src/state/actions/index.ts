@@ -12,8 +12,9 @@ import { registerPressHandlers } from './reminders';
 import { done, failed, reasonOf } from './result';
 import { oneAtATime } from './oneAtATime';
 import { createScheduleActions } from './schedules';
+import { createTurns } from './turns';
 import { showReminderNotSetAlert } from '../writeAlerts';
-import { createSearchActions } from './search';
+import { SEARCH_TABLES, createSearchActions } from './search';
 import type { Actions, StoreWriters } from './types';
 
 export type { ActionResult, Actions, StoreWriters } from './types';
@@ -61,7 +62,8 @@ export function createActions(db: AppDb, store: StoreWriters, hooks: ActionHooks
 
   // The written rows' words go into the search index at once; a search would take them in
   // all the same, this only spares its first keystroke the work. It logs its own failures.
-  const indexWrites = () => void refreshSearchIndex(db);
+  const turns = createTurns(db);
+  const indexWrites = () => void turns.inTurn(() => refreshSearchIndex(db), SEARCH_TABLES);
   const changed = () => hooks.onLocalChange?.();
   const afterScheduleWrite = () => {
     void reconcileReminders();
@@ -75,12 +77,12 @@ export function createActions(db: AppDb, store: StoreWriters, hooks: ActionHooks
 
   const once = oneAtATime();
   return {
-    ...createScheduleActions(db, store, afterScheduleWrite, once),
-    ...createNoteActions(db, store, once, afterNoteWrite),
-    ...createInboxActions(db, store, once),
-    ...createDraftActions(db),
-    ...createBackupActions(db, store, afterScheduleWrite),
-    ...createSearchActions(db),
+    ...createScheduleActions(db, store, afterScheduleWrite, once, turns),
+    ...createNoteActions(db, store, once, afterNoteWrite, turns),
+    ...createInboxActions(db, store, once, turns),
+    ...createDraftActions(db, turns),
+    ...createBackupActions(db, store, afterScheduleWrite, turns),
+    ...createSearchActions(db, turns),
     reconcileReminders,
   };
 }

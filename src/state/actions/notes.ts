@@ -11,7 +11,10 @@ import { BAR_TEXTS, offerUndo } from '../undoBar';
 import { showNotStoredAlert } from '../writeAlerts';
 import type { OneAtATime } from './oneAtATime';
 import { done, failed, reasonOf } from './result';
+import type { Turns } from './turns';
 import type { ActionResult, Actions, StoreWriters } from './types';
+
+const CHANGES = ['Note'];
 
 type NoteActions = Pick<Actions, 'saveNote' | 'updateNote' | 'deleteNote'>;
 
@@ -21,6 +24,7 @@ export function createNoteActions(
   store: StoreWriters,
   once: OneAtATime,
   afterWrite: () => void,
+  { inTurn, onRow, order }: Turns,
 ): NoteActions {
   // The data access logs its own failures; a missing list means the table is unchanged.
   const write = async (
@@ -60,12 +64,18 @@ export function createNoteActions(
     }
   };
 
-  const restore = (row: StoredNoteRow) =>
+  // `seen`: the rows' generation when it was deleted; after an import it is not put back.
+  const restore = (row: StoredNoteRow, seen: number) =>
     once(`restoreNote ${row.id}`, async () => {
-      const result = await write(
-        () => restoreNoteRow(db, row),
-        'The note was not put back',
-        'Error restoring note:',
+      const result = await onRow(
+        () =>
+          write(
+            () => restoreNoteRow(db, row),
+            'The note was not put back',
+            'Error restoring note:',
+          ),
+        CHANGES,
+        seen,
       );
       if (!result.ok) showNotStoredAlert();
       return result;
@@ -75,22 +85,42 @@ export function createNoteActions(
     saveNote: (record) =>
       // The same page twice while the first is stored is a second press, not a second note.
       once(`saveNote ${record.note}`, () =>
-        save(() => insertNote(db, record), 'The note was not saved', 'Error saving note:'),
+        inTurn(
+          () => save(() => insertNote(db, record), 'The note was not saved', 'Error saving note:'),
+          CHANGES,
+        ),
       ),
     updateNote: (id, record) =>
       once(`updateNote ${id}`, () =>
-        save(() => changeNote(db, id, record), 'The note was not updated', 'Error updating note:'),
+        onRow(
+          () =>
+            save(
+              () => changeNote(db, id, record),
+              'The note was not updated',
+              'Error updating note:',
+            ),
+          CHANGES,
+        ),
       ),
     deleteNote: (id) =>
       once(`deleteNote ${id}`, async () => {
-        // Read first, to put it back on "Undo"; without it the delete still goes ahead.
-        const removed = await getStoredNoteRow(db, id);
-        const result = await write(
-          () => deleteNoteData(db, id),
-          'The note was not deleted',
-          'Error deleting note:',
+        let removed: StoredNoteRow | null | undefined;
+        const seen = order.generation;
+        const result = await onRow(
+          async () => {
+            // Read first, to put it back on "Undo"; without it the delete still goes ahead.
+            removed = await getStoredNoteRow(db, id);
+            return write(
+              () => deleteNoteData(db, id),
+              'The note was not deleted',
+              'Error deleting note:',
+            );
+          },
+          CHANGES,
+          seen,
         );
-        if (result.ok && removed) offerUndo(BAR_TEXTS.noteDeleted, () => void restore(removed));
+        const row = removed;
+        if (result.ok && row) offerUndo(BAR_TEXTS.noteDeleted, () => void restore(row, seen));
         return result;
       }),
   };

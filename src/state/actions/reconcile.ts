@@ -10,6 +10,7 @@ import {
   saveHandOver,
   saveReminderCheck,
   saveWaitingReminders,
+  writeOrderOf,
 } from '../../storage';
 import type { AppDb, ReminderRow, ScheduleRow } from '../../storage';
 import {
@@ -25,6 +26,11 @@ import type { KeepHandOver, ReminderProgress, SetNotification, SetShowNotified }
 // things: the schedules, the hand-over records (which ids were set for which state of a
 // schedule) and what the notification service really holds. A crash between two of those
 // writes, a killed page or a cleared app leaves them apart; the next run brings them together.
+//
+// A pass waits on the service between its database steps, so each step takes a turn of its
+// own in the write order. `forRows` is the generation of the rows the pass read: once an
+// import has replaced them, the pass writes nothing more for them (the next pass, on the new
+// rows, cancels what it handed over as strays).
 
 export type ReminderFields = Pick<
   ScheduleRow,
@@ -97,7 +103,26 @@ function matches(row: ScheduleRow | undefined, record: ReminderRow): row is Sche
 const isAhead = (row: ReminderFields, now: number) =>
   reminderTime(row.finish, row.reminder).getTime() > now;
 
-async function handOver(db: AppDb, row: ScheduleRow, target: ReminderTarget): Promise<void> {
+const REPLACED = Symbol('replaced');
+
+/** Runs a write of the pass in its turn, unless the rows it was meant for were replaced. */
+async function forTheRows<T>(
+  db: AppDb,
+  forRows: number,
+  write: () => Promise<T>,
+): Promise<T | typeof REPLACED> {
+  const order = writeOrderOf(db);
+  return order.run(async () => (order.generation === forRows ? write() : REPLACED), {
+    changes: ['ReminderHandover', 'WaitingReminder', 'Notification', 'ReminderCheck'],
+  });
+}
+
+async function handOver(
+  db: AppDb,
+  row: ScheduleRow,
+  target: ReminderTarget,
+  forRows: number,
+): Promise<void> {
   const progress: ReminderProgress = { repeatIds: [] };
   const { service } = target;
   // The record, the notifications kept for the service and the inbox row go in together.
@@ -107,16 +132,19 @@ async function handOver(db: AppDb, row: ScheduleRow, target: ReminderTarget): Pr
       scheduleId: row.id,
       request: JSON.stringify(entry.request),
     }));
-    const inbox = await saveHandOver(db, {
-      handover: {
-        scheduleId: row.id,
-        reminderKey: reminderKey(row),
-        channelId: record.channelId,
-        notificationIds: JSON.stringify(ids),
-      },
-      waiting,
-      inbox: record,
-    });
+    const inbox = await forTheRows(db, forRows, () =>
+      saveHandOver(db, {
+        handover: {
+          scheduleId: row.id,
+          reminderKey: reminderKey(row),
+          channelId: record.channelId,
+          notificationIds: JSON.stringify(ids),
+        },
+        waiting,
+        inbox: record,
+      }),
+    );
+    if (inbox === REPLACED) return;
     if (!inbox) throw new Error('The reminder could not be stored');
     target.setNotification(inbox);
     target.setShowNotified(true);
@@ -151,7 +179,13 @@ async function handOver(db: AppDb, row: ScheduleRow, target: ReminderTarget): Pr
  * those of hand-overs that still match their schedule: a deleted, ticked or changed schedule's
  * reminder is never shown. False when the tables could not be read (tried again next run).
  */
-async function restoreKept(db: AppDb, target: ReminderTarget): Promise<boolean> {
+function restoreKept(db: AppDb, target: ReminderTarget): Promise<boolean> {
+  return writeOrderOf(db).run(() => restoreKeptNow(db, target), {
+    changes: ['WaitingReminder'],
+  });
+}
+
+async function restoreKeptNow(db: AppDb, target: ReminderTarget): Promise<boolean> {
   const kept = target.service.appKept;
   if (!kept) return true;
   const schedules = await getScheduleData(db);
@@ -212,6 +246,7 @@ async function catchUp(
   row: ScheduleRow,
   target: ReminderTarget,
   kept: AppKeptNotifications,
+  forRows: number,
 ): Promise<void> {
   const channelId = REMINDER_CHANNEL.id;
   const at = reminderTime(row.finish, row.reminder).getTime();
@@ -230,22 +265,24 @@ async function catchUp(
       },
     }),
   );
-  const inbox = await saveHandOver(db, {
-    handover: {
-      scheduleId: row.id,
-      reminderKey: reminderKey(row),
-      channelId,
-      notificationIds: JSON.stringify(entries.map((entry) => entry.id)),
-    },
-    waiting: entries.map((entry) => ({
-      id: entry.id,
-      scheduleId: row.id,
-      request: JSON.stringify(entry.request),
-    })),
-    inbox: { channelId, title: row.title, read: false, createdAt: new Date().toISOString() },
-  });
+  const inbox = await forTheRows(db, forRows, () =>
+    saveHandOver(db, {
+      handover: {
+        scheduleId: row.id,
+        reminderKey: reminderKey(row),
+        channelId,
+        notificationIds: JSON.stringify(entries.map((entry) => entry.id)),
+      },
+      waiting: entries.map((entry) => ({
+        id: entry.id,
+        scheduleId: row.id,
+        request: JSON.stringify(entry.request),
+      })),
+      inbox: { channelId, title: row.title, read: false, createdAt: new Date().toISOString() },
+    }),
+  );
   // Not stored: the next pass tries again.
-  if (!inbox) return;
+  if (!inbox || inbox === REPLACED) return;
   target.setNotification(inbox);
   target.setShowNotified(true);
   kept.restore(entries);
@@ -257,8 +294,13 @@ export async function reconcileReminders(
   target: ReminderTarget,
 ): Promise<ReconcileReport | undefined> {
   const report: ReconcileReport = { handedOver: 0, cancelledRecords: 0, cancelledStray: 0 };
-  const schedules = await getScheduleData(db);
-  const records = await getReminderHandovers(db);
+  const order = writeOrderOf(db);
+  // Both tables as one picture, and the generation of the rows it shows.
+  const { schedules, records, forRows } = await order.run(async () => ({
+    schedules: await getScheduleData(db),
+    records: await getReminderHandovers(db),
+    forRows: order.generation,
+  }));
   // Both reads log their own failure; nothing is touched on a partial picture.
   if (!schedules || !records) return undefined;
   // First, as it deletes the channels of older builds, and their notifications with them.
@@ -287,7 +329,7 @@ export async function reconcileReminders(
       covered.add(record.scheduleId);
       continue;
     }
-    await deleteReminderHandover(db, record.scheduleId);
+    await forTheRows(db, forRows, () => deleteReminderHandover(db, record.scheduleId));
     report.cancelledRecords += 1;
   }
 
@@ -297,11 +339,11 @@ export async function reconcileReminders(
   }
 
   const kept = target.service.appKept;
-  const checkedAt = kept ? await getReminderCheck(db) : undefined;
+  const checkedAt = kept ? await order.run(() => getReminderCheck(db)) : undefined;
   if (kept && typeof checkedAt === 'number') {
     for (const row of schedules) {
       if (row.completed === 0 && !covered.has(row.id) && isOwed(row, checkedAt, now)) {
-        await catchUp(db, row, target, kept);
+        await catchUp(db, row, target, kept, forRows);
       }
     }
   }
@@ -317,13 +359,13 @@ export async function reconcileReminders(
     while (nextIndex < wanted.length) {
       const { row } = wanted[nextIndex];
       nextIndex += 1;
-      await handOver(db, row, target);
+      await handOver(db, row, target, forRows);
       report.handedOver += 1;
     }
   };
   await Promise.all(Array.from({ length: Math.min(HAND_OVERS_AT_ONCE, wanted.length) }, worker));
   // Every state due after this instant has been looked at.
-  if (kept) await saveReminderCheck(db, now);
+  if (kept) await forTheRows(db, forRows, () => saveReminderCheck(db, now));
   return report;
 }
 
@@ -337,7 +379,12 @@ export function createReconciler(db: AppDb, target: ReminderTarget) {
   let queued: Promise<ReconcileReport | undefined> | null = null;
   let restored = false;
   // A notification once shown is kept no longer.
-  target.service.appKept?.onShown((ids) => void deleteWaitingReminders(db, ids));
+  target.service.appKept?.onShown(
+    (ids) =>
+      void writeOrderOf(db).run(() => deleteWaitingReminders(db, ids), {
+        changes: ['WaitingReminder'],
+      }),
+  );
 
   return function reconcile(): Promise<ReconcileReport | undefined> {
     if (queued) return queued;

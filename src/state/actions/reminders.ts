@@ -3,7 +3,7 @@ import type {
   NotificationEvent,
   NotificationService,
 } from '../../platform/notifications/types';
-import { parseDateTimeText, saveNotificationData } from '../../storage';
+import { parseDateTimeText, saveNotificationData, writeOrderOf } from '../../storage';
 import type { AppDb, InboxRecord, NotificationRow } from '../../storage';
 
 const LEAD_SECONDS: Readonly<Record<string, number>> = {
@@ -75,14 +75,19 @@ export async function storeNotification(
   setNotification: SetNotification,
   setShowNotified: SetShowNotified,
 ): Promise<void> {
-  try {
-    const rows = await saveNotificationData(db, record);
-    if (!rows) return;
-    setNotification(rows);
-    setShowNotified(true);
-  } catch (error) {
-    console.error('Error saving notification:', error);
-  }
+  await writeOrderOf(db).run(
+    async () => {
+      try {
+        const rows = await saveNotificationData(db, record);
+        if (!rows) return;
+        setNotification(rows);
+        setShowNotified(true);
+      } catch (error) {
+        console.error('Error saving notification:', error);
+      }
+    },
+    { changes: ['Notification'] },
+  );
 }
 
 function onForegroundPress(event: NotificationEvent) {

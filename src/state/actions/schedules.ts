@@ -12,7 +12,10 @@ import { BAR_TEXTS, offerUndo } from '../undoBar';
 import { showNotStoredAlert } from '../writeAlerts';
 import type { OneAtATime } from './oneAtATime';
 import { done, failed, reasonOf } from './result';
+import type { Turns } from './turns';
 import type { ActionResult, Actions, StoreWriters } from './types';
+
+const CHANGES = ['Schedule'];
 
 type ScheduleActions = Pick<
   Actions,
@@ -25,6 +28,7 @@ export function createScheduleActions(
   store: StoreWriters,
   afterWrite: () => void,
   once: OneAtATime,
+  { inTurn, onRow, order }: Turns,
 ): ScheduleActions {
   // Both schedule fields get the same new groups: a calendar filter does not outlive a write.
   const show = (rows: ScheduleRow[]) => {
@@ -52,12 +56,18 @@ export function createScheduleActions(
 
   // The row comes back with its id, so it takes its old place; the write's reconcile hands
   // a reminder that is still ahead over again.
-  const restore = (row: StoredScheduleRow) =>
+  // `seen`: the rows' generation when it was deleted; after an import it is not put back.
+  const restore = (row: StoredScheduleRow, seen: number) =>
     once(`restoreSchedule ${row.id}`, async () => {
-      const result = await write(
-        () => restoreScheduleRow(db, row),
-        'The schedule was not put back',
-        'Error restoring schedule:',
+      const result = await onRow(
+        () =>
+          write(
+            () => restoreScheduleRow(db, row),
+            'The schedule was not put back',
+            'Error restoring schedule:',
+          ),
+        CHANGES,
+        seen,
       );
       if (!result.ok) showNotStoredAlert();
       return result;
@@ -67,19 +77,27 @@ export function createScheduleActions(
     createSchedule: (record) =>
       // The same schedule twice while the first is stored is a second press, not a second one.
       once(`createSchedule ${JSON.stringify({ ...record, createdAt: 0 })}`, () =>
-        write(
-          () => saveScheduleData(db, record),
-          'The schedule was not stored',
-          'Error saving schedule data:',
+        inTurn(
+          () =>
+            write(
+              () => saveScheduleData(db, record),
+              'The schedule was not stored',
+              'Error saving schedule data:',
+            ),
+          CHANGES,
         ),
       ),
 
     updateSchedule: (id, record) =>
       once(`updateSchedule ${id}`, async () => {
-        const result = await write(
-          () => updateSchedule(db, id, record),
-          'The schedule was not updated',
-          'Error updating schedule:',
+        const result = await onRow(
+          () =>
+            write(
+              () => updateSchedule(db, id, record),
+              'The schedule was not updated',
+              'Error updating schedule:',
+            ),
+          CHANGES,
         );
         if (result.ok) console.info('Schedule data updated successfully!');
         return result;
@@ -87,25 +105,38 @@ export function createScheduleActions(
 
     tickSchedule: (id, completed) =>
       once(`tickSchedule ${id}`, () =>
-        write(
-          () => updateCheckSchedule(db, id, completed),
-          'The schedule was not updated',
-          'Error updating schedule:',
+        onRow(
+          () =>
+            write(
+              () => updateCheckSchedule(db, id, completed),
+              'The schedule was not updated',
+              'Error updating schedule:',
+            ),
+          CHANGES,
         ),
       ),
 
     deleteSchedule: (id) =>
       once(`deleteSchedule ${id}`, async () => {
-        // Read first, to put it back on "Undo"; without it the delete still goes ahead.
-        const removed = await getStoredScheduleRow(db, id);
-        const result = await write(
-          () => deleteScheduleData(db, id),
-          'The schedule was not deleted',
-          'Error deleting schedule:',
+        let removed: StoredScheduleRow | null | undefined;
+        const seen = order.generation;
+        const result = await onRow(
+          async () => {
+            // Read first, to put it back on "Undo"; without it the delete still goes ahead.
+            removed = await getStoredScheduleRow(db, id);
+            return write(
+              () => deleteScheduleData(db, id),
+              'The schedule was not deleted',
+              'Error deleting schedule:',
+            );
+          },
+          CHANGES,
+          seen,
         );
         if (!result.ok) return result;
         console.info('Schedule deleted successfully!');
-        if (removed) offerUndo(BAR_TEXTS.scheduleDeleted, () => void restore(removed));
+        const row = removed;
+        if (row) offerUndo(BAR_TEXTS.scheduleDeleted, () => void restore(row, seen));
         return result;
       }),
 
