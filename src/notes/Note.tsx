@@ -16,7 +16,7 @@ import { imagePicker } from '../platform/imagePicker';
 import { look } from '../platform/look';
 import { richText } from '../platform/richText';
 import type { RichTextEditorHandle } from '../platform/richText';
-import { useTheme } from '../state';
+import { usePalette } from '../state';
 import { BackButton, IconButton, Mark } from '../widgets';
 import { showPictureNotAddedAlert } from './noteAlerts';
 
@@ -51,7 +51,7 @@ export function Note({
   editNote,
   setEditNote,
 }: NoteProps) {
-  const { theme } = useTheme();
+  const theme = usePalette();
   const editor = useRef<RichTextEditorHandle | null>(null);
   const scroll = useRef<ScrollViewInstance | null>(null);
 

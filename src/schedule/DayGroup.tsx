@@ -2,7 +2,7 @@ import { memo } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { dates } from '../platform/dates';
-import { DAY_KEY_PATTERN, fonts, useTheme } from '../state';
+import { DAY_KEY_PATTERN, fonts, usePalette } from '../state';
 import type { GroupedSchedules } from '../state';
 import type { ScheduleRow } from '../storage';
 import { ShowSchedule } from './ShowSchedule';
@@ -31,7 +31,7 @@ export function dayRows(groups: GroupedSchedules): DayRow[] {
 }
 
 function DayRowView({ row }: { row: DayRow }) {
-  const { theme } = useTheme();
+  const theme = usePalette();
   const line = <View style={[styles.line, { backgroundColor: theme.text }]} />;
   return (
     <View style={styles.row}>

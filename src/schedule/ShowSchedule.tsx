@@ -3,7 +3,7 @@ import { useRef, useState } from 'react';
 import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
 
 import { dates } from '../platform/dates';
-import { fadedAlpha, fonts, useActions, useTheme } from '../state';
+import { fadedAlpha, fonts, useActions, usePalette } from '../state';
 import { LIST_SETTLE_MS, useListWriteGuard } from '../state/useWriteGuard';
 import { showNotDeletedAlert, showNotStoredAlert } from '../state/writeAlerts';
 import { parseDateTimeText } from '../storage';
@@ -28,7 +28,7 @@ export interface ShowScheduleProps {
 }
 
 export function ShowSchedule({ item }: ShowScheduleProps) {
-  const { theme } = useTheme();
+  const theme = usePalette();
   const actions = useActions();
   const navigation = useNavigation();
   // The box shows the row's own value, except while a tick of this card is being written.

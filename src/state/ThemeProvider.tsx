@@ -23,6 +23,7 @@ import type { GroupedSchedules } from './groupByCreationDate';
 import { createMissedMarks, MissedMarksContext } from './missedReminders';
 import { LIGHT_MODE } from './palettes';
 import type { ThemePalette } from './palettes';
+import { PaletteContext } from './usePalette';
 import { useTableCopies } from './useTableCopies';
 import { useThemeChoice } from './useThemeChoice';
 
@@ -162,11 +163,13 @@ export function ThemeProvider({
 
   return (
     <StoreContext.Provider value={store}>
-      <ActionsContext.Provider value={actions}>
-        <MissedMarksContext.Provider value={missedMarks}>
-          <SyncContext.Provider value={sync}>{children}</SyncContext.Provider>
-        </MissedMarksContext.Provider>
-      </ActionsContext.Provider>
+      <PaletteContext.Provider value={theme}>
+        <ActionsContext.Provider value={actions}>
+          <MissedMarksContext.Provider value={missedMarks}>
+            <SyncContext.Provider value={sync}>{children}</SyncContext.Provider>
+          </MissedMarksContext.Provider>
+        </ActionsContext.Provider>
+      </PaletteContext.Provider>
     </StoreContext.Provider>
   );
 }

@@ -1,4 +1,5 @@
 export { useTheme } from './ThemeProvider';
+export { usePalette } from './usePalette';
 export type { ThemeStore } from './ThemeProvider';
 export { DARK_MODE, LIGHT_MODE, fadedAlpha, isLightText, unreadBellColour } from './palettes';
 export type { ThemePalette } from './palettes';

@@ -4,6 +4,7 @@ import {
   useCallback,
   useContext,
   useEffect,
+  useMemo,
   useRef,
   useState,
 } from 'react';
@@ -79,7 +80,8 @@ export function useWriteGuard(): WriteGuard {
     [],
   );
 
-  return { run, working };
+  // The same object while nothing changes: a list's rows read it through a context.
+  return useMemo(() => ({ run, working }), [run, working]);
 }
 
 const SharedGuard = createContext<WriteGuard | null>(null);

@@ -1,7 +1,7 @@
 import type { ReactNode } from 'react';
 import { StyleSheet, View, useWindowDimensions } from 'react-native';
 
-import { useTheme } from '../state';
+import { usePalette } from '../state';
 
 /** The widest the app's content grows; a wider window shows the backdrop at both sides. */
 export const COLUMN_MAX_WIDTH = 600;
@@ -13,7 +13,7 @@ export function useColumnWidth(): number {
 
 /** Holds one screen: the backdrop fills the window, the screen stands in a centred column. */
 export function ScreenColumn({ children }: { children: ReactNode }) {
-  const { theme } = useTheme();
+  const theme = usePalette();
   return (
     <View style={[styles.window, { backgroundColor: theme.light }]}>
       <View style={styles.column}>{children}</View>

@@ -3,7 +3,7 @@ import { StyleSheet, View } from 'react-native';
 import { Calendar } from 'react-native-calendars';
 import type { DateData } from 'react-native-calendars';
 
-import { fadedAlpha, fonts, useTheme } from '../state';
+import { fadedAlpha, fonts, usePalette } from '../state';
 import type { ThemePalette } from '../state';
 import { calendarHeader } from './CalendarHeader';
 
@@ -37,7 +37,7 @@ const calendarTheme = (palette: ThemePalette) => ({
 });
 
 export function MyCalendar({ onDateSelect }: MyCalendarProps) {
-  const { theme } = useTheme();
+  const theme = usePalette();
   const header = useMemo(() => calendarHeader(theme), [theme]);
   return (
     <View style={styles.area}>

@@ -2,7 +2,7 @@ import { useEffect, useRef, useState, useSyncExternalStore } from 'react';
 import { AccessibilityInfo, Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { fonts, useTheme } from '../state';
+import { fonts, usePalette } from '../state';
 import { BAR_SHOWN_MS, expireBar, pressBarAction, shownBar, subscribeBar } from '../state/undoBar';
 
 /**
@@ -11,7 +11,7 @@ import { BAR_SHOWN_MS, expireBar, pressBarAction, shownBar, subscribeBar } from 
  * still while a button holds the focus or the pointer, so nobody loses it while reaching it.
  */
 export function UndoBar() {
-  const { theme } = useTheme();
+  const theme = usePalette();
   const insets = useSafeAreaInsets();
   const offer = useSyncExternalStore(subscribeBar, shownBar, shownBar);
   const [held, setHeld] = useState(0);

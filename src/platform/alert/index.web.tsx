@@ -1,7 +1,7 @@
 import { useSyncExternalStore } from 'react';
 import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { fonts, useTheme } from '../../state';
+import { fonts, usePalette } from '../../state';
 import type { ThemePalette } from '../../state';
 import { dialogStyles } from '../dialogStyles';
 import { useFocusReturn } from '../focus/useFocusReturn';
@@ -82,7 +82,7 @@ function AnswerButton({ label, onPress, theme, filled }: AnswerButtonProps) {
 
 /** One alert; the focus goes back to what held it when an answer closes it. */
 function AlertDialog({ alert }: { alert: PendingAlert }) {
-  const { theme } = useTheme();
+  const theme = usePalette();
   useFocusReturn(true);
   const ink = { color: theme.text };
   return (

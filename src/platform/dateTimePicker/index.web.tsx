@@ -2,7 +2,7 @@ import { createElement, useState } from 'react';
 import type { ChangeEvent, KeyboardEvent } from 'react';
 import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { fonts, useTheme } from '../../state';
+import { fonts, usePalette } from '../../state';
 import type { ThemePalette } from '../../state';
 import { dialogStyles } from '../dialogStyles';
 import { useFocusReturn } from '../focus/useFocusReturn';
@@ -136,7 +136,7 @@ function WebStage({ mode, value, onChange, theme }: DateTimePickerProps & { them
 
 export const DateTimePicker = ((props: DateTimePickerProps) => {
   const { mode, value, onChange } = props;
-  const { theme } = useTheme();
+  const theme = usePalette();
   // When the picking ends, the focus goes back to the row that opened it.
   useFocusReturn(true);
   return (

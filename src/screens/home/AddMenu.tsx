@@ -3,7 +3,7 @@ import type { ComponentType, Ref } from 'react';
 import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 import type { ViewHandle } from '../../widgets';
 
-import { fonts, useTheme } from '../../state';
+import { fonts, usePalette } from '../../state';
 import { COLUMN_MAX_WIDTH, Cross, Note, Plus, Schedule, useSafeCorner } from '../../widgets';
 import type { IconProps } from '../../widgets';
 
@@ -15,7 +15,7 @@ interface CircleProps {
 }
 
 function Circle({ label, Icon, onPress, ref }: CircleProps) {
-  const { theme } = useTheme();
+  const theme = usePalette();
   return (
     <Pressable
       ref={ref}
@@ -45,7 +45,7 @@ export function AddButton({ onPress, ref }: { onPress: () => void; ref?: Ref<Vie
  * at every width; a press anywhere else closes it.
  */
 export function AddMenu({ open, onClose }: { open: boolean; onClose: () => void }) {
-  const { theme } = useTheme();
+  const theme = usePalette();
   const navigation = useNavigation();
   const corner = useSafeCorner(20);
   const entries = [

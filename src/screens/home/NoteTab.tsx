@@ -4,14 +4,14 @@ import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { dates } from '../../platform/dates';
 import { richText } from '../../platform/richText';
-import { fonts, useActions, useTheme } from '../../state';
+import { fonts, useActions, usePalette, useTheme } from '../../state';
 import type { NoteRow } from '../../storage';
 import { CardButtons } from '../../widgets';
 
 const PREVIEW_HEIGHT = 105;
 
 function NoteCard({ note }: { note: NoteRow }) {
-  const { theme } = useTheme();
+  const theme = usePalette();
   const actions = useActions();
   const navigation = useNavigation();
 

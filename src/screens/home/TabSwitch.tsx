@@ -6,7 +6,7 @@ import Animated, { useAnimatedStyle, useSharedValue, withTiming } from 'react-na
 
 import { focusService } from '../../platform/focus';
 import { keyboardService } from '../../platform/keyboard';
-import { fonts, useTheme } from '../../state';
+import { fonts, usePalette } from '../../state';
 
 export type HomeTab = 'schedule' | 'note';
 
@@ -31,7 +31,7 @@ interface TabSwitchProps {
 }
 
 export function TabSwitch({ shown, onShow }: TabSwitchProps) {
-  const { theme } = useTheme();
+  const theme = usePalette();
   const [barWidth, setBarWidth] = useState(0);
   // The highlight moves on the UI thread; the screen is not drawn again for it.
   const position = useSharedValue(STOPS[shown].half);
