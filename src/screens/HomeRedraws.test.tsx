@@ -7,14 +7,13 @@ import { fakeNotifications } from '../test/fakeNotifications';
 import { createTestDb, setup } from '../test/render';
 import { seedNotes, seedSchedules } from '../test/seedRows';
 import { Navigator } from '../app/Navigator';
+import type * as ShowScheduleModule from '../schedule/ShowSchedule';
 import { startOn } from '../test/render';
 
 // Each drawing of a schedule card is counted: the card as the app has it, inside a counter.
 const drawn: string[] = [];
 jest.mock('../schedule/ShowSchedule', () => {
-  const actual = jest.requireActual<typeof import('../schedule/ShowSchedule')>(
-    '../schedule/ShowSchedule',
-  );
+  const actual = jest.requireActual<typeof ShowScheduleModule>('../schedule/ShowSchedule');
   return {
     ...actual,
     ShowSchedule: (props: Parameters<typeof actual.ShowSchedule>[0]) => {

@@ -1,5 +1,6 @@
 import { credentialStore } from '../platform/credentials';
 import type { CredentialStore } from '../platform/credentials';
+import { writeOrderOf } from '../storage';
 import type { AppDb } from '../storage';
 import { inTransaction } from '../storage/run';
 import type { Fetch } from './caldav/guardedFetch';
@@ -8,6 +9,17 @@ import { createSyncService } from './service';
 import type { SyncService } from './service';
 
 export type { SyncService } from './service';
+
+// What a step of a pass may change, for those who keep up with the tables.
+const SYNCED_TABLES = [
+  'Schedule',
+  'Note',
+  'DeleteRecord',
+  'SyncCollection',
+  'SyncItem',
+  'SyncSkipped',
+  'SyncStatus',
+];
 export { SyncContext } from './SyncContext';
 
 /** What a test may put in place of the device's own: a credential store, Node's fetch. */
@@ -26,7 +38,9 @@ export function createAppSync(
     db,
     credentials: options.credentials ?? credentialStore,
     kinds: SYNC_KINDS,
-    transact: (work) => inTransaction(db, work),
+    // Each step of a pass is a turn of the database's write order, in one transaction.
+    transact: (work) =>
+      writeOrderOf(db).run(() => inTransaction(db, work), { changes: SYNCED_TABLES }),
     afterChanges,
     fetch: options.fetch,
   });
