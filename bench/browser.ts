@@ -311,7 +311,7 @@ export async function benchBrowser(): Promise<void> {
     console.log(`| first start and showing of Home | ${reminders.first} |`);
     console.log(`| ten tab switches | ${reminders.afterSwitches} |`);
     console.log(
-      `| reload and Home again (the list, the two press handlers) | ${reminders.afterReload} |`,
+      `| reload and Home again (the channel, the missed ones, the list, the two press handlers) | ${reminders.afterReload} |`,
     );
 
     await benchNotes(browser, withPage);
