@@ -1,6 +1,7 @@
 import { benchBackup } from './backup';
 import { benchBrowser } from './browser';
 import { benchReconcile, printReconcile } from './reconcile';
+import { benchSearchUpkeep, printUpkeep } from './searchUpkeep';
 import { benchStorage } from './storage';
 import { printTable } from './table';
 
@@ -11,6 +12,7 @@ async function main() {
     storage,
     1.3,
   );
+  printUpkeep(await benchSearchUpkeep());
   const backup = await benchBackup();
   printTable(
     `Backup: export and import vs the sqlite3 program's .backup of the same ${(backup.fileBytes / 1e6).toFixed(1)} MB file`,

@@ -56,7 +56,7 @@ const INSERT_SCHEDULE =
 const UPDATE_SCHEDULE =
   'UPDATE Schedule SET title = ?, start = ?, finish = ?, repeat = ?, reminder = ?, place = ?, note = ?, completed = ?, createdAt = ? WHERE id = ?';
 
-interface Case {
+export interface Case {
   name: string;
   table: 'Schedule' | 'Note' | 'Notification';
   app: (db: AppDb, id: number) => Promise<unknown>;
@@ -69,7 +69,7 @@ const noop = () => {};
 const deleteLast = (table: string) => (raw: Database.Database) =>
   raw.prepare(`DELETE FROM ${table} WHERE id = (SELECT MAX(id) FROM ${table})`).run();
 
-function cases(note: string): Case[] {
+export function cases(note: string): Case[] {
   return [
     {
       name: 'saveScheduleData',
@@ -184,7 +184,7 @@ function cases(note: string): Case[] {
   ];
 }
 
-function fill(raw: Database.Database, table: Case['table'], rows: number, note: string) {
+export function fill(raw: Database.Database, table: Case['table'], rows: number, note: string) {
   const insert = {
     Schedule: () => raw.prepare(INSERT_SCHEDULE).run(...scheduleParams),
     Note: () => raw.prepare('INSERT INTO Note (note, createdAt) VALUES (?, ?)').run(note, '1'),
@@ -198,7 +198,7 @@ function fill(raw: Database.Database, table: Case['table'], rows: number, note: 
   })();
 }
 
-const lastId = (raw: Database.Database, table: string) =>
+export const lastId = (raw: Database.Database, table: string) =>
   (raw.prepare(`SELECT MAX(id) AS id FROM ${table}`).get() as { id: number }).id;
 
 async function measure(
