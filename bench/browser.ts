@@ -14,6 +14,7 @@ import { findChromium } from '../e2e/support/chromium';
 import { benchWebImport } from './backupWeb';
 import { benchLateOpening } from './lateOpening';
 import { benchNotes } from './notes';
+import { benchSearch } from './search';
 import { noisePng } from './png';
 import { median } from './table';
 
@@ -315,6 +316,7 @@ export async function benchBrowser(): Promise<void> {
     );
 
     await benchNotes(browser, withPage);
+    await benchSearch(browser, withPage);
     await benchWebImport(`http://127.0.0.1:${PORT}`);
     await benchLateOpening(`http://127.0.0.1:${PORT}`);
   } finally {

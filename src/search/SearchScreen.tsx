@@ -1,6 +1,6 @@
 import { useNavigation } from '@react-navigation/native';
 import { StatusBar } from 'expo-status-bar';
-import { useMemo, useState } from 'react';
+import { useMemo } from 'react';
 import { SectionList, StyleSheet, Text, TextInput, View } from 'react-native';
 
 import { dates } from '../platform/dates';
@@ -33,8 +33,7 @@ export function SearchScreen() {
   const actions = useActions();
   const navigation = useNavigation();
   const padding = useSafePadding(40, 20);
-  const [query, setQuery] = useState('');
-  const state = useSearch(query);
+  const { query, setQuery, state } = useSearch();
 
   const sections = useMemo<Section[]>(() => {
     if (state.kind !== 'found') return [];

@@ -8,15 +8,21 @@ export type SearchState =
   { kind: 'idle' } | { kind: 'found'; results: SearchResults } | { kind: 'failed'; reason: string };
 
 /**
- * The results of the query as it stands: searched at every change and again each time the
- * screen comes back into view, so a row changed meanwhile shows as it is. An answer to an
- * older keystroke that comes late is dropped.
+ * The query and the results for it as it stands: searched at the keystroke itself (not after
+ * the next drawing) and again each time the screen comes back into view, so a row changed
+ * meanwhile shows as it is. An answer to an older keystroke that comes late is dropped.
  */
-export function useSearch(query: string): SearchState {
+export function useSearch(): {
+  query: string;
+  setQuery(text: string): void;
+  state: SearchState;
+} {
   const actions = useActions();
   const navigation = useNavigation();
+  const [query, setText] = useState('');
   const [state, setState] = useState<SearchState>({ kind: 'idle' });
   const asked = useRef(0);
+  const latest = useRef('');
 
   const run = useCallback(
     async (text: string) => {
@@ -36,16 +42,19 @@ export function useSearch(query: string): SearchState {
     [actions],
   );
 
-  useEffect(() => {
-    void run(query);
-  }, [run, query]);
+  const setQuery = useCallback(
+    (text: string) => {
+      latest.current = text;
+      setText(text);
+      void run(text);
+    },
+    [run],
+  );
 
-  const latest = useRef(query);
-  latest.current = query;
   useEffect(
     () => navigation.addListener('focus', () => void run(latest.current)),
     [navigation, run],
   );
 
-  return state;
+  return { query, setQuery, state };
 }
