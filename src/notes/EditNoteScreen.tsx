@@ -8,7 +8,12 @@ import { writeAndLeave } from '../state/writeAndLeave';
 import { showNotDeletedAlert } from '../state/writeAlerts';
 import { Dustin, IconButton } from '../widgets';
 import { Note } from './Note';
-import { showEmptyNoteAlert, showNotSavedAlert } from './noteAlerts';
+import {
+  isNoteTooLarge,
+  showEmptyNoteAlert,
+  showNoteTooLargeAlert,
+  showNotSavedAlert,
+} from './noteAlerts';
 import { useNoteKeeping } from './useNoteKeeping';
 
 /** Route "EditNote": changes or deletes the note it was opened with. */
@@ -34,6 +39,10 @@ export function EditNoteScreen({ navigation, route }: ScreenProps<'EditNote'>) {
         const html = await readPage();
         if (html === '') {
           showEmptyNoteAlert();
+          return null;
+        }
+        if (isNoteTooLarge(html)) {
+          showNoteTooLargeAlert();
           return null;
         }
         return actions.updateNote(note.id, { note: html, createdAt: Date.now() });

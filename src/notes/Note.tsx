@@ -18,7 +18,7 @@ import { richText } from '../platform/richText';
 import type { RichTextEditorHandle } from '../platform/richText';
 import { usePalette } from '../state';
 import { BackButton, IconButton, Mark } from '../widgets';
-import { showPictureNotAddedAlert } from './noteAlerts';
+import { isNoteTooLarge, showPictureNotAddedAlert, showPictureTooLargeAlert } from './noteAlerts';
 
 /** The cursor's line comes to rest this far below the top of the visible area. */
 export const CURSOR_MARGIN = 30;
@@ -86,8 +86,10 @@ export function Note({
 
   const insertPicture = useCallback(async () => {
     const picked = await imagePicker.pickPicture();
-    if (picked.status === 'picked') editor.current?.insertImage(picked.dataUrl);
-    else if (picked.status === 'unreadable') showPictureNotAddedAlert();
+    if (picked.status === 'picked') {
+      if (isNoteTooLarge(lastReport.current + picked.dataUrl)) showPictureTooLargeAlert();
+      else editor.current?.insertImage(picked.dataUrl);
+    } else if (picked.status === 'unreadable') showPictureNotAddedAlert();
   }, []);
 
   return (

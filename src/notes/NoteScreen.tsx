@@ -5,7 +5,12 @@ import { useActions } from '../state';
 import { useWriteGuard } from '../state/useWriteGuard';
 import { writeAndLeave } from '../state/writeAndLeave';
 import { Note } from './Note';
-import { showEmptyNoteAlert, showNotSavedAlert } from './noteAlerts';
+import {
+  isNoteTooLarge,
+  showEmptyNoteAlert,
+  showNoteTooLargeAlert,
+  showNotSavedAlert,
+} from './noteAlerts';
 import { useNoteKeeping } from './useNoteKeeping';
 
 /** Route "Note": writes a new note. */
@@ -27,6 +32,10 @@ export function NoteScreen({ navigation, route }: ScreenProps<'Note'>) {
         const html = await readPage();
         if (html === '') {
           showEmptyNoteAlert();
+          return null;
+        }
+        if (isNoteTooLarge(html)) {
+          showNoteTooLargeAlert();
           return null;
         }
         return actions.saveNote({ note: html, createdAt: Date.now() });

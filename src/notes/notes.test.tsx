@@ -203,6 +203,35 @@ describe('a new note', () => {
     expect(editor().props.value).toBe('<div>Look</div>');
   });
 
+  it('past 20 MB adds no picture and saves no note, and the page stays', async () => {
+    const big = `data:image/png;base64,${'A'.repeat(20_000_000)}`;
+    jest.mocked(pickPicture).mockResolvedValue({ status: 'picked', dataUrl: big });
+    await openNoteScreen({ name: 'Note' }, db);
+    await typePage('<div>Look</div>');
+    await press('Insert picture');
+    await waitFor(() =>
+      expect(alert).toHaveBeenCalledWith(
+        'Picture not added',
+        'Notes are at most 20 MB.',
+        expect.any(Array),
+      ),
+    );
+    expect(editor().props.value).toBe('<div>Look</div>');
+
+    const page = `<p>${'a'.repeat(20_000_000)}</p>`;
+    await typePage(page);
+    await press('Save');
+    await waitFor(() =>
+      expect(alert).toHaveBeenCalledWith(
+        'Note not saved',
+        'Notes are at most 20 MB.',
+        expect.any(Array),
+      ),
+    );
+    expect(storedNotes(db)).toEqual([]);
+    expect(editor().props.value).toBe(page);
+  });
+
   it('goes back without saving', async () => {
     await openNoteScreen({ name: 'Note' }, db);
     await typePage('<div>draft</div>');

@@ -168,3 +168,19 @@ describe('the option dialogs', () => {
     },
   );
 });
+
+describe('lengths', () => {
+  it.each([
+    ['Enter Title', 500, 'Titles are at most 500 characters.'],
+    ['Place...', 500, 'Places are at most 500 characters.'],
+    ['Note...', 10_000, 'Descriptions are at most 10,000 characters.'],
+  ])('%s stops at %i characters and says so there', async (placeholder, limit, sentence) => {
+    await openScheduleScreen({ name: 'Schedule' });
+    const input = screen.getByPlaceholderText(placeholder);
+    expect(input.props.maxLength).toBe(limit);
+    await fireEvent.changeText(input, 'x'.repeat(limit - 1));
+    expect(screen.queryByText(sentence)).toBeNull();
+    await fireEvent.changeText(input, 'x'.repeat(limit));
+    expect(screen.getByText(sentence)).toBeOnTheScreen();
+  });
+});

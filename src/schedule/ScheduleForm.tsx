@@ -21,6 +21,8 @@ import { useFocusReturn } from '../platform/focus/useFocusReturn';
 import { fonts, useTheme } from '../state';
 import type { ThemePalette } from '../state';
 import { reminderLine } from './reminderLine';
+import { EARLIEST_DATE, LATEST_DATE, LIMIT_SENTENCES, TEXT_LIMITS } from '../storage';
+import type { LimitedText } from '../storage';
 import { BackButton, IconButton, Mark, SmallArrow, useColumnWidth } from '../widgets';
 
 export const REPEAT_OPTIONS = ['One time', 'Two times', 'Five times'] as const;
@@ -247,6 +249,13 @@ export function Schedule(fields: ScheduleProps) {
     );
   };
   const inputStyle = [styles.input, { color: theme.text, borderColor: theme.text }];
+  // Typing stops at the limit, and the form says why.
+  const limitLine = (value: string, field: LimitedText) =>
+    value.length >= TEXT_LIMITS[field] ? (
+      <Text accessibilityLiveRegion="polite" style={[styles.limit, textColor]}>
+        {LIMIT_SENTENCES[field]}
+      </Text>
+    ) : null;
 
   return (
     <View
@@ -275,7 +284,9 @@ export function Schedule(fields: ScheduleProps) {
             placeholderTextColor={theme.text}
             value={fields.title}
             onChangeText={fields.setTitle}
+            maxLength={TEXT_LIMITS.title}
           />
+          {limitLine(fields.title, 'title')}
           {choiceRow('Start from', dates.formatDate(fields.selectedDate, FORM_DATE_PATTERN), () =>
             showStartDatePicker(setMode, setShowStartPicker),
           )}
@@ -294,7 +305,9 @@ export function Schedule(fields: ScheduleProps) {
             placeholderTextColor={theme.text}
             value={fields.place}
             onChangeText={fields.setPlace}
+            maxLength={TEXT_LIMITS.place}
           />
+          {limitLine(fields.place, 'place')}
           {label('Enter description ')}
           <TextInput
             style={[inputStyle, styles.multiline]}
@@ -303,14 +316,28 @@ export function Schedule(fields: ScheduleProps) {
             multiline
             value={fields.note}
             onChangeText={fields.setNote}
+            maxLength={TEXT_LIMITS.description}
           />
+          {limitLine(fields.note, 'description')}
         </ScrollView>
       </KeyboardAvoidingView>
       {showStartPicker && (
-        <DateTimePicker mode={mode} value={fields.selectedDate} onChange={onStartChange} />
+        <DateTimePicker
+          mode={mode}
+          value={fields.selectedDate}
+          onChange={onStartChange}
+          minimumDate={EARLIEST_DATE}
+          maximumDate={LATEST_DATE}
+        />
       )}
       {showFinishPicker && (
-        <DateTimePicker mode={mode} value={fields.finishDate} onChange={onFinishChange} />
+        <DateTimePicker
+          mode={mode}
+          value={fields.finishDate}
+          onChange={onFinishChange}
+          minimumDate={EARLIEST_DATE}
+          maximumDate={LATEST_DATE}
+        />
       )}
       {displayModal(
         showRepeatModal,
@@ -373,6 +400,7 @@ const styles = StyleSheet.create({
     paddingVertical: 10,
   },
   multiline: { minHeight: 100, textAlignVertical: 'top' },
+  limit: { fontFamily: fonts.regular, fontSize: 12, marginTop: -6 },
   backdrop: {
     flex: 1,
     alignItems: 'center',

@@ -32,6 +32,13 @@ const finishBeforeStart = [
   'The finish date cannot be earlier than the start date. Please select a valid finish date.',
 ];
 
+const range = 'Pick a date between 1900 and 9999.';
+const inYear = (year: number) => {
+  const date = new Date(NOW.getTime());
+  date.setFullYear(year);
+  return date;
+};
+
 it.each<[string, Partial<Input>, string[] | null]>([
   ['a complete input', {}, null],
   ['an empty title', { title: '' }, missingTitle],
@@ -50,6 +57,30 @@ it.each<[string, Partial<Input>, string[] | null]>([
   ['no place nor description: the place comes first', { place: '', note: '' }, missingPlace],
   ['a past start with a finish before it', { start: at(-HOUR), finish: at(-2 * HOUR) }, pastStart],
   ['a description missing and a past start', { note: ' ', start: at(-HOUR) }, missingNote],
+  ['a 500-character title', { title: 'x'.repeat(500) }, null],
+  [
+    'a 501-character title',
+    { title: 'x'.repeat(501) },
+    ['Title Too Long', 'Titles are at most 500 characters.'],
+  ],
+  [
+    'a 501-character place',
+    { place: 'x'.repeat(501) },
+    ['Place Too Long', 'Places are at most 500 characters.'],
+  ],
+  ['a 10,000-character description', { note: 'x'.repeat(10_000) }, null],
+  [
+    'a 10,001-character description',
+    { note: 'x'.repeat(10_001) },
+    ['Note Too Long', 'Descriptions are at most 10,000 characters.'],
+  ],
+  ['a finish in 9999', { finish: inYear(9999) }, null],
+  [
+    'a start in 10000',
+    { start: inYear(10000), finish: inYear(10000) },
+    ['Invalid Start Date', range],
+  ],
+  ['a finish in 10000', { finish: inYear(10000) }, ['Invalid Finish Date', range]],
 ])('%s', (_name, change, expected) => {
   const input = { ...valid, ...change };
   const showAlert = jest.fn();

@@ -1,4 +1,5 @@
 import type { AlertService } from '../platform/alert/types';
+import { DATE_RANGE_SENTENCE, LIMIT_SENTENCES, TEXT_LIMITS, inYearRange } from '../storage';
 
 /** The alert facility: shows a title and a message with one button. */
 export type ShowAlert = AlertService['showAlert'];
@@ -53,6 +54,33 @@ export function validateInputs(
       title: 'Invalid Finish Date',
       message:
         'The finish date cannot be earlier than the start date. Please select a valid finish date.',
+    },
+    // Past these the value would not survive storing; the form stops typing there, so only a
+    // draft or a row of an older version reaches them.
+    {
+      fails: title.length > TEXT_LIMITS.title,
+      title: 'Title Too Long',
+      message: LIMIT_SENTENCES.title,
+    },
+    {
+      fails: place.length > TEXT_LIMITS.place,
+      title: 'Place Too Long',
+      message: LIMIT_SENTENCES.place,
+    },
+    {
+      fails: note.length > TEXT_LIMITS.description,
+      title: 'Note Too Long',
+      message: LIMIT_SENTENCES.description,
+    },
+    {
+      fails: !inYearRange(start),
+      title: 'Invalid Start Date',
+      message: DATE_RANGE_SENTENCE,
+    },
+    {
+      fails: !inYearRange(finish),
+      title: 'Invalid Finish Date',
+      message: DATE_RANGE_SENTENCE,
     },
   ];
   const failed = checks.find((check) => check.fails);

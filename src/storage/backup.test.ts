@@ -435,16 +435,6 @@ describe('values at and past the limits', () => {
         ),
       IMPORT_REFUSALS.badId('Note', '9223372036854775807'),
     ],
-    [
-      'an id count past 2^53 − 1',
-      () =>
-        scheduleFile({ id: 1 }, (file) =>
-          file.raw
-            .prepare("UPDATE sqlite_sequence SET seq = ? WHERE name = 'Schedule'")
-            .run(BigInt(MAX) + 5n),
-        ),
-      IMPORT_REFUSALS.idCounter('Schedule'),
-    ],
     ['a 500-character title', () => scheduleFile({ title: chars(500) }), null],
     [
       'a 501-character title',
@@ -513,4 +503,59 @@ describe('values at and past the limits', () => {
       file.close();
     }
   });
+});
+
+it('after an import of id 2^53 − 1, new rows take free ids, and the export imports again', async () => {
+  const file = fileFrom(withoutWal, (made) => {
+    made.raw
+      .prepare(
+        'INSERT INTO Schedule (id, title, start, finish, repeat, reminder, place, note, completed, createdAt) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?)',
+      )
+      .run(
+        Number.MAX_SAFE_INTEGER,
+        'Last',
+        'Thu Jan 09 2025 08:05:00 GMT+0100',
+        'Thu Jan 09 2025 09:05:00 GMT+0100',
+        'One time',
+        'Before 5 minutes',
+        'P',
+        'N',
+        0,
+        '1',
+      );
+    made.raw
+      .prepare(
+        'INSERT INTO Notification (id, channelId, title, read, createdAt) VALUES (?, ?, ?, ?, ?)',
+      )
+      .run(Number.MAX_SAFE_INTEGER, 'reminders', 'Last', 0, '2025-01-09T07:00:00.000Z');
+  });
+  expect((await importInto(db, file)).ok).toBe(true);
+  await saveScheduleData(db, scheduleRecord({ title: 'New' }));
+  await saveScheduleData(db, scheduleRecord({ title: 'Newer' }));
+  await saveNotificationData(db, {
+    channelId: 'reminders',
+    title: 'New',
+    read: false,
+    createdAt: new Date().toISOString(),
+  });
+  db.raw.defaultSafeIntegers(true);
+  try {
+    expect(db.raw.prepare('SELECT id, title FROM Schedule ORDER BY id').all()).toEqual([
+      { id: 1n, title: 'New' },
+      { id: 2n, title: 'Newer' },
+      { id: BigInt(Number.MAX_SAFE_INTEGER), title: 'Last' },
+    ]);
+    expect(db.raw.prepare('SELECT id FROM Notification ORDER BY id').pluck().all()).toEqual([
+      1n,
+      BigInt(Number.MAX_SAFE_INTEGER),
+    ]);
+  } finally {
+    db.raw.defaultSafeIntegers(false);
+  }
+  const other = await planner('other');
+  try {
+    expect((await importInto(other, await exportDatabase(db))).ok).toBe(true);
+  } finally {
+    other.close();
+  }
 });

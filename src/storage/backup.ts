@@ -36,8 +36,6 @@ export const IMPORT_REFUSALS = {
   newer: 'The file was written by a newer Plandry; update Plandry to import it.',
   badId: (table: string, id: string) =>
     `The file holds an id Plandry cannot use, ${id} in the ${table} table: ids run from 1 to ${MAX_ID}.`,
-  idCounter: (table: string) =>
-    `The file's count of ids for the ${table} table is past ${MAX_ID}, the highest id Plandry can use.`,
   tooLong: (table: string, what: string, limit: string, id: string) =>
     `The file holds ${what} longer than ${limit}, in row ${id} of the ${table} table.`,
   yearOutside: (table: string, column: string, id: string) =>
@@ -350,15 +348,14 @@ async function readSequences(
     [],
   );
   if (present.length === 0) return [];
-  const rows = await db.getAllAsync<{ name: string; seq: number; past: number }>(
-    `SELECT name, CASE WHEN seq > ${MAX_ID} THEN 0 ELSE seq END AS seq, seq > ${MAX_ID} AS past FROM ${SCHEMA}.sqlite_sequence WHERE typeof(seq) = 'integer'`,
+  // A count past the last exact id (the ceiling's triggers let it grow) is kept at that id.
+  const rows = await db.getAllAsync<{ name: string; seq: number }>(
+    `SELECT name, min(seq, ${MAX_ID}) AS seq FROM ${SCHEMA}.sqlite_sequence WHERE typeof(seq) = 'integer'`,
     [],
   );
   return rows.flatMap((row) => {
     const table = tables.find(({ name }) => same(name, row.name));
-    if (table === undefined) return [];
-    if (row.past) throw new Refusal(IMPORT_REFUSALS.idCounter(table.name));
-    return [{ name: table.name, seq: row.seq }];
+    return table !== undefined ? [{ name: table.name, seq: row.seq }] : [];
   });
 }
 

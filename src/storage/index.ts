@@ -13,3 +13,4 @@ export { formatDateTimeText, parseDateTimeText } from './dateTimeText';
 export * from './backup';
 export { refreshSearchIndex, searchEverything } from './search';
 export type { SearchHit, SearchResults } from './search';
+export * from './limits';

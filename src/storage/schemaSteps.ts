@@ -65,6 +65,19 @@ CREATE TABLE IF NOT EXISTS Draft (
   savedAt TEXT NOT NULL
 );`;
 
+// A file imported with an id of 2^53 − 1 would have AUTOINCREMENT give the next row 2^53. The
+// row takes the lowest free id instead; only at this ceiling is an id ever given again.
+const ID_CEILING_TRIGGERS = ['Schedule', 'Note', 'Notification']
+  .map(
+    (
+      table,
+    ) => `CREATE TRIGGER ${table}IdCeiling AFTER INSERT ON ${table} WHEN new.id > ${Number.MAX_SAFE_INTEGER}
+BEGIN
+  UPDATE ${table} SET id = (SELECT min(free) FROM (SELECT 1 AS free UNION ALL SELECT id + 1 FROM ${table} WHERE id < ${Number.MAX_SAFE_INTEGER}) WHERE free NOT IN (SELECT id FROM ${table})) WHERE id = new.id;
+END;`,
+  )
+  .join('\n');
+
 /** Tables whose rows carry a `uid`, and the kind a delete record names them by. */
 export const IDENTIFIED_TABLES = { Schedule: 'schedule', Note: 'note' } as const;
 export type IdentifiedTable = keyof typeof IDENTIFIED_TABLES;
@@ -157,6 +170,12 @@ CREATE TABLE ReminderCheck (
   id INTEGER PRIMARY KEY NOT NULL CHECK (id = 1),
   checkedAt TEXT NOT NULL
 );`),
+  },
+  {
+    adds:
+      'triggers that give a row inserted past id 2^53 − 1 the lowest free id instead: an id ' +
+      'beyond that comes back to JavaScript as a bigint, which no statement takes',
+    run: (db) => db.execAsync(ID_CEILING_TRIGGERS),
   },
 ];
 

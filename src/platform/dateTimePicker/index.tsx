@@ -8,7 +8,7 @@ import type { DateTimePickerComponent, DateTimePickerProps } from './types';
 // Android opens its own dialog with confirm and cancel. iOS draws the picker inline, so it sits
 // in a modal with buttons of its own that report the same two outcomes.
 
-function AndroidPicker({ mode, value, onChange }: DateTimePickerProps) {
+function AndroidPicker({ mode, value, onChange, minimumDate, maximumDate }: DateTimePickerProps) {
   // The dialog opens again whenever its callbacks change, so they stay the same across
   // redraws and reach the latest props through a ref.
   const latest = useRef({ value, onChange });
@@ -30,6 +30,8 @@ function AndroidPicker({ mode, value, onChange }: DateTimePickerProps) {
       value={value}
       is24Hour
       display="default"
+      minimumDate={minimumDate}
+      maximumDate={maximumDate}
       onValueChange={onValueChange}
       onDismiss={onDismiss}
     />
@@ -37,7 +39,7 @@ function AndroidPicker({ mode, value, onChange }: DateTimePickerProps) {
 }
 
 /** One stage of an iOS picking: starts from the given value, reports on Cancel or OK. */
-function IosStage({ mode, value, onChange }: DateTimePickerProps) {
+function IosStage({ mode, value, onChange, minimumDate, maximumDate }: DateTimePickerProps) {
   const [draft, setDraft] = useState(value);
   return (
     <View style={styles.panel}>
@@ -45,6 +47,8 @@ function IosStage({ mode, value, onChange }: DateTimePickerProps) {
         mode={mode}
         value={draft}
         display="spinner"
+        minimumDate={minimumDate}
+        maximumDate={maximumDate}
         // The panel is white in both palettes; a dark-mode picker would draw white on it.
         themeVariant="light"
         locale="en_GB"

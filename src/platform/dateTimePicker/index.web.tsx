@@ -7,9 +7,11 @@ import type { ThemePalette } from '../../state';
 import { dialogStyles } from '../dialogStyles';
 import { useFocusReturn } from '../focus/useFocusReturn';
 import { TIME_TEXT_HINT, readTimeText } from './timeText';
+import { outOfBoundsText, withinBounds } from './types';
 import type { DateTimePickerComponent, DateTimePickerProps, PickerMode } from './types';
 
 const HINT_ID = 'plandry-time-hint';
+const RANGE_ID = 'plandry-date-range';
 
 // The community picker draws nothing in a browser, so the web picks inside a dialog of ours, in
 // the app's palette and fonts: the day through the browser's date input, the time as typed
@@ -43,11 +45,16 @@ function pickedInstant(mode: PickerMode, value: Date, text: string): Date | null
 /** One stage of a picking: starts from the given value, reports on Cancel or OK. */
 const stageTitle = (mode: PickerMode) => (mode === 'date' ? 'Pick a date' : 'Pick a time');
 
-function WebStage({ mode, value, onChange, theme }: DateTimePickerProps & { theme: ThemePalette }) {
+function WebStage(props: DateTimePickerProps & { theme: ThemePalette }) {
+  const { mode, value, onChange, theme } = props;
   const [text, setText] = useState(() => inputText(mode, value));
   // A time that cannot be read is told once the person tries to confirm it.
   const [refused, setRefused] = useState(false);
-  const picked = pickedInstant(mode, value, text);
+  const parsed = pickedInstant(mode, value, text);
+  // The browser's own field takes years of up to six digits; the stored forms take four.
+  const outside = parsed !== null && !withinBounds(props, parsed);
+  const picked = outside ? null : parsed;
+  const bound = (date: Date | undefined) => (date ? inputText('date', date) : undefined);
   const ink = { color: theme.text };
   const confirm = () => {
     if (picked) onChange({ type: 'set' }, picked);
@@ -77,7 +84,12 @@ function WebStage({ mode, value, onChange, theme }: DateTimePickerProps & { them
           'aria-invalid': refused && !picked,
           'aria-describedby': HINT_ID,
         }
-      : { type: 'date' };
+      : {
+          type: 'date',
+          min: bound(props.minimumDate),
+          max: bound(props.maximumDate),
+          'aria-describedby': outside ? RANGE_ID : undefined,
+        };
   return (
     <View style={[dialogStyles.dialog, { backgroundColor: theme.light }]}>
       <Text role="heading" style={[dialogStyles.title, styles.title, ink]}>
@@ -102,7 +114,11 @@ function WebStage({ mode, value, onChange, theme }: DateTimePickerProps & { them
         <Text nativeID={HINT_ID} aria-live="polite" style={[styles.hint, ink]}>
           {refused && !picked ? TIME_TEXT_HINT : ''}
         </Text>
-      ) : null}
+      ) : (
+        <Text nativeID={RANGE_ID} aria-live="polite" style={[styles.hint, ink]}>
+          {outside ? outOfBoundsText(props) : ''}
+        </Text>
+      )}
       <View style={[dialogStyles.buttons, styles.buttons]}>
         <Pressable
           accessibilityRole="button"
