@@ -549,6 +549,13 @@ it('after an import of id 2^53 − 1, new rows take free ids, and the export imp
       1n,
       BigInt(Number.MAX_SAFE_INTEGER),
     ]);
+    // Nothing that reads ids back (the search index's marks) keeps the first one.
+    expect(
+      db.raw
+        .prepare('SELECT count(*) FROM SearchStale WHERE id > ?')
+        .pluck()
+        .get(Number.MAX_SAFE_INTEGER),
+    ).toBe(0n);
   } finally {
     db.raw.defaultSafeIntegers(false);
   }

@@ -76,6 +76,13 @@ BEGIN
   UPDATE ${table} SET id = (SELECT min(free) FROM (SELECT 1 AS free UNION ALL SELECT id + 1 FROM ${table} WHERE id < ${Number.MAX_SAFE_INTEGER}) WHERE free NOT IN (SELECT id FROM ${table})) WHERE id = new.id;
 END;`,
   )
+  .concat(
+    // The search triggers note the row under its first id too; that mark is let go.
+    `CREATE TRIGGER SearchStaleIdCeiling AFTER INSERT ON SearchStale WHEN new.id > ${Number.MAX_SAFE_INTEGER}
+BEGIN
+  DELETE FROM SearchStale WHERE seq = new.seq;
+END;`,
+  )
   .join('\n');
 
 /** Tables whose rows carry a `uid`, and the kind a delete record names them by. */
