@@ -87,7 +87,7 @@ describe('Export data and Import data', () => {
   it('export hands out the database as a dated file, and importing it puts every row back', async () => {
     const db = await planner();
     await setupScreen('Setting', undefined, { db });
-    fireEvent.press(screen.getByRole('button', { name: 'Export data' }));
+    await fireEvent.press(screen.getByRole('button', { name: 'Export data' }));
     await waitFor(() => expect(mockFiles.shared).toHaveLength(1));
     expect(mockFiles.shared[0].name).toMatch(/^Plandry-\d{4}-\d{2}-\d{2}\.db$/);
     const exported = await rows(db);
@@ -102,7 +102,7 @@ describe('Export data and Import data', () => {
     fake.calls = [];
 
     mockFiles.next = file(mockFiles.shared[0].bytes);
-    fireEvent.press(screen.getByRole('button', { name: 'Import data' }));
+    await fireEvent.press(screen.getByRole('button', { name: 'Import data' }));
     await waitFor(() =>
       expect(alert).toHaveBeenCalledWith(
         'Replace all data?',
@@ -141,7 +141,7 @@ describe('Export data and Import data', () => {
       await waitFor(() => expect(fake.scheduled.size).toBe(1));
       const before = await rows(db);
       mockFiles.next = file(bytes);
-      fireEvent.press(screen.getByRole('button', { name: 'Import data' }));
+      await fireEvent.press(screen.getByRole('button', { name: 'Import data' }));
       await waitFor(() =>
         expect(alert).toHaveBeenCalledWith('Import failed', why, expect.anything()),
       );
@@ -155,7 +155,7 @@ describe('Export data and Import data', () => {
     await setupScreen('Setting', undefined, { db });
     const read = jest.fn();
     mockFiles.next = { size: 200_000_001, read };
-    fireEvent.press(screen.getByRole('button', { name: 'Import data' }));
+    await fireEvent.press(screen.getByRole('button', { name: 'Import data' }));
     await waitFor(() =>
       expect(alert).toHaveBeenCalledWith(
         'Import failed',
@@ -176,11 +176,11 @@ describe('Export data and Import data', () => {
     const before = await rows(db);
     fake.calls = [];
 
-    fireEvent.press(screen.getByRole('button', { name: 'Import data' }));
+    await fireEvent.press(screen.getByRole('button', { name: 'Import data' }));
     await act(async () => {});
     answer = 'Cancel';
     mockFiles.next = file(bytes);
-    fireEvent.press(screen.getByRole('button', { name: 'Import data' }));
+    await fireEvent.press(screen.getByRole('button', { name: 'Import data' }));
     await waitFor(() => expect(alert).toHaveBeenCalledTimes(1));
     await waitFor(() => expect(attachedFiles(db)).toHaveLength(1));
     expect(await rows(db)).toEqual(before);
