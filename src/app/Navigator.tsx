@@ -14,9 +14,10 @@ import { LoginScreen } from '../screens/LoginScreen';
 import { Notification } from '../screens/NotificationScreen';
 import { SettingScreen } from '../screens/SettingScreen';
 import { SyncScreen } from '../screens/SyncScreen';
-import { ScreenColumn, UndoBar } from '../widgets';
+import { UndoBar } from '../widgets';
 import { createLinking } from './linking';
 import type { RootStackParamList } from './routes';
+import { ScreenLayout } from './ScreenLayout';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
 
@@ -37,7 +38,9 @@ export function Navigator({ initialState }: NavigatorProps) {
       <Stack.Navigator
         initialRouteName="Login"
         screenOptions={{ headerShown: false }}
-        screenLayout={({ children }) => <ScreenColumn>{children}</ScreenColumn>}
+        screenLayout={({ children, navigation }) => (
+          <ScreenLayout navigation={navigation}>{children}</ScreenLayout>
+        )}
       >
         <Stack.Screen name="Login" component={LoginScreen} />
         <Stack.Screen name="Home" component={HomeScreen} />

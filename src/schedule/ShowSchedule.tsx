@@ -1,5 +1,5 @@
 import { useNavigation } from '@react-navigation/native';
-import { useRef, useState } from 'react';
+import { useContext, useRef, useState } from 'react';
 import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
 
 import { dates } from '../platform/dates';
@@ -8,7 +8,7 @@ import { LIST_SETTLE_MS, useListWriteGuard } from '../state/useWriteGuard';
 import { showNotDeletedAlert, showNotStoredAlert } from '../state/writeAlerts';
 import { parseDateTimeText } from '../storage';
 import type { ScheduleRow } from '../storage';
-import { CardButtons, CheckBox } from '../widgets';
+import { CardButtons, CheckBox, RowFocusContext } from '../widgets';
 import { reminderLine } from './reminderLine';
 
 /** Cuts a text longer than `whole` UTF-16 units to its first `kept` units and "...". */
@@ -70,10 +70,14 @@ export function ShowSchedule({ item }: ShowScheduleProps) {
   };
 
   // The cards below move up into a deleted card's place: a double tap deletes one only.
+  const rowFocus = useContext(RowFocusContext);
   const onDelete = () =>
     write(async () => {
+      rowFocus?.deleting(id);
       const result = await actions.deleteSchedule(id);
-      if (!result.ok && !result.refused) showNotDeletedAlert();
+      if (result.ok) return;
+      rowFocus?.kept(id);
+      if (!result.refused) showNotDeletedAlert();
     }, LIST_SETTLE_MS);
 
   const start = parseDateTimeText(item.start);
@@ -119,6 +123,7 @@ export function ShowSchedule({ item }: ShowScheduleProps) {
           onDelete={onDelete}
           editSize={18}
           deleteSize={16}
+          deleteRef={(view) => rowFocus?.register(id, view)}
         />
       </View>
     </View>

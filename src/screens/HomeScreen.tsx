@@ -26,6 +26,7 @@ export function HomeScreen({ route }: ScreenProps<'Home'>) {
     if (params?.shown) setShown(params.shown);
   }, [params]);
   const [menuOpen, setMenuOpen] = useState(false);
+  const [pickedDay, setPickedDay] = useState<string | null>(null);
   useDraftOffer();
   const addButton = useRef<ViewHandle | null>(null);
   const content = useRef<ViewHandle | null>(null);
@@ -57,6 +58,8 @@ export function HomeScreen({ route }: ScreenProps<'Home'>) {
         <View style={styles.switch}>
           <TabSwitch shown={shown} onShow={setShown} />
         </View>
+        {/* Floating at the corner; next after the tabs for the keyboard, before the long list. */}
+        {menuOpen ? null : <AddButton ref={addButton} onPress={() => setMenuOpen(true)} />}
         {/* Each showing of the schedule tab builds it anew. */}
         <View
           role="tabpanel"
@@ -64,9 +67,14 @@ export function HomeScreen({ route }: ScreenProps<'Home'>) {
           aria-label={shown === 'schedule' ? 'Schedule' : 'Note'}
           style={styles.tab}
         >
-          <ListWriteGuard>{shown === 'schedule' ? <ScheduleTab /> : <NoteTab />}</ListWriteGuard>
+          <ListWriteGuard>
+            {shown === 'schedule' ? (
+              <ScheduleTab pickedDay={pickedDay} onPickDay={setPickedDay} />
+            ) : (
+              <NoteTab />
+            )}
+          </ListWriteGuard>
         </View>
-        {menuOpen ? null : <AddButton ref={addButton} onPress={() => setMenuOpen(true)} />}
       </View>
       <AddMenu open={menuOpen} onClose={() => setMenuOpen(false)} />
     </Gradient>

@@ -1,7 +1,9 @@
+import type { Ref } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { IconButton } from './IconButton';
 import { Dustin, Edit } from './icons';
+import type { ViewHandle } from './touchArea';
 
 interface CardButtonsProps {
   color: string;
@@ -10,10 +12,18 @@ interface CardButtonsProps {
   /** The sides of the pencil's and the bin's drawings. */
   editSize: number;
   deleteSize: number;
+  deleteRef?: Ref<ViewHandle>;
 }
 
 /** A card's Edit and Delete buttons, for its row of controls. */
-export function CardButtons({ color, onEdit, onDelete, editSize, deleteSize }: CardButtonsProps) {
+export function CardButtons({
+  color,
+  onEdit,
+  onDelete,
+  editSize,
+  deleteSize,
+  deleteRef,
+}: CardButtonsProps) {
   return (
     <>
       <IconButton label="Edit" width={editSize} onPress={onEdit}>
@@ -21,7 +31,7 @@ export function CardButtons({ color, onEdit, onDelete, editSize, deleteSize }: C
           <Edit color={color} />
         </View>
       </IconButton>
-      <IconButton label="Delete" width={deleteSize} onPress={onDelete}>
+      <IconButton ref={deleteRef} label="Delete" width={deleteSize} onPress={onDelete}>
         <View style={{ width: deleteSize, height: deleteSize }}>
           <Dustin color={color} />
         </View>

@@ -1,7 +1,8 @@
-import type { ReactNode } from 'react';
+import type { ReactNode, Ref } from 'react';
 import { StyleSheet, View, useWindowDimensions } from 'react-native';
 
 import { usePalette } from '../state';
+import type { ViewHandle } from './touchArea';
 
 /** The widest the app's content grows; a wider window shows the backdrop at both sides. */
 export const COLUMN_MAX_WIDTH = 600;
@@ -12,10 +13,10 @@ export function useColumnWidth(): number {
 }
 
 /** Holds one screen: the backdrop fills the window, the screen stands in a centred column. */
-export function ScreenColumn({ children }: { children: ReactNode }) {
+export function ScreenColumn({ children, ref }: { children: ReactNode; ref?: Ref<ViewHandle> }) {
   const theme = usePalette();
   return (
-    <View style={[styles.window, { backgroundColor: theme.light }]}>
+    <View ref={ref} style={[styles.window, { backgroundColor: theme.light }]}>
       <View style={styles.column}>{children}</View>
     </View>
   );

@@ -41,7 +41,7 @@ export function UndoBar() {
   return (
     <View
       pointerEvents="box-none"
-      style={[styles.region, { bottom: insets.bottom + 20 }]}
+      style={[styles.region, { bottom: insets.bottom + CLEAR_OF_ADD_BUTTON }]}
       role="status"
       aria-live="polite"
       accessibilityLiveRegion="polite"
@@ -71,6 +71,9 @@ export function UndoBar() {
     </View>
   );
 }
+
+// Above Home's floating add button (50 high, 20 from the bottom), so neither covers the other.
+const CLEAR_OF_ADD_BUTTON = 82;
 
 const styles = StyleSheet.create({
   region: { position: 'absolute', left: 20, right: 20 },

@@ -23,5 +23,6 @@ export { MyCalendar } from './MyCalendar';
 export { SmallLogo } from './SmallLogo';
 export type { ViewHandle } from './touchArea';
 export { UndoBar } from './UndoBar';
+export { RowFocusContext, useRowFocus } from './useRowFocus';
 export { COLUMN_MAX_WIDTH, ScreenColumn, useColumnWidth } from './Column';
 export { useSafeCorner, useSafePadding } from './useSafeSpacing';

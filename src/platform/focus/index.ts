@@ -15,4 +15,6 @@ export const focusService: FocusService = {
     const node = view ? findNodeHandle(view as Component) : null;
     if (node != null) AccessibilityInfo.setAccessibilityFocus(node);
   },
+  // Screen readers move to a new screen by themselves.
+  focusHeading() {},
 } satisfies FocusService;

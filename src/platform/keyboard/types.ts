@@ -1,5 +1,6 @@
 /** Keys a control reacts to beyond what its role gives it. */
-export type ControlKey = ' ' | 'Enter' | 'ArrowLeft' | 'ArrowRight' | 'Home' | 'End';
+export type ControlKey =
+  ' ' | 'Enter' | 'ArrowLeft' | 'ArrowRight' | 'ArrowUp' | 'ArrowDown' | 'Home' | 'End';
 
 export type KeyMap = Partial<Record<ControlKey, () => void>>;
 

@@ -1,12 +1,13 @@
 import { useNavigation } from '@react-navigation/native';
-import { useMemo } from 'react';
+import { useContext, useMemo, useRef } from 'react';
 import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { dates } from '../../platform/dates';
 import { richText } from '../../platform/richText';
 import { fonts, useActions, usePalette, useTheme } from '../../state';
 import type { NoteRow } from '../../storage';
-import { CardButtons } from '../../widgets';
+import { CardButtons, RowFocusContext, useRowFocus } from '../../widgets';
+import type { ViewHandle } from '../../widgets';
 
 const PREVIEW_HEIGHT = 105;
 
@@ -15,7 +16,12 @@ function NoteCard({ note }: { note: NoteRow }) {
   const actions = useActions();
   const navigation = useNavigation();
 
-  const onDelete = () => void actions.deleteNote(note.id);
+  const rowFocus = useContext(RowFocusContext);
+  const onDelete = async () => {
+    rowFocus?.deleting(note.id);
+    const result = await actions.deleteNote(note.id);
+    if (!result.ok) rowFocus?.kept(note.id);
+  };
   const open = () => navigation.navigate('EditNote', { note });
 
   // A press anywhere on the card opens the note; keys and screen readers reach it by "Edit",
@@ -43,7 +49,8 @@ function NoteCard({ note }: { note: NoteRow }) {
           <CardButtons
             color={theme.light}
             onEdit={open}
-            onDelete={onDelete}
+            onDelete={() => void onDelete()}
+            deleteRef={(view) => rowFocus?.register(note.id, view)}
             editSize={16}
             deleteSize={14}
           />
@@ -58,12 +65,17 @@ export function NoteTab() {
   const navigation = useNavigation();
   // The store keeps its order; the newest note is shown first.
   const newestFirst = useMemo(() => [...noteData].reverse(), [noteData]);
+  const ids = useMemo(() => newestFirst.map((note) => note.id), [newestFirst]);
+  // With the last note gone, the focus goes to the button that makes a new one.
+  const create = useRef<ViewHandle | null>(null);
+  const rowFocus = useRowFocus(ids, () => create.current);
 
   if (noteData.length === 0) {
     return (
       <View style={styles.empty}>
         <Text style={[styles.emptyText, { color: theme.text }]}>You Didn’t Have Any Note.</Text>
         <Pressable
+          ref={create}
           accessibilityRole="button"
           accessibilityLabel="Create Note"
           onPress={() => navigation.navigate('Note')}
@@ -76,13 +88,15 @@ export function NoteTab() {
   }
 
   return (
-    <FlatList
-      data={newestFirst}
-      keyExtractor={(note) => String(note.id)}
-      renderItem={({ item }) => <NoteCard note={item} />}
-      contentContainerStyle={styles.list}
-      showsVerticalScrollIndicator={false}
-    />
+    <RowFocusContext.Provider value={rowFocus}>
+      <FlatList
+        data={newestFirst}
+        keyExtractor={(note) => String(note.id)}
+        renderItem={({ item }) => <NoteCard note={item} />}
+        contentContainerStyle={styles.list}
+        showsVerticalScrollIndicator={false}
+      />
+    </RowFocusContext.Provider>
   );
 }
 

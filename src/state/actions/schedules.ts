@@ -19,7 +19,12 @@ const CHANGES = ['Schedule'];
 
 type ScheduleActions = Pick<
   Actions,
-  'createSchedule' | 'updateSchedule' | 'tickSchedule' | 'deleteSchedule' | 'showCreationDay'
+  | 'createSchedule'
+  | 'updateSchedule'
+  | 'tickSchedule'
+  | 'deleteSchedule'
+  | 'showCreationDay'
+  | 'showAllDays'
 >;
 
 /** `afterWrite` runs after every schedule write that was stored, without being waited for. */
@@ -142,6 +147,10 @@ export function createScheduleActions(
 
     showCreationDay(isoDay) {
       store.setFilteredSchedule(filterByCreationDay(store.currentSchedules(), isoDay));
+    },
+
+    showAllDays() {
+      store.setFilteredSchedule(store.currentSchedules());
     },
   };
 }

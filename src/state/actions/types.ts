@@ -47,6 +47,8 @@ export interface Actions {
   deleteSchedule(id: number): Promise<ActionResult<ScheduleRow[]>>;
   /** Narrows the shown schedules to those created on a calendar day ("YYYY-MM-DD"). */
   showCreationDay(isoDay: string): void;
+  /** Shows every schedule again, as a write of the schedules does. */
+  showAllDays(): void;
   /**
    * Ok once the row is written, even when the table could not be read back after it (the
    * value is then the later re-read, or nothing): a written note is never offered again.
