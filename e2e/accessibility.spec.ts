@@ -93,6 +93,22 @@ function report(findings: Finding[], name: string, info: TestInfo) {
   });
 }
 
+const PIXEL =
+  'data:image/png;base64,iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mNk+M9QDwADhgGAWjR9awAAAABJRU5ErkJggg==';
+const box = (ticked: boolean) =>
+  `<span contenteditable="false" class="x-todo-box"><input type="checkbox"${ticked ? ' checked=""' : ''}></span>`;
+/** A note with every kind of content the editor makes. */
+const EVERY_KIND = [
+  '<h1>Trip</h1><h4>Packing</h4>',
+  '<div><b>bold</b> <i>italic</i> <u>underlined</u> <strike>struck</strike> ',
+  '<a href="https://example.org/">a link</a></div>',
+  '<div style="text-align: center;">centred</div><div style="text-align: right;">right</div>',
+  '<ul><li>a bullet</li></ul><ol><li>a number</li></ol>',
+  `<ol class="x-todo"><li>${box(true)}packed</li><li>${box(false)}to pack</li></ol>`,
+  '<pre>code()</pre><hr>',
+  `<div>a picture <img src="${PIXEL}"> and one described <img src="${PIXEL}" alt="A dot"></div>`,
+].join('');
+
 function seed(): SeedStatement[] {
   const now = Date.now();
   const at = (days: number, hours: number) => {
@@ -114,7 +130,8 @@ function seed(): SeedStatement[] {
       completed: 1,
       createdAt: now,
     }),
-    noteInsert('<p>Buy milk</p>', now),
+    noteInsert('<p>Buy milk</p>', now - 1000),
+    noteInsert(EVERY_KIND, now),
     notificationInsert('Dentist', new Date(now).toISOString(), 1),
   ];
 }
@@ -152,6 +169,14 @@ for (const theme of ['light', 'dark'] as const) {
     await scan(page, findings, 'search, no results');
     await visible(page, 'button', 'Back').click();
 
+    // A day picked on the calendar: its mark and "Show all".
+    await page
+      .getByRole('button', { name: new RegExp(`\\b${new Date().getDate()} \\w+ `) })
+      .click();
+    await expect(visible(page, 'button', 'Show all')).toBeVisible();
+    await scan(page, findings, 'home, a day picked');
+    await visible(page, 'button', 'Show all').click();
+
     await visible(page, 'tab', 'Note').click();
     await expect(page.getByText('Buy milk')).toBeVisible();
     await scan(page, findings, 'home, notes');
@@ -161,9 +186,13 @@ for (const theme of ['light', 'dark'] as const) {
     await scan(page, findings, 'add menu');
     await visible(page, 'button', 'Close').click();
 
-    await visible(page, 'button', 'Edit').click();
-    await expect(page.getByRole('textbox', { name: 'Note content' })).toBeVisible();
-    await scan(page, findings, 'edit note');
+    // The newest note holds every kind of content.
+    await visible(page, 'button', 'Edit').first().click();
+    await expect(page.getByRole('textbox', { name: 'Note content' })).toContainText('packed');
+    await scan(page, findings, 'edit note, every kind of content');
+    await page.getByRole('img', { name: 'Picture' }).click();
+    await expect(visible(page, 'button', 'Picture text')).toBeVisible();
+    await scan(page, findings, 'edit note, a picture selected');
     await visible(page, 'button', 'Back').click();
 
     await visible(page, 'tab', 'Schedule').click();
@@ -189,18 +218,24 @@ for (const theme of ['light', 'dark'] as const) {
     await visible(page, 'button', 'OK').click();
     await expect(page.getByText('Pick a time')).toBeVisible();
     await scan(page, findings, 'picker, time stage');
+    await page.getByLabel('Time', { exact: true }).fill('9:3');
+    await page.getByLabel('Time', { exact: true }).press('Enter');
+    await expect(page.getByText('Type a time like 9:30 or 21:30')).toBeVisible();
+    await scan(page, findings, 'picker, a time it cannot read');
     await visible(page, 'button', 'Cancel').click();
 
     await visible(page, 'button', /^Repeat/).click();
     await expect(page.getByText('Select Repeat Option')).toBeVisible();
     await scan(page, findings, 'repeat dialog');
-    await visible(page, 'button', 'Two times').click();
+    await page.getByRole('radio', { name: 'Two times' }).click();
 
     await visible(page, 'button', /^Reminder/).click();
     await expect(page.getByText('Select Reminder Option')).toBeVisible();
     await scan(page, findings, 'reminder dialog');
-    await visible(page, 'button', 'Before a day').click();
+    await page.getByRole('radio', { name: 'Before a day' }).click();
     await visible(page, 'button', 'Back').click();
+    await expect(page.getByText('Schedule discarded')).toBeVisible();
+    await scan(page, findings, 'home, schedule discarded');
 
     await visible(page, 'button', 'Edit').first().click();
     await expect(page.getByPlaceholder('Enter Title')).toBeVisible();

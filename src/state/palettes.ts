@@ -32,6 +32,9 @@ export const isLightText = (palette: ThemePalette): boolean => palette.text === 
  */
 export const fadedAlpha = (palette: ThemePalette): string => (isLightText(palette) ? 'BC' : '98');
 
+/** A palette's text colour, faded as `fadedAlpha` says: placeholders, for one. */
+export const fadedText = (text: string): string => `${text}${fadedAlpha({ ...LIGHT_MODE, text })}`;
+
 /** The unread bell: "red" on the light palette, a red light enough for 3:1 on the dark one. */
 export const unreadBellColour = (palette: ThemePalette): string =>
   isLightText(palette) ? 'red' : '#FF3939';

@@ -60,6 +60,9 @@ function narrowAttributes(tag: string, attributes: Record<string, string>): Reco
       case 'href':
         if (tag === 'a' && WEB_OR_MAIL.test(value)) kept.href = value;
         break;
+      case 'alt':
+        if (tag === 'img') kept.alt = value;
+        break;
       case 'src':
         if (tag === 'img' && PICTURE.test(value)) kept.src = value;
         break;

@@ -33,6 +33,7 @@ export const NOTE_TAGS = [
 export const NOTE_ATTRIBUTES = [
   'href',
   'src',
+  'alt',
   'style',
   'class',
   'type',
@@ -54,7 +55,8 @@ export const NOTE_PURIFY_CONFIG: Config = {
 
 /**
  * Narrows each kept attribute to what the editors write: alignment alone in `style`, the
- * checkbox-list classes, web and mail links, pictures held in data URLs, checkbox inputs.
+ * checkbox-list classes, web and mail links, pictures held in data URLs with their text
+ * alternatives, checkbox inputs.
  */
 export function installNotePolicy(purify: DOMPurify): void {
   // Kept inside, so the phone's WebView can be given this function's own source.
@@ -87,6 +89,9 @@ export function installNotePolicy(purify: DOMPurify): void {
         break;
       case 'src':
         keep = tag === 'img' && PICTURE.test(value);
+        break;
+      case 'alt':
+        keep = tag === 'img';
         break;
       case 'type':
         keep = tag === 'input' && value.toLowerCase() === 'checkbox';

@@ -13,6 +13,7 @@ import { RichEditor, RichToolbar } from 'react-native-pell-rich-editor';
 import type { RichEditorProps } from 'react-native-pell-rich-editor';
 import { WebView } from 'react-native-webview';
 
+import { fadedText } from '../../state/palettes';
 import { NOTE_SANITIZER_SCRIPT } from '../noteHtml/webViewSanitizer';
 import { contentCss } from './contentCss';
 import { editorNavigation, INSERT_LINK_SCRIPT } from './pageLinks';
@@ -101,9 +102,9 @@ function RichTextEditor({
     () => ({
       backgroundColor,
       color: textColor,
-      placeholderColor: textColor,
+      placeholderColor: fadedText(textColor),
       caretColor: textColor,
-      cssText: contentCss('#content'),
+      cssText: contentCss('#content', backgroundColor),
     }),
     [backgroundColor, textColor],
   );

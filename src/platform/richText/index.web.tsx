@@ -13,13 +13,19 @@ import {
 import type { MouseEvent as ReactMouseEvent } from 'react';
 import { Image } from 'react-native';
 
+import { fadedText } from '../../state/palettes';
 import { fonts } from '../../state/typography';
 import { noteHtml } from '../noteHtml';
 import { contentCss } from './contentCss';
 import { linkTarget } from './linkTarget';
-import { noteExtensions, pageHtml } from './noteSchema';
+import { PICTURE_TEXT, noteExtensions, pageHtml, selectedPicture } from './noteSchema';
 import { PICTURE_MARKER_CLASS, previewMaker } from './previewMarkup';
-import { TOOLBAR_ENTRIES, TOOLBAR_ICON_SIZE, TOOLBAR_ITEM_WIDTH } from './toolbarEntries';
+import {
+  PICTURE_TEXT_ENTRY,
+  TOOLBAR_ENTRIES,
+  TOOLBAR_ICON_SIZE,
+  TOOLBAR_ITEM_WIDTH,
+} from './toolbarEntries';
 import type { ToolbarAction, ToolbarEntry } from './toolbarEntries';
 import type {
   RichTextEditorHandle,
@@ -45,7 +51,7 @@ function ensureStyleSheet(): void {
   font-family: ${fonts.regular}; font-size: 16px; line-height: 1.4;
   overflow-wrap: anywhere; cursor: text; }
 .${EDITOR_CLASS} .is-editor-empty:first-child::before { content: attr(data-placeholder);
-  color: inherit; pointer-events: none; float: left; height: 0; }
+  color: var(--plandry-muted); pointer-events: none; float: left; height: 0; }
 .${PICTURE_MARKER_CLASS} { display: inline-block; padding: 0 6px; margin: 2px 0;
   border: 1px solid currentColor; border-radius: 4px; font-size: 12px; }`;
   document.head.appendChild(style);
@@ -86,6 +92,7 @@ function readActive(editor: Editor): ActiveSet {
     ['code', editor.isActive('codeBlock')],
     ['heading1', editor.isActive('heading', { level: 1 })],
     ['heading4', editor.isActive('heading', { level: 4 })],
+    ['pictureText', selectedPicture(editor) !== null],
   ];
   for (const [action, on] of checks) if (on) active.add(action);
   return active;
@@ -153,6 +160,16 @@ function runCommand(editor: Editor, action: ToolbarAction): void {
     case 'heading4':
       chain().toggleHeading({ level: 4 }).run();
       break;
+    case 'pictureText': {
+      const current = selectedPicture(editor);
+      if (current === null) return;
+      const written = window.prompt('Text for the picture', current);
+      if (written === null) return;
+      chain()
+        .updateAttributes('image', { alt: written.trim() || PICTURE_TEXT })
+        .run();
+      break;
+    }
     case 'link': {
       const href = linkTarget(window.prompt('Enter the link URL') ?? '');
       if (!href) return;
@@ -274,7 +291,7 @@ function RichTextEditor({
         const editor = engine.current;
         if (!editor) return;
         closeHistoryGroup(editor);
-        editor.chain().focus().setImage({ src }).run();
+        editor.chain().focus().setImage({ src, alt: PICTURE_TEXT }).run();
       },
       getContentHtml: async () => {
         const editor = engine.current;
@@ -310,6 +327,9 @@ function RichTextEditor({
       backgroundColor,
       color: textColor,
       caretColor: textColor,
+      // The placeholder in the palette's faded text, so an empty page does not look written.
+      '--plandry-muted': fadedText(textColor),
+      '--plandry-paper': backgroundColor,
     },
   });
 }
@@ -424,7 +444,7 @@ function RichTextToolbar({
         scrollbarWidth: 'none',
       },
     },
-    TOOLBAR_ENTRIES.map((entry) =>
+    [...TOOLBAR_ENTRIES, ...(active.has('pictureText') ? [PICTURE_TEXT_ENTRY] : [])].map((entry) =>
       'inert' in entry
         ? createElement('span', {
             key: entry.action,
@@ -465,6 +485,7 @@ function RichTextPreview({ html, textColor, backgroundColor, maxHeight }: RichTe
       padding: 8,
       color: textColor,
       backgroundColor,
+      '--plandry-paper': backgroundColor,
       fontFamily: fonts.regular,
       fontSize: 14,
       pointerEvents: 'none',

@@ -6,6 +6,7 @@ import TextAlign from '@tiptap/extension-text-align';
 import { Placeholder } from '@tiptap/extensions';
 import { closeHistory } from '@tiptap/pm/history';
 import { DOMSerializer } from '@tiptap/pm/model';
+import { NodeSelection } from '@tiptap/pm/state';
 import StarterKit from '@tiptap/starter-kit';
 import Bold from '@tiptap/extension-bold';
 import Italic from '@tiptap/extension-italic';
@@ -138,6 +139,29 @@ const PageEnds = Extension.create({
   },
 });
 
+/** A picture's text alternative until the person writes one of their own. */
+export const PICTURE_TEXT = 'Picture';
+
+// Every picture has a text alternative; one stored without it reads as "Picture".
+const Picture = Image.extend({
+  addAttributes() {
+    return {
+      ...this.parent?.(),
+      alt: {
+        default: PICTURE_TEXT,
+        parseHTML: (element: HTMLElement) => element.getAttribute('alt')?.trim() || PICTURE_TEXT,
+      },
+    };
+  },
+});
+
+/** The text alternative of the picture the selection is on, or null off a picture. */
+export function selectedPicture(editor: Editor): string | null {
+  const { selection } = editor.state;
+  if (!(selection instanceof NodeSelection) || selection.node.type.name !== 'image') return null;
+  return String(selection.node.attrs.alt ?? PICTURE_TEXT);
+}
+
 export const WEB_OR_MAIL = /^(?:https?:\/\/|mailto:)/i;
 
 export function noteExtensions(placeholder: string): Extensions {
@@ -167,7 +191,7 @@ export function noteExtensions(placeholder: string): Extensions {
     NoteListItem,
     TodoList,
     TodoItem,
-    Image.configure({ inline: true, allowBase64: true }),
+    Picture.configure({ inline: true, allowBase64: true }),
     TextAlign.configure({
       types: ['heading', 'paragraph'],
       alignments: ['left', 'center', 'right'],

@@ -65,7 +65,10 @@ export function withoutPictureData(html: string): string {
   return light;
 }
 
-/** The cleaned page with each picture replaced by the marker. */
+/**
+ * The cleaned page with each picture replaced by the marker, and each check box shown, not
+ * pressed: named as in the editor, and no stop of the Tab key.
+ */
 export function markedPage(
   html: string,
   sanitize: (html: string) => string,
@@ -77,6 +80,10 @@ export function markedPage(
     marker.className = PICTURE_MARKER_CLASS;
     marker.textContent = PICTURE_MARKER;
     picture.replaceWith(marker);
+  });
+  page.querySelectorAll('input').forEach((box) => {
+    box.setAttribute('disabled', '');
+    box.setAttribute('aria-label', 'Done');
   });
   return page.body.innerHTML;
 }

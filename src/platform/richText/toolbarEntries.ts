@@ -25,7 +25,9 @@ export type ToolbarAction =
   | 'heading4'
   | 'insertEmoji'
   | 'insertHTML'
-  | 'fontSize';
+  | 'fontSize'
+  // The browser's editor only: the text alternative of the picture the selection is on.
+  | 'pictureText';
 
 export type ToolbarEntry =
   | { action: ToolbarAction; label: string; icon: ImageSourcePropType }
@@ -114,6 +116,14 @@ export const TOOLBAR_ENTRIES: readonly ToolbarEntry[] = [
   { action: 'insertHTML', inert: true },
   { action: 'fontSize', inert: true },
 ];
+
+/** Shown by the browser's editor while the selection is on a picture. */
+export const PICTURE_TEXT_ENTRY: ToolbarEntry = {
+  action: 'pictureText',
+  label: 'Picture text',
+  text: 'Alt',
+  title: 'Text for the picture',
+};
 
 export const TOOLBAR_ICON_SIZE = 20;
 // A full touch area each way; the toolbar scrolls sideways to reach the rest.
