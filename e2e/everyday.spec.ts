@@ -271,6 +271,60 @@ for (const width of [390, 1280]) {
       );
       await expect(page.getByText('Dentist', { exact: true })).toBeVisible();
     });
+
+    test('the editor: a faded placeholder, 24 wide boxes in the page colours, pictures described', async ({
+      page,
+    }) => {
+      const pixel =
+        'data:image/png;base64,iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mNk+M9QDwADhgGAWjR9awAAAABJRU5ErkJggg==';
+      const box = '<span contenteditable="false" class="x-todo-box"><input type="checkbox"></span>';
+      await openApp(page, [
+        noteInsert(
+          `<ol class="x-todo"><li>${box}to pack</li></ol><div><img src="${pixel}"></div>`,
+          1,
+        ),
+      ]);
+      await openHome(page);
+      await button(page, 'Add').click();
+      await button(page, 'Add note').click();
+      const editor = page.getByRole('textbox', { name: 'Note content' });
+      const placeholder = await editor.evaluate((element) => {
+        const line = element.querySelector('.is-editor-empty')!;
+        return [getComputedStyle(line, '::before').color, getComputedStyle(element).color];
+      });
+      // The text colour at the palette's fade, not the text colour itself.
+      expect(placeholder[0]).not.toBe(placeholder[1]);
+      expect(placeholder[0]).toMatch(/^rgba\(64, 59, 54, 0\.7\d*\)$/);
+      await button(page, 'Back').click();
+
+      await page.getByRole('tab', { name: 'Note' }).click();
+      await button(page, 'Edit').click();
+      const tick = editor.getByRole('checkbox', { name: 'Done' });
+      const look = await tick.evaluate((input) => {
+        const style = getComputedStyle(input);
+        const rect = input.getBoundingClientRect();
+        return [
+          rect.width,
+          rect.height,
+          style.borderTopColor,
+          getComputedStyle(input.closest('[role="textbox"]')!).color,
+        ];
+      });
+      expect(look[0]).toBeGreaterThanOrEqual(24);
+      expect(look[1]).toBeGreaterThanOrEqual(24);
+      expect(look[2]).toBe(look[3]);
+
+      const picture = editor.getByRole('img', { name: 'Picture' });
+      await expect(picture).toBeVisible();
+      await picture.click();
+      page.once('dialog', (dialog) => void dialog.accept('A red dot'));
+      await button(page, 'Picture text').click();
+      await expect(editor.getByRole('img', { name: 'A red dot' })).toBeVisible();
+      await button(page, 'Save').click();
+      await expect(editor).toBeHidden();
+      const [stored] = await query<{ note: string }>(page, 'SELECT note FROM Note');
+      expect(stored.note).toContain('alt="A red dot"');
+    });
   });
 }
 

@@ -8,7 +8,8 @@ ${scope} a { color: inherit; text-decoration: underline; }
 ${scope} ol.x-todo, ${scope} ol.x-todo li { list-style: none; }
 ${scope} .x-todo-box { position: relative; left: -32px; }
 ${scope} .x-todo-box input { position: absolute; appearance: none; -webkit-appearance: none;
-  width: 24px; height: 24px; margin: 0; box-sizing: border-box; border: 2px solid currentColor;
+  width: 24px; height: 24px; margin: 0; box-sizing: border-box; color: inherit;
+  border: 2px solid currentColor;
   border-radius: 4px; background: transparent; cursor: pointer; }
 ${scope} .x-todo-box input:checked { background: currentColor; }
 ${scope} .x-todo-box input:checked::after { content: ''; position: absolute; left: 6px; top: 1px;
