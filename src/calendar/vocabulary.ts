@@ -1,29 +1,22 @@
 // The reminder and repeat labels as a VALARM carries them: the lead time before the finish as
 // its TRIGGER, the extra rings one second apart as its REPEAT and DURATION.
+import {
+  REMINDERS,
+  REPEATS,
+  leadSecondsOf as storedLeadSecondsOf,
+  repeatCountOf,
+} from '../storage/vocabulary';
 
-const LEADS: readonly (readonly [string, number])[] = [
-  ['Before 5 minutes', 300],
-  ['Before 10 minutes', 600],
-  ['Before 15 minutes', 900],
-  ['Before 30 minutes', 1800],
-  ['Before a day', 86400],
-];
-
-const COUNTS: readonly (readonly [string, number])[] = [
-  ['One time', 1],
-  ['Two times', 2],
-  ['Five times', 5],
-];
+const LEADS = REMINDERS.map(({ label, leadSeconds }) => [label, leadSeconds] as const);
+const COUNTS = REPEATS.map(({ label, count }) => [label, count] as const);
 
 /** What an event without an alarm of its own is given: the first label of each dialog. */
 export const DEFAULT_REMINDER = LEADS[0][0];
 export const DEFAULT_REPEAT = COUNTS[0][0];
 
-export const leadSecondsOf = (reminder: string): number =>
-  LEADS.find(([label]) => label === reminder)?.[1] ?? 0;
+export const leadSecondsOf = (reminder: string): number => storedLeadSecondsOf(reminder) ?? 0;
 
-export const ringCountOf = (repeat: string): number =>
-  COUNTS.find(([label]) => label === repeat)?.[1] ?? 1;
+export const ringCountOf = (repeat: string): number => repeatCountOf(repeat) ?? 1;
 
 /** The label whose lead time is nearest to a foreign alarm's. */
 export function reminderNearest(leadSeconds: number): string {

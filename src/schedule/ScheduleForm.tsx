@@ -20,19 +20,14 @@ import { dialogStyles } from '../platform/dialogStyles';
 import { useFocusReturn } from '../platform/focus/useFocusReturn';
 import { fonts, useTheme } from '../state';
 import type { ThemePalette } from '../state';
+import { REMINDER_LABELS, REPEAT_LABELS } from '../storage/vocabulary';
 import { reminderLine } from './reminderLine';
 import { EARLIEST_DATE, LATEST_DATE, LIMIT_SENTENCES, TEXT_LIMITS } from '../storage';
 import type { LimitedText } from '../storage';
 import { BackButton, IconButton, Mark, SmallArrow, useColumnWidth } from '../widgets';
 
-export const REPEAT_OPTIONS = ['One time', 'Two times', 'Five times'] as const;
-export const REMINDER_OPTIONS = [
-  'Before 5 minutes',
-  'Before 10 minutes',
-  'Before 15 minutes',
-  'Before 30 minutes',
-  'Before a day',
-] as const;
+export const REPEAT_OPTIONS = REPEAT_LABELS;
+export const REMINDER_OPTIONS = REMINDER_LABELS;
 
 export const FORM_DATE_PATTERN = 'MMMM, Do YYYY hh:mm A';
 

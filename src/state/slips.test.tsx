@@ -23,6 +23,7 @@ beforeEach(async () => {
     setNoteData: () => {},
     setNotification: () => {},
     setShowNotified: () => {},
+    reload: async () => {},
     currentSchedules: () => new Map(),
   });
   jest.useFakeTimers();

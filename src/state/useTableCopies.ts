@@ -50,9 +50,10 @@ export function useTableCopies(db: AppDb) {
       setNoteData,
       setNotification,
       setShowNotified,
+      reload,
       currentSchedules: () => schedulesRef.current,
     }),
-    [],
+    [reload],
   );
 
   return {

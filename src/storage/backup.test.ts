@@ -139,6 +139,7 @@ describe('export and import', () => {
             notificationIds: '["other-n1"]',
           },
         ],
+        counts: { schedules: 3, notes: 3 },
       });
       expect({
         schedules: await getScheduleData(other),

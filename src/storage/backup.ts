@@ -6,6 +6,7 @@ import { isSearchTable } from './search';
 import { IDENTIFIED_TABLES, SCHEMA_VERSION, fillMissingUids } from './schemaSteps';
 import { FIRST_YEAR, LAST_YEAR, MAX_ID, TEXT_LIMITS } from './limits';
 import { bindable } from './text';
+import { REMINDER_LABELS, REPEAT_LABELS } from './vocabulary';
 import type { AppDb, ReminderRow, SqlValue } from './types';
 import { upgradeDatabase } from './upgrade';
 
@@ -151,14 +152,8 @@ const VALUE_RULES: Readonly<Record<string, Readonly<Record<string, Rule>>>> = {
     title: limitedText(TEXT_LIMITS.title, 'a title', '500 characters'),
     start: dateTimeText('start'),
     finish: dateTimeText('finish'),
-    repeat: oneOf('One time', 'Two times', 'Five times'),
-    reminder: oneOf(
-      'Before 5 minutes',
-      'Before 10 minutes',
-      'Before 15 minutes',
-      'Before 30 minutes',
-      'Before a day',
-    ),
+    repeat: oneOf(...REPEAT_LABELS),
+    reminder: oneOf(...REMINDER_LABELS),
     place: limitedText(TEXT_LIMITS.place, 'a place', '500 characters'),
     note: limitedText(TEXT_LIMITS.description, 'a description', '10,000 characters'),
     completed: flag,
@@ -432,7 +427,13 @@ export async function discardImport(plan: ImportPlan): Promise<void> {
 }
 
 export type ReplaceResult =
-  { ok: true; previousHandovers: ReminderRow[] } | { ok: false; reason: string };
+  | {
+      ok: true;
+      previousHandovers: ReminderRow[];
+      /** How many schedules and notes the data holds now. */
+      counts: { schedules: number; notes: number };
+    }
+  | { ok: false; reason: string };
 
 /**
  * Puts the plan's rows in place of every row of the app, in one transaction: after a failure,
@@ -481,8 +482,12 @@ export async function replaceData(db: AppDb, plan: ImportPlan): Promise<ReplaceR
         [name, seq, name],
       );
     }
+    const [counts] = await db.getAllAsync<{ schedules: number; notes: number }>(
+      'SELECT (SELECT count(*) FROM main.Schedule) AS schedules, (SELECT count(*) FROM main.Note) AS notes',
+      [],
+    );
     await db.execAsync('COMMIT');
-    return { ok: true, previousHandovers };
+    return { ok: true, previousHandovers, counts };
   } catch (error) {
     console.error('Error replacing the data:', error);
     if (began) await db.execAsync('ROLLBACK').catch(() => undefined);

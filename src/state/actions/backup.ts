@@ -10,13 +10,9 @@ import {
   checkImport,
   discardImport,
   exportDatabase,
-  getNoteData,
-  getNotificationData,
-  getScheduleData,
   replaceData,
 } from '../../storage';
 import type { AppDb, ReminderRow } from '../../storage';
-import { groupByCreationDate } from '../groupByCreationDate';
 import { done, failed } from './result';
 import type { Turns } from './turns';
 import type { Actions, ImportedCounts, StoreWriters } from './types';
@@ -61,23 +57,6 @@ async function cancelOldReminders(previous: ReminderRow[]): Promise<void> {
   } catch (error) {
     console.error('Error cancelling reminders:', error);
   }
-}
-
-async function reloadStore(db: AppDb, store: StoreWriters): Promise<ImportedCounts> {
-  const schedules = await getScheduleData(db);
-  if (schedules) {
-    const groups = groupByCreationDate(schedules);
-    store.setScheduleData(groups);
-    store.setFilteredSchedule(groups);
-  }
-  const notes = await getNoteData(db);
-  if (notes) store.setNoteData(notes);
-  const inbox = await getNotificationData(db);
-  if (inbox) {
-    store.setNotification(inbox);
-    store.setShowNotified(inbox.some((row) => row.read === 0));
-  }
-  return { schedules: schedules?.length ?? 0, notes: notes?.length ?? 0 };
 }
 
 // Every table an import may change: it replaces all rows.
@@ -133,16 +112,18 @@ export function createBackupActions(
 
     // The old rows' reminders are cancelled and the new rows' handed over by the usual rules,
     // once per state and none in the past; the hand-overs go on after this resolves.
-    // One turn holds the database from the replacement to the store's new copies: a write
-    // issued meanwhile waits and then meets the new rows, or, naming an old row, is refused.
+    // One turn holds the database for the replacement: a write issued meanwhile waits and
+    // then meets the new rows, or, naming an old row, is refused.
     async importBackup(plan) {
       const replaced = await inTurn(async () => {
         const result = await replaceData(db, plan);
         if (!result.ok) return result;
         order.markReplaced();
-        return { ...result, counts: await reloadStore(db, store) };
+        return result;
       }, IMPORTED_TABLES);
       if (!replaced.ok) return replaced;
+      // The store's own load pass, in the turns after this one.
+      await store.reload();
       await cancelOldReminders(replaced.previousHandovers);
       afterImport();
       return done(replaced.counts);

@@ -416,6 +416,7 @@ test('200 schedules created at once through the actions are each handed over exa
     setNoteData: () => {},
     setNotification: () => {},
     setShowNotified: () => {},
+    reload: async () => {},
     currentSchedules: () => new Map(),
   };
   const actions = createActions(db, writers);

@@ -4,31 +4,16 @@ import type {
   NotificationService,
 } from '../../platform/notifications/types';
 import { parseDateTimeText, saveNotificationData, writeOrderOf } from '../../storage';
+import { leadSecondsOf, repeatCountOf } from '../../storage/vocabulary';
 import type { AppDb, InboxRecord, NotificationRow } from '../../storage';
 
-const LEAD_SECONDS: Readonly<Record<string, number>> = {
-  'Before 5 minutes': 300,
-  'Before 10 minutes': 600,
-  'Before 15 minutes': 900,
-  'Before 30 minutes': 1800,
-  'Before a day': 86400,
-};
-
-const REPEAT_COUNTS: Readonly<Record<string, number>> = {
-  'One time': 1,
-  'Two times': 2,
-  'Five times': 5,
-};
-
-const lookup = (table: Readonly<Record<string, number>>, label: string): number =>
-  Object.prototype.hasOwnProperty.call(table, label) ? table[label] : 0;
-
+// An unknown label sets nothing: no lead time and no notification.
 export function reminderOffsetSeconds(label: string): number {
-  return lookup(LEAD_SECONDS, label);
+  return leadSecondsOf(label) ?? 0;
 }
 
 export function repeatCount(label: string): number {
-  return lookup(REPEAT_COUNTS, label);
+  return repeatCountOf(label) ?? 0;
 }
 
 /** The finish less the reminder's lead time, counted in elapsed time, not clock time. */

@@ -29,6 +29,7 @@ beforeEach(async () => {
     setNoteData: jest.fn(),
     setNotification: jest.fn(),
     setShowNotified: jest.fn(),
+    reload: jest.fn(async () => {}),
     currentSchedules: jest.fn(() => new Map()),
   };
   actions = createActions(db, writers);

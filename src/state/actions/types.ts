@@ -28,6 +28,8 @@ export interface StoreWriters {
   setNoteData(rows: NoteRow[]): void;
   setNotification(rows: NotificationRow[]): void;
   setShowNotified(value: boolean): void;
+  /** The store's load pass: every table read again, as at the start. */
+  reload(): Promise<void>;
   /** The schedule groups as the store holds them now. */
   currentSchedules(): GroupedSchedules;
 }

@@ -34,6 +34,7 @@ const store = (): StoreWriters => ({
   setNoteData: () => {},
   setNotification: () => {},
   setShowNotified: () => {},
+  reload: async () => {},
   currentSchedules: () => new Map(),
 });
 
