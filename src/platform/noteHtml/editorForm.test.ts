@@ -48,6 +48,7 @@ describe('markup in the editors’ own form', () => {
     ['an svg picture', '<img src="data:image/svg+xml;base64,PHN2Zz48L3N2Zz4=">'],
     ['a picture with a caption attribute', `<img src="${PICTURE}" alt="x">`],
     ['a picture without a source', '<img>'],
+    ['a NUL in a link', '<a href="https://\u0000example.org/">site</a>'],
     ['a link with an entity', '<a href="https://example.org/?a=1&amp;b=2">x</a>'],
     ['a link of another scheme', '<a href="ftp://example.org/">x</a>'],
     ['an unknown entity', '<div>a &unknown; b</div>'],

@@ -19,7 +19,8 @@ const VALUES: Readonly<Record<string, Readonly<Record<string, RegExp>>>> = {
   span: { class: /^x-todo-box$/, contenteditable: /^false$/ },
   input: { type: /^checkbox$/, checked: /^$/ },
   img: { src: /^data:image\/(?:png|jpeg|gif|webp);base64,[A-Za-z0-9+/]*={0,2}$/ },
-  a: { href: /^(?:https?:\/\/|mailto:)[^\s"'`<>&\\]*$/ },
+  // No NUL either: a browser reads it as U+FFFD, so the sanitiser would not give it back.
+  a: { href: /^(?:https?:\/\/|mailto:)[^\s"'`<>&\\\0]*$/ },
 };
 const REQUIRED: Readonly<Record<string, string>> = { input: 'type', img: 'src' };
 
