@@ -1,8 +1,24 @@
 // Recurrence and the iCalendar mapping, shared by .ics files and by calendar sync.
-export type { CalendarSchedule } from './types';
-export { OCCURS_LABELS, endOfDayIn, occursOf, occursRule, ruleUntil, withUntil } from './occurs';
+export type { CalendarSchedule, Occurrence } from './types';
+export {
+  OCCURS_LABELS,
+  ONCE,
+  endOfDayIn,
+  exdatesText,
+  occursOf,
+  occursRule,
+  parseExdatesText,
+  ruleUntil,
+  withUntil,
+} from './occurs';
 export { occurrenceText } from './occurrenceText';
-export { currentOccurrence, followingOccurrence, occurrencesWithin } from './occurrences';
+export {
+  currentOccurrence,
+  followingOccurrence,
+  occurrenceAfter,
+  occurrenceStartingAt,
+  occurrencesWithin,
+} from './occurrences';
 export type { Recurrence } from './occurrences';
 export { scheduleToVEvent, veventToSchedule } from './vevent';
 export type { ReadingContext, VEventReading } from './vevent';

@@ -91,6 +91,15 @@ export function occurrenceAfter(
   return next ? asOccurrence(recurrence, next) : null;
 }
 
+/** The occurrence that starts at `startMs`, or null when the schedule has none then. */
+export function occurrenceStartingAt(recurrence: Recurrence, startMs: number): Occurrence | null {
+  if (recurrence.rrule === '' || startMs < recurrence.start) {
+    return startMs === recurrence.start ? stored(recurrence) : null;
+  }
+  const next = ruleFor(recurrence).next(new Date(startMs), true);
+  return next && next.epochMilliseconds === startMs ? asOccurrence(recurrence, next) : null;
+}
+
 /** The occurrence after the one starting at `occurrenceStart`: what a tick moves on to. */
 export function followingOccurrence(
   recurrence: Recurrence,

@@ -115,3 +115,13 @@ export function occursOf(rrule: string, start: number, timeZone: string): Occurs
   const choice = OCCURS_CHOICES.find((entry) => entry.rule !== '' && entry.rule === written);
   return choice ? choice.label : null;
 }
+
+/** EXDATEs as a schedule keeps them: UTC date-times separated by commas. */
+export const exdatesText = (exdates: readonly number[]): string =>
+  exdates.map(utcDateTimeText).join(',');
+
+export const parseExdatesText = (text: string): number[] =>
+  text
+    .split(',')
+    .map(parseUtcDateTimeText)
+    .filter((instant) => !Number.isNaN(instant));

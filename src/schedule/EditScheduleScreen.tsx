@@ -3,11 +3,12 @@ import { StyleSheet, View } from 'react-native';
 
 import type { ScreenProps } from '../app/routes';
 import { isLightText, useActions, useTheme } from '../state';
+import { recurrenceOf, shownOccurrence } from '../state/scheduleRecurrence';
 import { writeAndLeave } from '../state/writeAndLeave';
 import { showNotDeletedAlert } from '../state/writeAlerts';
-import { parseDateTimeText } from '../storage';
 import { CheckBox, Dustin, IconButton } from '../widgets';
 import type { ScheduleFormFields } from './scheduleDraft';
+import { repetitionFields } from './repetition';
 import { Schedule } from './ScheduleForm';
 import { useScheduleFields } from './useScheduleFields';
 
@@ -15,21 +16,24 @@ export function EditScheduleScreen({ navigation, route }: ScreenProps<'EditSched
   const { schedule, draft } = route.params;
   const { theme } = useTheme();
   const actions = useActions();
+  const [recurrence] = useState(() => recurrenceOf(schedule));
   const [stored] = useState<ScheduleFormFields>(() => ({
     title: schedule.title,
     place: schedule.place,
     note: schedule.note,
-    start: parseDateTimeText(schedule.start),
-    finish: parseDateTimeText(schedule.finish),
+    // A repeating schedule is edited at the occurrence its card shows.
+    ...shownOccurrence(schedule, Date.now()),
     repeat: schedule.repeat,
     reminder: schedule.reminder,
     completed: schedule.completed !== 0,
+    ...repetitionFields(recurrence.rrule, recurrence.start, recurrence.timeZone),
   }));
   const { form, completed, setCompleted, save, guard, finish } = useScheduleFields({
     navigation,
     stored,
     draft,
     targetId: schedule.id,
+    recurrence,
   });
 
   const saveEditedSchedule = () =>

@@ -13,6 +13,7 @@ import {
 } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { OCCURS_LABELS } from '../calendar';
 import { DateTimePicker } from '../platform/dateTimePicker';
 import type { PickerEvent, PickerMode } from '../platform/dateTimePicker';
 import { dates } from '../platform/dates';
@@ -30,6 +31,10 @@ export const REPEAT_OPTIONS = REPEAT_LABELS;
 export const REMINDER_OPTIONS = REMINDER_LABELS;
 
 export const FORM_DATE_PATTERN = 'MMMM, Do YYYY hh:mm A';
+
+export const ENDS_NEVER = 'Never';
+export const ENDS_ON_DATE = 'On date';
+const END_DATE_PATTERN = 'MMMM, Do YYYY';
 
 /** Raises the first letter of every word; the rest of the text, spaces too, stays as given. */
 export const capitalizeWords = (text: string): string =>
@@ -174,6 +179,12 @@ export interface ScheduleProps {
   setPlace: (text: string) => void;
   note: string;
   setNote: (text: string) => void;
+  /** The "Occurs" choice; a rule from another app shows in its own words. */
+  selectedOccurs: string;
+  setSelectedOccurs: (label: string) => void;
+  /** The day the repetition ends on, or null for never. */
+  repetitionEnd: Date | null;
+  setRepetitionEnd: (day: Date | null) => void;
   /** Drawn in the header before the save control. */
   headerControls?: ReactNode;
   /** Shows that a write is running longer than a moment. */
@@ -189,6 +200,9 @@ export function Schedule(fields: ScheduleProps) {
   const [showReminderModal, setShowReminderModal] = useState(false);
   const [showStartPicker, setShowStartPicker] = useState(false);
   const [showFinishPicker, setShowFinishPicker] = useState(false);
+  const [showOccursModal, setShowOccursModal] = useState(false);
+  const [showEndsModal, setShowEndsModal] = useState(false);
+  const [showEndPicker, setShowEndPicker] = useState(false);
   // One mode serves both pickers.
   const [mode, setMode] = useState<PickerMode>('date');
 
@@ -219,6 +233,22 @@ export function Schedule(fields: ScheduleProps) {
     fields.setSelectedReminder(label);
     setShowReminderModal(false);
   };
+
+  const handleOccursOptionSelect = (label: string) => {
+    fields.setSelectedOccurs(label);
+    setShowOccursModal(false);
+  };
+  const handleEndsOptionSelect = (option: string) => {
+    setShowEndsModal(false);
+    if (option === ENDS_NEVER) fields.setRepetitionEnd(null);
+    else setShowEndPicker(true);
+  };
+  // The end is a day: the date stage alone, kept as picked until the time of day is known.
+  const onEndChange = (event: PickerEvent, date: Date) => {
+    setShowEndPicker(false);
+    if (event.type === 'set') fields.setRepetitionEnd(date);
+  };
+  const recurs = fields.selectedOccurs !== OCCURS_LABELS[0];
 
   const textColor = { color: theme.text };
   const label = (text: string, heading = false) => (
@@ -289,6 +319,16 @@ export function Schedule(fields: ScheduleProps) {
             showStartDatePicker(setMode, setShowFinishPicker),
           )}
           {choiceRow('Repeat', fields.selectedRepeat, toggleRepeatModal)}
+          {choiceRow('Occurs', fields.selectedOccurs, () => setShowOccursModal(true))}
+          {recurs
+            ? choiceRow(
+                'Ends',
+                fields.repetitionEnd
+                  ? dates.formatDate(fields.repetitionEnd, END_DATE_PATTERN)
+                  : ENDS_NEVER,
+                () => setShowEndsModal(true),
+              )
+            : null}
           {choiceRow('Reminder', fields.selectedReminder, toggleReminderModal)}
           <Text style={[styles.rings, textColor]}>
             {reminderLine(fields.finishDate, fields.selectedReminder, new Date())}
@@ -343,6 +383,31 @@ export function Schedule(fields: ScheduleProps) {
         () => setShowRepeatModal(false),
         theme,
       )}
+      {showEndPicker && (
+        <DateTimePicker
+          mode="date"
+          value={fields.repetitionEnd ?? fields.selectedDate}
+          onChange={onEndChange}
+        />
+      )}
+      {displayModal(
+        showOccursModal,
+        'Select Occurrence',
+        OCCURS_LABELS,
+        fields.selectedOccurs,
+        handleOccursOptionSelect,
+        () => setShowOccursModal(false),
+        theme,
+      )}
+      {displayModal(
+        showEndsModal,
+        'Select End',
+        [ENDS_NEVER, ENDS_ON_DATE],
+        fields.repetitionEnd ? ENDS_ON_DATE : ENDS_NEVER,
+        handleEndsOptionSelect,
+        () => setShowEndsModal(false),
+        theme,
+      )}
       {displayModal(
         showReminderModal,
         'Select Reminder Option',
@@ -383,6 +448,9 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     gap: 8,
     minHeight: 44,
+    // A short value ("Once") still leaves a full touch area.
+    minWidth: 44,
+    justifyContent: 'flex-end',
     marginVertical: -12,
   },
   input: {

@@ -1,6 +1,7 @@
 import { useState } from 'react';
 
 import type { ScreenProps } from '../app/routes';
+import { ONCE } from '../calendar';
 import { useActions } from '../state';
 import { defaultFinish, nextWholeHour } from './formDefaults';
 import type { ScheduleFormFields } from './scheduleDraft';
@@ -22,6 +23,8 @@ export function ScheduleScreen({ navigation, route }: ScreenProps<'Schedule'>) {
       repeat: REPEAT_OPTIONS[0],
       reminder: REMINDER_OPTIONS[0],
       completed: false,
+      occurs: ONCE,
+      repetitionEnd: null,
     };
   });
   const { form, save } = useScheduleFields({

@@ -6,7 +6,7 @@ import { dates } from '../platform/dates';
 import { fadedAlpha, fonts, useActions, usePalette } from '../state';
 import { LIST_SETTLE_MS, useListWriteGuard } from '../state/useWriteGuard';
 import { showNotDeletedAlert, showNotStoredAlert } from '../state/writeAlerts';
-import { parseDateTimeText } from '../storage';
+import { isRecurring, occurrenceTextOf, shownOccurrence } from '../state/scheduleRecurrence';
 import type { ScheduleRow } from '../storage';
 import { CardButtons, CheckBox, RowFocusContext } from '../widgets';
 import { reminderLine } from './reminderLine';
@@ -34,7 +34,7 @@ export function ShowSchedule({ item }: ShowScheduleProps) {
   // The box shows the row's own value, except while a tick of this card is being written.
   const [pending, setPending] = useState<{ value: boolean; writes: number } | null>(null);
   const ticked = pending?.value ?? item.completed !== 0;
-  const { id, title, note, finish } = item;
+  const { id, title, note } = item;
 
   // One write at a time on all of Home's cards; a failed one is told.
   const guard = useListWriteGuard();
@@ -80,8 +80,9 @@ export function ShowSchedule({ item }: ShowScheduleProps) {
       if (!result.refused) showNotDeletedAlert();
     }, LIST_SETTLE_MS);
 
-  const start = parseDateTimeText(item.start);
-  const end = parseDateTimeText(finish);
+  // A repeating schedule shows the occurrence that is next, or still running, at this drawing.
+  const { start, finish: end } = shownOccurrence(item, Date.now());
+  const occurs = isRecurring(item) ? occurrenceTextOf(item) : '';
   const ink = { color: theme.light };
   const rows: [string, string][] = [
     ['Date:', span(start, end, 'D/MM/YYYY')],
@@ -100,6 +101,7 @@ export function ShowSchedule({ item }: ShowScheduleProps) {
       ]}
     >
       <Text style={[styles.title, ink]}>{cutTitle(title)}</Text>
+      {occurs ? <Text style={[styles.occurs, ink]}>{occurs}</Text> : null}
       <View style={[styles.rule, { backgroundColor: theme.light }]} />
       {rows.map(([label, value]) => (
         <View key={label} style={styles.row}>
@@ -133,6 +135,7 @@ export function ShowSchedule({ item }: ShowScheduleProps) {
 const styles = StyleSheet.create({
   card: { borderRadius: 10, padding: 12, marginBottom: 15 },
   title: { fontFamily: fonts.semiBold, fontSize: 15, paddingBottom: 6 },
+  occurs: { fontFamily: fonts.regular, fontSize: 12, marginTop: -4, paddingBottom: 6 },
   rule: { height: 1, marginBottom: 8 },
   row: { flexDirection: 'row', alignItems: 'center', gap: 20, marginBottom: 4 },
   label: { fontFamily: fonts.bold, fontSize: 14, width: 48 },

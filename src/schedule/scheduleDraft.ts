@@ -1,3 +1,4 @@
+import { ONCE } from '../calendar';
 import { formatDateTimeText, parseDateTimeText } from '../storage';
 
 /** What the schedule form holds, as a draft keeps it. */
@@ -10,6 +11,9 @@ export interface ScheduleFormFields {
   repeat: string;
   reminder: string;
   completed: boolean;
+  /** The "Occurs" row, and the day the repetition ends on (null: never). */
+  occurs: string;
+  repetitionEnd: Date | null;
 }
 
 interface StoredFields {
@@ -21,6 +25,8 @@ interface StoredFields {
   repeat: string;
   reminder: string;
   completed: boolean;
+  occurs: string;
+  repetitionEnd: string | null;
 }
 
 export function scheduleDraftContent(fields: ScheduleFormFields): string {
@@ -28,6 +34,7 @@ export function scheduleDraftContent(fields: ScheduleFormFields): string {
     ...fields,
     start: formatDateTimeText(fields.start),
     finish: formatDateTimeText(fields.finish),
+    repetitionEnd: fields.repetitionEnd && formatDateTimeText(fields.repetitionEnd),
   };
   return JSON.stringify(stored);
 }
@@ -49,7 +56,17 @@ export function readScheduleDraft(content: string): ScheduleFormFields | null {
   const start = parseDateTimeText(stored.start);
   const finish = parseDateTimeText(stored.finish);
   if (Number.isNaN(start.getTime()) || Number.isNaN(finish.getTime())) return null;
-  return { ...stored, start, finish, completed: fields.completed === true };
+  // Drafts kept before the form had the Occurs row are schedules that happen once.
+  const end =
+    typeof fields.repetitionEnd === 'string' ? parseDateTimeText(fields.repetitionEnd) : null;
+  return {
+    ...stored,
+    start,
+    finish,
+    completed: fields.completed === true,
+    occurs: typeof fields.occurs === 'string' ? fields.occurs : ONCE,
+    repetitionEnd: end && !Number.isNaN(end.getTime()) ? end : null,
+  };
 }
 
 /** Whether two form states would store the same schedule (instants to the second). */

@@ -3,6 +3,7 @@ import { useState } from 'react';
 
 import type { RootStackParamList } from '../app/routes';
 import { alertService } from '../platform/alert';
+import { dates } from '../platform/dates';
 import type { ActionResult } from '../state';
 import { useWriteGuard } from '../state/useWriteGuard';
 import { writeAndLeave } from '../state/writeAndLeave';
@@ -14,6 +15,7 @@ import { readScheduleDraft } from './scheduleDraft';
 import type { ScheduleFormFields } from './scheduleDraft';
 import type { ScheduleProps } from './ScheduleForm';
 import { useScheduleKeeping } from './useScheduleKeeping';
+import { repetitionRule, validateRepetition } from './repetition';
 import { validateInputs } from './validateInputs';
 
 interface ScheduleFieldsOptions {
@@ -25,6 +27,8 @@ interface ScheduleFieldsOptions {
   targetId: number | null;
   /** Whether moving the start moves the finish with it until the finish is picked by hand. */
   finishFollowsStart?: boolean;
+  /** The stored rule and its zone; a new schedule has none and takes the device's zone. */
+  recurrence?: { rrule: string; timeZone: string };
 }
 
 type FormValues = Omit<ScheduleProps, 'saveEditedSchedule' | 'headerControls'>;
@@ -39,6 +43,7 @@ export function useScheduleFields({
   draft,
   targetId,
   finishFollowsStart = false,
+  recurrence = { rrule: '', timeZone: dates.deviceTimeZone() },
 }: ScheduleFieldsOptions) {
   const guard = useWriteGuard();
   const [first] = useState(() => readScheduleDraft(draft ?? '') ?? stored);
@@ -59,6 +64,8 @@ export function useScheduleFields({
   const [selectedRepeat, setSelectedRepeat] = useState(first.repeat);
   const [selectedReminder, setSelectedReminder] = useState(first.reminder);
   const [completed, setCompleted] = useState(first.completed);
+  const [selectedOccurs, setSelectedOccurs] = useState(first.occurs);
+  const [repetitionEnd, setRepetitionEnd] = useState(first.repetitionEnd);
   const { finish } = useScheduleKeeping({
     navigation,
     stored,
@@ -72,6 +79,8 @@ export function useScheduleFields({
       repeat: selectedRepeat,
       reminder: selectedReminder,
       completed,
+      occurs: selectedOccurs,
+      repetitionEnd,
     },
   });
 
@@ -90,6 +99,9 @@ export function useScheduleFields({
         if (!validateInputs(title, place, note, selectedDate, now, finishDate, showAlert)) {
           return null;
         }
+        const { rrule: keptRule, timeZone } = recurrence;
+        const rrule = repetitionRule(selectedOccurs, repetitionEnd, timeZone, keptRule);
+        if (!validateRepetition(selectedDate, rrule, showAlert)) return null;
         return write({
           title,
           start: formatDateTimeText(selectedDate),
@@ -100,6 +112,7 @@ export function useScheduleFields({
           note,
           completed,
           createdAt: Date.now(),
+          rrule,
         });
       },
       failed: showNotStoredAlert,
@@ -123,6 +136,10 @@ export function useScheduleFields({
     setPlace,
     note,
     setNote,
+    selectedOccurs,
+    setSelectedOccurs,
+    repetitionEnd,
+    setRepetitionEnd,
   };
   return { form, completed, setCompleted, save, guard, finish };
 }

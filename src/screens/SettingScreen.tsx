@@ -16,6 +16,7 @@ import {
   importedText,
   savedAsText,
 } from '../state/actions/backup';
+import { CALENDAR_IMPORTED, calendarImportSummary } from '../state/actions/calendarFile';
 import { tell } from '../state/undoBar';
 import { useWriteGuard } from '../state/useWriteGuard';
 import { Gradient, useSafeCorner, useSafePadding } from '../widgets';
@@ -119,6 +120,24 @@ export function SettingScreen() {
       else alertService.showAlert(IMPORT_FAILED_TITLE, replaced.reason);
     });
 
+  const onExportCalendar = () =>
+    guard.run(async () => {
+      const result = await actions.exportCalendar();
+      if (!result.ok) alertService.showAlert(EXPORT_FAILED_TITLE, result.reason);
+    });
+
+  const onImportCalendar = () =>
+    guard.run(async () => {
+      const picked = await backupFiles.pick('calendar').catch((error: unknown) => {
+        console.error('Error picking the calendar file:', error);
+        return null;
+      });
+      if (!picked) return;
+      const result = await actions.importCalendar(picked);
+      if (!result.ok) alertService.showAlert(IMPORT_FAILED_TITLE, result.reason);
+      else alertService.showAlert(CALENDAR_IMPORTED, calendarImportSummary(result.value));
+    });
+
   return (
     <Gradient>
       <StatusBar style={theme.status} />
@@ -161,6 +180,20 @@ export function SettingScreen() {
         </Pressable>
         <Pressable accessibilityRole="button" accessibilityLabel="Import data" onPress={onImport}>
           <Text style={plain}>Import data</Text>
+        </Pressable>
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel="Export calendar"
+          onPress={onExportCalendar}
+        >
+          <Text style={plain}>Export calendar</Text>
+        </Pressable>
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel="Import calendar"
+          onPress={onImportCalendar}
+        >
+          <Text style={plain}>Import calendar</Text>
         </Pressable>
         <Pressable
           accessibilityRole="button"

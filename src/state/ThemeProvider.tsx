@@ -10,6 +10,7 @@ import {
 import type { ReactNode } from 'react';
 
 import { useDatabase } from '../platform/database/DatabaseContext';
+import { foregroundService } from '../platform/foreground';
 import { keyValueStore } from '../platform/keyValue';
 import { notificationService } from '../platform/notifications';
 import type { KeyValueStore } from '../platform/keyValue';
@@ -121,8 +122,10 @@ export function ThemeProvider({
   const missedMarks = useMemo(() => createMissedMarks(storage), [storage]);
   // Whatever happened since the last run (a crash, a kill, a cleared app) is put right now,
   // once what the phone missed meanwhile has been read from the hand-over records.
+  // Occurrences ahead are topped up at every return to the front as well.
   useEffect(() => {
     void missedMarks.take(db, notificationService).then(() => actions.reconcileReminders());
+    return foregroundService.onForeground(() => void actions.reconcileReminders());
   }, [actions, missedMarks, db]);
 
   const store = useMemo<ThemeStore>(

@@ -16,6 +16,7 @@ export const BAR_TEXTS = {
   scheduleRestored: 'Unsaved schedule restored',
   open: 'Open',
   discard: 'Discard',
+  nextOn: (day: string) => `Next on ${day}`,
 } as const;
 
 export interface BarAction {

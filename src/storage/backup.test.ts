@@ -137,6 +137,7 @@ describe('export and import', () => {
             reminderKey: 'other-key',
             channelId: 'channel-0',
             notificationIds: '["other-n1"]',
+            occurrence: 0,
           },
         ],
         counts: { schedules: 3, notes: 3 },

@@ -161,6 +161,9 @@ const VALUE_RULES: Readonly<Record<string, Readonly<Record<string, Rule>>>> = {
     uid,
     updatedAt: integer,
     timeZone: text,
+    rrule: text,
+    exdates: text,
+    sequence: integer,
   },
   Note: {
     id,

@@ -14,3 +14,4 @@ export * from './backup';
 export { refreshSearchIndex, searchEverything } from './search';
 export type { SearchHit, SearchResults } from './search';
 export * from './limits';
+export * from './calendarRows';

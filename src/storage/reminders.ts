@@ -34,8 +34,14 @@ export function saveReminderHandover(db: AppDb, row: ReminderRow): Promise<boole
   return tryWrite(
     () =>
       db.runAsync(
-        'INSERT OR REPLACE INTO ReminderHandover (scheduleId, reminderKey, channelId, notificationIds) VALUES (?, ?, ?, ?)',
-        bindable([row.scheduleId, row.reminderKey, row.channelId, row.notificationIds]),
+        'INSERT OR REPLACE INTO ReminderHandover (scheduleId, occurrence, reminderKey, channelId, notificationIds) VALUES (?, ?, ?, ?, ?)',
+        bindable([
+          row.scheduleId,
+          row.occurrence ?? 0,
+          row.reminderKey,
+          row.channelId,
+          row.notificationIds,
+        ]),
       ),
     'Error saving reminder hand-over:',
   );
@@ -54,18 +60,18 @@ export async function saveHandOver(
   const stored = await tryWrite(
     () =>
       inTransaction(db, async () => {
+        // The notifications kept for the hand-over it replaces go with it.
+        await deleteWaitingOf(db, handover.scheduleId, handover.occurrence ?? 0);
         await db.runAsync(
-          'INSERT OR REPLACE INTO ReminderHandover (scheduleId, reminderKey, channelId, notificationIds) VALUES (?, ?, ?, ?)',
+          'INSERT OR REPLACE INTO ReminderHandover (scheduleId, occurrence, reminderKey, channelId, notificationIds) VALUES (?, ?, ?, ?, ?)',
           bindable([
             handover.scheduleId,
+            handover.occurrence ?? 0,
             handover.reminderKey,
             handover.channelId,
             handover.notificationIds,
           ]),
         );
-        await db.runAsync('DELETE FROM WaitingReminder WHERE scheduleId = ?', [
-          handover.scheduleId,
-        ]);
         for (const row of waiting) {
           await db.runAsync(
             'INSERT OR REPLACE INTO WaitingReminder (id, scheduleId, request) VALUES (?, ?, ?)',
@@ -83,13 +89,31 @@ export async function saveHandOver(
   return (await getNotificationData(db)) ?? [];
 }
 
-/** Removes a schedule's hand-over and the notifications kept beside it, together. */
-export function deleteReminderHandover(db: AppDb, scheduleId: number): Promise<boolean> {
+/** The notifications kept for one hand-over: those its record names. */
+async function deleteWaitingOf(db: AppDb, scheduleId: number, occurrence: number) {
+  await db.runAsync(
+    'DELETE FROM WaitingReminder WHERE scheduleId = ? AND id IN (SELECT value FROM ReminderHandover, json_each(ReminderHandover.notificationIds) WHERE scheduleId = ? AND occurrence = ? AND json_valid(notificationIds))',
+    [scheduleId, scheduleId, occurrence],
+  );
+}
+
+/**
+ * Removes a hand-over (a schedule's, or one occurrence's) and the notifications kept beside
+ * it, together.
+ */
+export function deleteReminderHandover(
+  db: AppDb,
+  scheduleId: number,
+  occurrence = 0,
+): Promise<boolean> {
   return tryWrite(
     () =>
       inTransaction(db, async () => {
-        await db.runAsync('DELETE FROM WaitingReminder WHERE scheduleId = ?', [scheduleId]);
-        await db.runAsync('DELETE FROM ReminderHandover WHERE scheduleId = ?', [scheduleId]);
+        await deleteWaitingOf(db, scheduleId, occurrence);
+        await db.runAsync('DELETE FROM ReminderHandover WHERE scheduleId = ? AND occurrence = ?', [
+          scheduleId,
+          occurrence,
+        ]);
       }),
     'Error deleting reminder hand-over:',
   );

@@ -5,12 +5,34 @@ import { bindable } from './text';
 import type { AppDb, ScheduleRecord, ScheduleRow, SqlValue, StoredScheduleRow } from './types';
 
 // The reads give the first columns only, as they always have; the identity, the last change
-// and the zone are read by those who need them (getStoredSchedules).
+// and the zone are read by those who need them (getStoredSchedules). A repeating schedule
+// also brings its rule, the occurrences it leaves out and its zone: its card shows them.
 const FIRST_COLUMNS =
   'id, title, start, finish, repeat, reminder, place, note, completed, createdAt';
+const READ_COLUMNS = `${FIRST_COLUMNS}, rrule, exdates, timeZone`;
+
+type ReadRow = ScheduleRow & Required<Pick<ScheduleRow, 'rrule' | 'exdates' | 'timeZone'>>;
+
+function asScheduleRow(row: ReadRow): ScheduleRow {
+  if (row.rrule !== '') return row;
+  const once: ScheduleRow = { ...row };
+  delete once.rrule;
+  delete once.exdates;
+  delete once.timeZone;
+  return once;
+}
+
+async function readScheduleRows(
+  db: AppDb,
+  where: string,
+  params: SqlValue[],
+): Promise<ScheduleRow[] | undefined> {
+  const rows = await readRows<ReadRow>(db, `SELECT ${READ_COLUMNS} FROM Schedule${where}`, params);
+  return rows?.map(asScheduleRow);
+}
 
 export function getScheduleData(db: AppDb): Promise<ScheduleRow[] | undefined> {
-  return readRows<ScheduleRow>(db, `SELECT ${FIRST_COLUMNS} FROM Schedule`);
+  return readScheduleRows(db, '', []);
 }
 
 /** Every schedule with all it holds, in stored order. */
@@ -40,10 +62,15 @@ export function saveScheduleData(
     () =>
       runPrepared(
         db,
-        'INSERT INTO Schedule (title, start, finish, repeat, reminder, place, note, completed, createdAt, uid, updatedAt, timeZone) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)',
+        'INSERT INTO Schedule (title, start, finish, repeat, reminder, place, note, completed, createdAt, uid, updatedAt, timeZone, rrule) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)',
         [
           ...recordParams(record),
-          ...bindable([record.uid ?? newUid(), Date.now(), record.timeZone ?? deviceTimeZone()]),
+          ...bindable([
+            record.uid ?? newUid(),
+            Date.now(),
+            record.timeZone ?? deviceTimeZone(),
+            record.rrule ?? '',
+          ]),
         ],
       ),
     'Error executing SQL statement:',
@@ -60,7 +87,9 @@ export function updateSchedule(
     () =>
       // The zone is the one the times were chosen in: it stays while they stay as stored.
       db.runAsync(
-        'UPDATE Schedule SET title = ?, start = ?, finish = ?, repeat = ?, reminder = ?, place = ?, note = ?, completed = ?, createdAt = ?, updatedAt = ?, timeZone = CASE WHEN ? IS NOT NULL THEN ? WHEN start IS ? AND finish IS ? THEN timeZone ELSE ? END WHERE id = ?',
+        // A record without a rule keeps the stored one; a new rule drops the old one's
+        // left-out occurrences. Every update is a revision of the calendar event.
+        "UPDATE Schedule SET title = ?, start = ?, finish = ?, repeat = ?, reminder = ?, place = ?, note = ?, completed = ?, createdAt = ?, updatedAt = ?, timeZone = CASE WHEN ? IS NOT NULL THEN ? WHEN start IS ? AND finish IS ? THEN timeZone ELSE ? END, exdates = CASE WHEN ? IS NULL OR ? = rrule THEN exdates ELSE '' END, rrule = COALESCE(?, rrule), sequence = sequence + 1 WHERE id = ?",
         [
           ...recordParams(record),
           Date.now(),
@@ -70,6 +99,9 @@ export function updateSchedule(
             record.start,
             record.finish,
             deviceTimeZone(),
+            record.rrule ?? null,
+            record.rrule ?? null,
+            record.rrule ?? null,
           ]),
           id,
         ],
@@ -91,6 +123,24 @@ export function updateCheckSchedule(
         Date.now(),
         id,
       ]),
+    'Error while updating schedule',
+    () => getScheduleData(db),
+  );
+}
+
+/** Moves a repeating schedule to another of its occurrences; its box stays as it is. */
+export function moveScheduleOccurrence(
+  db: AppDb,
+  id: number,
+  start: string,
+  finish: string,
+): Promise<ScheduleRow[] | undefined> {
+  return writeThenRead(
+    () =>
+      db.runAsync(
+        'UPDATE Schedule SET start = ?, finish = ?, updatedAt = ?, sequence = sequence + 1 WHERE id = ?',
+        [start, finish, Date.now(), id],
+      ),
     'Error while updating schedule',
     () => getScheduleData(db),
   );
@@ -120,7 +170,7 @@ export function restoreScheduleRow(
     () =>
       inTransaction(db, async () => {
         await db.runAsync(
-          'INSERT INTO Schedule (id, title, start, finish, repeat, reminder, place, note, completed, createdAt, uid, updatedAt, timeZone) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)',
+          'INSERT INTO Schedule (id, title, start, finish, repeat, reminder, place, note, completed, createdAt, uid, updatedAt, timeZone, rrule, exdates, sequence) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)',
           bindable([
             row.id,
             row.title,
@@ -135,6 +185,9 @@ export function restoreScheduleRow(
             row.uid,
             row.updatedAt,
             row.timeZone,
+            row.rrule,
+            row.exdates,
+            row.sequence,
           ]),
         );
         await forgetDelete(db, row.uid);
@@ -149,11 +202,7 @@ export async function getScheduleRow(
   db: AppDb,
   id: number,
 ): Promise<ScheduleRow | null | undefined> {
-  const rows = await readRows<ScheduleRow>(
-    db,
-    `SELECT ${FIRST_COLUMNS} FROM Schedule WHERE id = ?`,
-    [id],
-  );
+  const rows = await readScheduleRows(db, ' WHERE id = ?', [id]);
   return rows && (rows[0] ?? null);
 }
 

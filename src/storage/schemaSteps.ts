@@ -184,6 +184,31 @@ CREATE TABLE ReminderCheck (
       'beyond that comes back to JavaScript as a bigint, which no statement takes',
     run: (db) => db.execAsync(ID_CEILING_TRIGGERS),
   },
+  {
+    adds:
+      'Schedule.rrule, Schedule.exdates, Schedule.sequence: a repetition rule beside the zone ' +
+      '("" for the schedules of old, which happen once), the occurrences it leaves out, the ' +
+      'revision a calendar file names; ReminderHandover.occurrence: one hand-over per occurrence (0 for a one-off)',
+    async run(db) {
+      // SQLite cannot change a primary key in place: the hand-overs move to a table keyed by
+      // schedule and occurrence, their columns and rows as they were.
+      await db.execAsync(`ALTER TABLE Schedule ADD COLUMN rrule TEXT NOT NULL DEFAULT '';
+ALTER TABLE Schedule ADD COLUMN exdates TEXT NOT NULL DEFAULT '';
+ALTER TABLE Schedule ADD COLUMN sequence INTEGER NOT NULL DEFAULT 0;
+CREATE TABLE ReminderHandoverByOccurrence (
+  scheduleId INTEGER NOT NULL,
+  reminderKey TEXT NOT NULL,
+  channelId TEXT NOT NULL,
+  notificationIds TEXT NOT NULL,
+  occurrence INTEGER NOT NULL DEFAULT 0,
+  PRIMARY KEY (scheduleId, occurrence)
+);
+INSERT INTO ReminderHandoverByOccurrence (scheduleId, reminderKey, channelId, notificationIds)
+  SELECT scheduleId, reminderKey, channelId, notificationIds FROM ReminderHandover;
+DROP TABLE ReminderHandover;
+ALTER TABLE ReminderHandoverByOccurrence RENAME TO ReminderHandover;`);
+    },
+  },
 ];
 
 /** The version this build writes: one per step. */

@@ -94,6 +94,9 @@ describe('schema', () => {
       'uid TEXT',
       'updatedAt INTEGER',
       'timeZone TEXT',
+      'rrule TEXT',
+      'exdates TEXT',
+      'sequence INTEGER',
     ]);
   });
 

@@ -12,6 +12,10 @@ export interface ScheduleRow {
   note: string;
   completed: number;
   createdAt: string;
+  /** A repeating schedule's RRULE, EXDATEs and zone; a one-off row has none of these. */
+  rrule?: string;
+  exdates?: string;
+  timeZone?: string;
 }
 
 export interface NoteRow {
@@ -36,6 +40,8 @@ export interface ScheduleRecord extends Omit<ScheduleRow, 'id' | 'completed' | '
   uid?: string;
   /** The IANA zone the start and finish were chosen in; the device's zone otherwise. */
   timeZone?: string;
+  /** The RRULE (UNTIL in UTC), or "" for a schedule that happens once. */
+  rrule?: string;
 }
 
 export interface NoteRecord {
@@ -57,6 +63,12 @@ export interface RowIdentity {
 export interface StoredScheduleRow extends ScheduleRow, RowIdentity {
   /** The IANA zone in force when the start and finish were chosen. */
   timeZone: string;
+  /** The RRULE with UNTIL in UTC; "" for a schedule that happens once. */
+  rrule: string;
+  /** Occurrences the rule leaves out, as UTC date-times separated by commas. */
+  exdates: string;
+  /** The revision a calendar event names: one more with every update. */
+  sequence: number;
 }
 
 /** A Note row with every column it holds. */
@@ -83,6 +95,8 @@ export interface InboxRecord {
 /** One accepted reminder hand-over of a schedule. */
 export interface ReminderRow {
   scheduleId: number;
+  /** The start of the occurrence handed over, in milliseconds; 0 for a one-off schedule. */
+  occurrence?: number;
   reminderKey: string;
   channelId: string;
   notificationIds: string;

@@ -39,6 +39,18 @@ const firstColumns = (db: NodeDb) =>
   FIRST.map(([table, count]) =>
     dumpTable(db, table).map((row) => row.split('|').slice(0, count).join('|')),
   );
+// Before the upgrade the file has none of the later columns the reads also look at.
+const firstScheduleRows = (db: NodeDb) =>
+  db.raw
+    .prepare(
+      'SELECT id, title, start, finish, repeat, reminder, place, note, completed, createdAt FROM Schedule',
+    )
+    .all();
+const readsBefore = async (db: NodeDb) => [
+  firstScheduleRows(db),
+  await getNoteData(db),
+  await getNotificationData(db),
+];
 const reads = async (db: NodeDb) => [
   await getScheduleData(db),
   await getNoteData(db),
@@ -59,16 +71,18 @@ describe('files of every earlier layout open and are upgraded', () => {
     async (layout) => {
       const db = unversionedFile(layout);
       const before = firstColumns(db);
-      const handovers = layout === 'firstTables' ? [] : dumpTable(db, 'ReminderHandover');
-      const readsBefore = await reads(db);
+      const handoverColumns = () =>
+        dumpTable(db, 'ReminderHandover').map((row) => row.split('|').slice(0, 4).join('|'));
+      const handovers = layout === 'firstTables' ? [] : handoverColumns();
+      const readsOfOldFile = await readsBefore(db);
 
       await upgradeDatabase(db, FIXED_CONTEXT);
 
       expect(await readSchemaVersion(db)).toBe(SCHEMA_VERSION);
       // the first columns hold the same values in the same stored forms
       expect(firstColumns(db)).toEqual(before);
-      expect(await reads(db)).toEqual(readsBefore);
-      if (layout !== 'firstTables') expect(dumpTable(db, 'ReminderHandover')).toEqual(handovers);
+      expect(await reads(db)).toEqual(readsOfOldFile);
+      if (layout !== 'firstTables') expect(handoverColumns()).toEqual(handovers);
       expect(tables(db)).toEqual([
         'DeleteRecord',
         'Draft',

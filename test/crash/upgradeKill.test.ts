@@ -6,10 +6,15 @@ import { join } from 'node:path';
 import Database from 'better-sqlite3';
 
 import { SCHEMA_VERSION } from '../../src/storage';
+import { SCHEMA_STEPS } from '../../src/storage/schemaSteps';
 import { fillFirstTables } from '../../src/test/oldFiles';
 import { openNodeDb } from '../../src/test/betterSqliteDb';
 import { UNVERSIONED_LAYOUTS } from '../../src/test/oldLayouts';
 import { onLines } from './content';
+
+/** The version whose step adds the repetition columns. */
+const REPETITION_STEP =
+  SCHEMA_STEPS.findIndex((step) => step.adds.startsWith('Schedule.rrule')) + 1;
 
 const ROOT = join(__dirname, '..', '..');
 const RUNS = 30;
@@ -88,7 +93,8 @@ test('a kill at a random moment of an upgrade leaves the file at a version it re
           expect(firstRows(raw)).toBe(expected);
           // the layout is that of the version, and so are the added values
           const columns = raw.prepare('PRAGMA table_info(Schedule)').all().length;
-          expect(columns).toBe(version >= 2 ? 13 : 10);
+          // (step 2 adds three columns, the repetition step three more)
+          expect(columns).toBe(version >= REPETITION_STEP ? 16 : version >= 2 ? 13 : 10);
           if (version >= 2) {
             expect(
               raw.prepare('SELECT count(*) FROM Schedule WHERE uid IS NULL').pluck().get(),

@@ -2,12 +2,23 @@ import * as DocumentPicker from 'expo-document-picker';
 import { File, Paths } from 'expo-file-system';
 import * as Sharing from 'expo-sharing';
 
-import type { BackupFileService, PickedFile } from './types';
+import type { BackupFileService, FileKind, PickedFile } from './types';
 
 // Phones hand files on through the system: the share sheet takes a file written to the
 // app's cache, and the document picker copies the chosen file into the cache for reading.
 
-const SQLITE_TYPE = 'application/vnd.sqlite3';
+const SHARED_AS = {
+  backup: {
+    mimeType: 'application/vnd.sqlite3',
+    UTI: 'public.database',
+    dialogTitle: 'Export data',
+  },
+  calendar: {
+    mimeType: 'text/calendar',
+    UTI: 'public.calendar-event',
+    dialogTitle: 'Export calendar',
+  },
+} as const;
 
 // What the file class offers here; its declarations inherit these from the native module's
 // types, which the type check of this SDK does not carry through.
@@ -24,21 +35,18 @@ interface CacheFile {
 const cacheFile = (...parts: (string | typeof Paths.cache)[]) =>
   new File(...parts) as unknown as CacheFile;
 
-async function share(fileName: string, bytes: Uint8Array): Promise<void> {
+async function share(fileName: string, bytes: Uint8Array, kind: FileKind = 'backup') {
   const file = cacheFile(Paths.cache, fileName);
   if (file.exists) file.delete();
   file.create();
   await file.write(bytes);
-  await Sharing.shareAsync(file.uri, {
-    mimeType: SQLITE_TYPE,
-    UTI: 'public.database',
-    dialogTitle: 'Export data',
-  });
+  await Sharing.shareAsync(file.uri, SHARED_AS[kind]);
 }
 
-async function pick(): Promise<PickedFile | null> {
+async function pick(kind: FileKind = 'backup'): Promise<PickedFile | null> {
   const result = await DocumentPicker.getDocumentAsync({
-    type: '*/*',
+    // Phones name .ics files by many types, and backups by none: every file may be chosen.
+    type: kind === 'calendar' ? ['text/calendar', '*/*'] : '*/*',
     copyToCacheDirectory: true,
     multiple: false,
   });

@@ -1,11 +1,16 @@
-import type { BackupFileService, PickedFile } from './types';
+import type { BackupFileService, FileKind, PickedFile } from './types';
 
 // The browser has no share sheet and no document picker: a download and a file chooser.
 
 const SQLITE_TYPE = 'application/vnd.sqlite3';
+const TYPES = { backup: SQLITE_TYPE, calendar: 'text/calendar' } as const;
+const ACCEPTED = {
+  backup: `.db,.sqlite,.sqlite3,${SQLITE_TYPE},application/x-sqlite3`,
+  calendar: '.ics,.ical,.ifb,.icalendar,text/calendar',
+} as const;
 
-function share(fileName: string, bytes: Uint8Array): Promise<void> {
-  const url = URL.createObjectURL(new Blob([bytes.slice()], { type: SQLITE_TYPE }));
+function share(fileName: string, bytes: Uint8Array, kind: FileKind = 'backup'): Promise<void> {
+  const url = URL.createObjectURL(new Blob([bytes.slice()], { type: TYPES[kind] }));
   const link = document.createElement('a');
   link.href = url;
   link.download = fileName;
@@ -18,11 +23,11 @@ function share(fileName: string, bytes: Uint8Array): Promise<void> {
   return Promise.resolve();
 }
 
-function pick(): Promise<PickedFile | null> {
+function pick(kind: FileKind = 'backup'): Promise<PickedFile | null> {
   return new Promise((resolve) => {
     const input = document.createElement('input');
     input.type = 'file';
-    input.accept = `.db,.sqlite,.sqlite3,${SQLITE_TYPE},application/x-sqlite3`;
+    input.accept = ACCEPTED[kind];
     input.style.display = 'none';
     const finish = (picked: PickedFile | null) => {
       input.remove();

@@ -2,8 +2,10 @@ import { createContext, useContext } from 'react';
 
 import { notificationService } from '../../platform/notifications';
 import { refreshSearchIndex } from '../../storage';
+import { newUid } from '../../storage/identity';
 import type { AppDb } from '../../storage';
 import { createBackupActions } from './backup';
+import { createCalendarActions } from './calendarFile';
 import { createDraftActions } from './drafts';
 import { createInboxActions } from './inbox';
 import { createNoteActions } from './notes';
@@ -83,6 +85,7 @@ export function createActions(db: AppDb, store: StoreWriters, hooks: ActionHooks
     ...createDraftActions(db, turns),
     ...createBackupActions(db, store, afterScheduleWrite, turns),
     ...createSearchActions(db, turns),
+    ...createCalendarActions(db, store, newUid, afterScheduleWrite, turns),
     reconcileReminders,
   };
 }

@@ -12,15 +12,12 @@ import {
   saveWaitingReminders,
   writeOrderOf,
 } from '../../storage';
+import { IOS_LIMIT } from '../../platform/notifications/heldNotifications';
 import type { AppDb, ReminderRow, ScheduleRow } from '../../storage';
-import {
-  ensureReminderChannel,
-  localNotification,
-  REMINDER_CHANNEL,
-  reminderTime,
-  repeatCount,
-} from './reminders';
+import { ensureReminderChannel, localNotification, REMINDER_CHANNEL } from './reminders';
 import type { KeepHandOver, ReminderProgress, SetNotification, SetShowNotified } from './reminders';
+import { unitAt, unitsAhead, unitsDue } from './reminderUnits';
+import type { ReminderUnit } from './reminderUnits';
 
 // Reminders follow the Schedule table, not what happens to be drawn. Each run compares three
 // things: the schedules, the hand-over records (which ids were set for which state of a
@@ -32,15 +29,12 @@ import type { KeepHandOver, ReminderProgress, SetNotification, SetShowNotified }
 // import has replaced them, the pass writes nothing more for them (the next pass, on the new
 // rows, cancels what it handed over as strays).
 
+export { reminderKey } from './reminderUnits';
+
 export type ReminderFields = Pick<
   ScheduleRow,
   'id' | 'title' | 'note' | 'finish' | 'reminder' | 'repeat'
 >;
-
-/** What a hand-over depends on; `completed` is checked apart, as a completed row has none. */
-export function reminderKey(row: ReminderFields): string {
-  return JSON.stringify([row.id, row.title, row.note, row.finish, row.reminder, row.repeat]);
-}
 
 export interface ReminderTarget {
   service: NotificationService;
@@ -89,19 +83,22 @@ async function readPending(service: NotificationService): Promise<Set<string> | 
 
 const HAND_OVERS_AT_ONCE = 8;
 
-/** Whether a hand-over still stands for its schedule as stored. */
-function matches(row: ScheduleRow | undefined, record: ReminderRow): row is ScheduleRow {
+/** The unit a hand-over stands for, when it still stands for its schedule as stored. */
+function standingUnit(row: ScheduleRow | undefined, record: ReminderRow): ReminderUnit | null {
+  const unit = row ? unitAt(row, record.occurrence ?? 0) : null;
   // A hand-over on an older build's channel of its own is made again on the one channel.
-  return (
-    row !== undefined &&
-    row.completed === 0 &&
-    reminderKey(row) === record.reminderKey &&
+  return unit !== null &&
+    unit.key === record.reminderKey &&
     record.channelId === REMINDER_CHANNEL.id
-  );
+    ? unit
+    : null;
 }
 
-const isAhead = (row: ReminderFields, now: number) =>
-  reminderTime(row.finish, row.reminder).getTime() > now;
+// After the first notification of an occurrence has rung, its record stays while the repeats
+// ring; then it goes, as nothing of it is left to keep or to cancel.
+const RINGING_MS = 60_000;
+
+const unitName = (scheduleId: number, occurrence: number) => `${scheduleId}|${occurrence}`;
 
 const REPLACED = Symbol('replaced');
 
@@ -119,6 +116,7 @@ async function forTheRows<T>(
 
 async function handOver(
   db: AppDb,
+  unit: ReminderUnit,
   row: ScheduleRow,
   target: ReminderTarget,
   forRows: number,
@@ -129,14 +127,15 @@ async function handOver(
   const keep: KeepHandOver = async (record, ids) => {
     const waiting = (service.appKept?.waiting(ids) ?? []).map((entry) => ({
       id: entry.id,
-      scheduleId: row.id,
+      scheduleId: unit.scheduleId,
       request: JSON.stringify(entry.request),
     }));
     const inbox = await forTheRows(db, forRows, () =>
       saveHandOver(db, {
         handover: {
-          scheduleId: row.id,
-          reminderKey: reminderKey(row),
+          scheduleId: unit.scheduleId,
+          occurrence: unit.occurrence,
+          reminderKey: unit.key,
           channelId: record.channelId,
           notificationIds: JSON.stringify(ids),
         },
@@ -152,10 +151,10 @@ async function handOver(
   try {
     await localNotification(
       db,
-      row.title,
-      row.note,
-      repeatCount(row.repeat),
-      reminderTime(row.finish, row.reminder),
+      unit.title,
+      unit.note,
+      unit.count,
+      new Date(unit.at),
       target.setNotification,
       target.setShowNotified,
       service,
@@ -195,9 +194,7 @@ async function restoreKeptNow(db: AppDb, target: ReminderTarget): Promise<boolea
   const byId = new Map(schedules.map((row) => [row.id, row]));
   const owner = new Map<string, number>();
   for (const record of records) {
-    const row = byId.get(record.scheduleId);
-    if (row === undefined || row.completed !== 0 || reminderKey(row) !== record.reminderKey)
-      continue;
+    if (!standingUnit(byId.get(record.scheduleId), record)) continue;
     for (const id of recordedIds(record)) owner.set(id, record.scheduleId);
   }
   const entries: WaitingNotification[] = [];
@@ -231,54 +228,60 @@ async function restoreKeptNow(db: AppDb, target: ReminderTarget): Promise<boolea
 }
 
 /**
- * Whether a schedule with no hand-over for its state is owed a missed reminder: its reminder
- * fell due after it was saved and after the last whole pass began, so the page went before a
- * pass could hand it over (a kill right after the save).
+ * The unit a schedule is owed as a missed reminder, if any: the latest whose reminder fell due
+ * after the schedule was saved and after the last whole pass began, and that has no hand-over,
+ * so the page went before a pass could hand it over (a kill right after the save).
  */
-function isOwed(row: ScheduleRow, checkedAt: number, now: number): boolean {
-  const at = reminderTime(row.finish, row.reminder).getTime();
-  return at <= now && at > checkedAt && at > Number(row.createdAt);
+function owedUnit(
+  row: ScheduleRow,
+  checkedAt: number,
+  now: number,
+  covered: ReadonlySet<string>,
+): ReminderUnit | null {
+  const due = unitsDue(row, Math.max(checkedAt, Number(row.createdAt)), now);
+  const last = due[due.length - 1];
+  return last && !covered.has(unitName(last.scheduleId, last.occurrence)) ? last : null;
 }
 
 /** Records a missed reminder as handed over, with its inbox row, and has it shown. */
 async function catchUp(
   db: AppDb,
-  row: ScheduleRow,
+  unit: ReminderUnit,
   target: ReminderTarget,
   kept: AppKeptNotifications,
   forRows: number,
 ): Promise<void> {
   const channelId = REMINDER_CHANNEL.id;
-  const at = reminderTime(row.finish, row.reminder).getTime();
   const stamp = Date.now().toString(36);
   const entries: WaitingNotification[] = Array.from(
-    { length: Math.max(1, repeatCount(row.repeat)) },
+    { length: Math.max(1, unit.count) },
     (_, i) => ({
-      id: `missed-${row.id}-${stamp}-${i}`,
+      id: `missed-${unit.scheduleId}-${stamp}-${i}`,
       request: {
-        title: row.title,
-        body: row.note,
+        title: unit.title,
+        body: unit.note,
         channelId,
         color: '#ffffff',
         smallIcon: i === 0 ? 'ic_launcher' : 'ic_notification',
-        timestamp: at + i * 1000,
+        timestamp: unit.at + i * 1000,
       },
     }),
   );
   const inbox = await forTheRows(db, forRows, () =>
     saveHandOver(db, {
       handover: {
-        scheduleId: row.id,
-        reminderKey: reminderKey(row),
+        scheduleId: unit.scheduleId,
+        occurrence: unit.occurrence,
+        reminderKey: unit.key,
         channelId,
         notificationIds: JSON.stringify(entries.map((entry) => entry.id)),
       },
       waiting: entries.map((entry) => ({
         id: entry.id,
-        scheduleId: row.id,
+        scheduleId: unit.scheduleId,
         request: JSON.stringify(entry.request),
       })),
-      inbox: { channelId, title: row.title, read: false, createdAt: new Date().toISOString() },
+      inbox: { channelId, title: unit.title, read: false, createdAt: new Date().toISOString() },
     }),
   );
   // Not stored: the next pass tries again.
@@ -308,28 +311,37 @@ export async function reconcileReminders(
   const pending = await readPending(target.service);
   const now = Date.now();
   const byId = new Map(schedules.map((row) => [row.id, row]));
-  const covered = new Set<number>();
+  const covered = new Set<string>();
   const named = new Set<string>();
+  let heldCount = 0;
 
   for (const record of records) {
     const ids = recordedIds(record);
     ids.forEach((id) => named.add(id));
-    const row = byId.get(record.scheduleId);
-    const same = matches(row, record);
+    const occurrence = record.occurrence ?? 0;
+    const unit = standingUnit(byId.get(record.scheduleId), record);
+    const ahead = unit !== null && unit.at > now;
+    if (unit && occurrence !== 0 && !ahead && unit.at + RINGING_MS < now) {
+      await forTheRows(db, forRows, () =>
+        deleteReminderHandover(db, record.scheduleId, occurrence),
+      );
+      continue;
+    }
     // Ids that went missing before their time were lost by the service, not shown.
-    const whole =
-      same && (pending === null || !isAhead(row, now) || ids.every((id) => pending.has(id)));
+    const whole = unit && (pending === null || !ahead || ids.every((id) => pending.has(id)));
     if (whole) {
-      covered.add(record.scheduleId);
+      covered.add(unitName(record.scheduleId, occurrence));
+      heldCount += pending === null ? ids.length : ids.filter((id) => pending.has(id)).length;
       continue;
     }
     const held = pending === null ? ids : ids.filter((id) => pending.has(id));
     if (!(await cancelIds(target.service, held))) {
       // Kept, so that the next run cancels them; no second set goes out meanwhile.
-      covered.add(record.scheduleId);
+      covered.add(unitName(record.scheduleId, occurrence));
+      heldCount += held.length;
       continue;
     }
-    await forTheRows(db, forRows, () => deleteReminderHandover(db, record.scheduleId));
+    await forTheRows(db, forRows, () => deleteReminderHandover(db, record.scheduleId, occurrence));
     report.cancelledRecords += 1;
   }
 
@@ -342,24 +354,20 @@ export async function reconcileReminders(
   const checkedAt = kept ? await order.run(() => getReminderCheck(db)) : undefined;
   if (kept && typeof checkedAt === 'number') {
     for (const row of schedules) {
-      if (row.completed === 0 && !covered.has(row.id) && isOwed(row, checkedAt, now)) {
-        await catchUp(db, row, target, kept, forRows);
-      }
+      const owed = owedUnit(row, checkedAt, now, covered);
+      if (owed) await catchUp(db, owed, target, kept, forRows);
     }
   }
 
-  const wanted = schedules
-    .filter((row) => row.completed === 0 && !covered.has(row.id) && isAhead(row, now))
-    .map((row) => ({ row, at: reminderTime(row.finish, row.reminder).getTime() }))
-    .sort((a, b) => a.at - b.at);
+  const wanted = chooseUnits(schedules, covered, heldCount, now);
   // A few at a time: each waits mostly on the service and the database, and the store takes
   // the inbox once per hand-over, so one by one would leave a long start-up idle.
   let nextIndex = 0;
   const worker = async () => {
     while (nextIndex < wanted.length) {
-      const { row } = wanted[nextIndex];
+      const unit = wanted[nextIndex];
       nextIndex += 1;
-      await handOver(db, row, target, forRows);
+      await handOver(db, unit, byId.get(unit.scheduleId)!, target, forRows);
       report.handedOver += 1;
     }
   };
@@ -367,6 +375,36 @@ export async function reconcileReminders(
   // Every state due after this instant has been looked at.
   if (kept) await forTheRows(db, forRows, () => saveReminderCheck(db, now));
   return report;
+}
+
+/**
+ * What to hand over, soonest first: every schedule's next unit, as a one-off's always was, and
+ * the later occurrences of repeating ones while the phone's pending limit leaves room.
+ */
+function chooseUnits(
+  schedules: readonly ScheduleRow[],
+  covered: ReadonlySet<string>,
+  heldCount: number,
+  now: number,
+): ReminderUnit[] {
+  const firsts: ReminderUnit[] = [];
+  const later: ReminderUnit[] = [];
+  for (const row of schedules) {
+    unitsAhead(row, now).forEach((unit, index) => {
+      if (covered.has(unitName(unit.scheduleId, unit.occurrence))) return;
+      (index === 0 ? firsts : later).push(unit);
+    });
+  }
+  const rings = (unit: ReminderUnit) => Math.max(1, unit.count);
+  // The smallest pending limit of the phones (iOS) bounds the later occurrences everywhere.
+  let room = IOS_LIMIT - heldCount - firsts.reduce((sum, unit) => sum + rings(unit), 0);
+  const chosen = [...firsts];
+  for (const unit of later.sort((a, b) => a.at - b.at)) {
+    if (rings(unit) > room) break;
+    room -= rings(unit);
+    chosen.push(unit);
+  }
+  return chosen.sort((a, b) => a.at - b.at);
 }
 
 /**

@@ -1,13 +1,19 @@
 import {
   deleteScheduleData,
+  formatDateTimeText,
+  getScheduleRow,
   getStoredScheduleRow,
+  moveScheduleOccurrence,
   restoreScheduleRow,
   saveScheduleData,
   updateCheckSchedule,
   updateSchedule,
 } from '../../storage';
 import type { AppDb, ScheduleRow, StoredScheduleRow } from '../../storage';
+import type { Occurrence } from '../../calendar';
+import { dates } from '../../platform/dates';
 import { filterByCreationDay, groupByCreationDate } from '../groupByCreationDate';
+import { nextOccurrenceOf } from '../scheduleRecurrence';
 import { BAR_TEXTS, offerUndo } from '../undoBar';
 import { showNotStoredAlert } from '../writeAlerts';
 import type { OneAtATime } from './oneAtATime';
@@ -78,6 +84,23 @@ export function createScheduleActions(
       return result;
     });
 
+  // "Undo" after a tick puts the schedule back on the occurrence it showed.
+  const moveBack = (row: ScheduleRow, seen: number) =>
+    once(`tickSchedule ${row.id}`, async () => {
+      const result = await onRow(
+        () =>
+          write(
+            () => moveScheduleOccurrence(db, row.id, row.start, row.finish),
+            'The schedule was not put back',
+            'Error updating schedule:',
+          ),
+        CHANGES,
+        seen,
+      );
+      if (!result.ok) showNotStoredAlert();
+      return result;
+    });
+
   return {
     createSchedule: (record) =>
       // The same schedule twice while the first is stored is a second press, not a second one.
@@ -109,17 +132,47 @@ export function createScheduleActions(
       }),
 
     tickSchedule: (id, completed) =>
-      once(`tickSchedule ${id}`, () =>
-        onRow(
-          () =>
-            write(
-              () => updateCheckSchedule(db, id, completed),
+      once(`tickSchedule ${id}`, async () => {
+        const seen = order.generation;
+        // Set when the tick moved a repeating schedule on: where from, and where to.
+        const moved: { from?: ScheduleRow; to?: Occurrence } = {};
+        const result = await onRow(
+          async () => {
+            const row = completed ? await getScheduleRow(db, id) : null;
+            const next = row ? nextOccurrenceOf(row, Date.now()) : null;
+            if (!row || !next) {
+              return write(
+                () => updateCheckSchedule(db, id, completed),
+                'The schedule was not updated',
+                'Error updating schedule:',
+              );
+            }
+            // A repeating schedule's tick completes the occurrence shown: it moves on to the next.
+            moved.from = row;
+            moved.to = next;
+            return write(
+              () =>
+                moveScheduleOccurrence(
+                  db,
+                  id,
+                  formatDateTimeText(new Date(next.start)),
+                  formatDateTimeText(new Date(next.finish)),
+                ),
               'The schedule was not updated',
               'Error updating schedule:',
-            ),
+            );
+          },
           CHANGES,
-        ),
-      ),
+          seen,
+        );
+        const { from, to } = moved;
+        if (result.ok && from && to) {
+          offerUndo(BAR_TEXTS.nextOn(dates.formatDate(to.start, 'D/MM/YYYY')), () => {
+            void moveBack(from, seen);
+          });
+        }
+        return result;
+      }),
 
     deleteSchedule: (id) =>
       once(`deleteSchedule ${id}`, async () => {

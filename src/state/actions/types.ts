@@ -21,6 +21,13 @@ import type { ReconcileReport } from './reconcile';
 export type ActionResult<T = void> =
   { ok: true; value: T } | { ok: false; reason: string; refused?: true };
 
+/** What an import of a calendar file did. */
+export interface CalendarImportCounts {
+  added: number;
+  updated: number;
+  skipped: number;
+}
+
 /** The parts of the store that actions write; screens never hold these. */
 export interface StoreWriters {
   setScheduleData(groups: GroupedSchedules): void;
@@ -71,6 +78,13 @@ export interface Actions {
   importBackup(plan: ImportPlan): Promise<ActionResult<ImportedCounts>>;
   /** Lets go of a checked file that is not imported. */
   discardBackup(plan: ImportPlan): Promise<void>;
+  /** Hands every schedule to the person as Plandry-YYYY-MM-DD.ics. */
+  exportCalendar(): Promise<ActionResult>;
+  /**
+   * Reads an .ics file into schedules: a UID already stored updates its schedule. The reason
+   * of a refusal is a sentence; nothing stored changes then.
+   */
+  importCalendar(file: PickedFile): Promise<ActionResult<CalendarImportCounts>>;
   /**
    * Brings the notification service in line with the Schedule table. Runs by itself after
    * every schedule write; the store runs it once after the database opens.
