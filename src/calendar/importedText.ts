@@ -1,10 +1,15 @@
+import { TEXT_LIMITS as FORM_LIMITS } from '../storage/limits';
 import { storableText } from '../storage/text';
 
 /**
  * Longest texts a file may bring in, the same as the form takes: a longer one is cut at the
  * limit, between whole characters.
  */
-export const TEXT_LIMITS = { title: 500, place: 500, note: 10_000 } as const;
+export const TEXT_LIMITS = {
+  title: FORM_LIMITS.title,
+  place: FORM_LIMITS.place,
+  note: FORM_LIMITS.description,
+} as const;
 
 // C0 controls other than tab and line breaks, and DEL, have no place in a schedule's text.
 const CONTROLS = /[\u0001-\u0008\u000B\u000C\u000E-\u001F\u007F]/g;

@@ -1,6 +1,7 @@
 import ICAL from 'ical.js';
 import { Temporal } from 'temporal-polyfill';
 
+import { FIRST_YEAR, LAST_YEAR } from '../storage/limits';
 import { importedText, TEXT_LIMITS } from './importedText';
 import { ruleParts, utcDateTimeText } from './occurs';
 import { isComputableRule, knownTimeZone, occurrencesWithin } from './occurrences';
@@ -18,10 +19,6 @@ import {
 export const COMPLETED_PROPERTY = 'x-plandry-completed';
 
 const HOUR_MS = 3_600_000;
-
-// The years the stored date-time text and the form's picker hold.
-const FIRST_YEAR = 1900;
-const LAST_YEAR = 9999;
 
 const zoned = (epochMs: number, timeZone: string): Temporal.ZonedDateTime =>
   Temporal.Instant.fromEpochMilliseconds(epochMs).toZonedDateTimeISO(timeZone);
