@@ -1,8 +1,10 @@
+import { memo } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { markMatches } from '../platform/search';
 import { fonts } from '../state';
 import type { ThemePalette } from '../state';
+import type { SearchHit } from '../storage';
 
 interface ResultRowProps {
   text: string;
@@ -10,16 +12,24 @@ interface ResultRowProps {
   /** The folded words searched for; the row's words that start with one are marked. */
   words: readonly string[];
   theme: ThemePalette;
-  onPress(): void;
+  hit: SearchHit;
+  onOpen(hit: SearchHit): void;
 }
 
 /** One schedule or note found: its title or first line, and its date. */
-export function ResultRow({ text, date, words, theme, onPress }: ResultRowProps) {
+export const ResultRow = memo(function ResultRow({
+  text,
+  date,
+  words,
+  theme,
+  hit,
+  onOpen,
+}: ResultRowProps) {
   return (
     <Pressable
       // Named by what it shows, the text and then the date.
       accessibilityRole="button"
-      onPress={onPress}
+      onPress={() => onOpen(hit)}
       style={[styles.row, { backgroundColor: theme.text }]}
     >
       <Text numberOfLines={1} style={[styles.text, { color: theme.light }]}>
@@ -38,7 +48,7 @@ export function ResultRow({ text, date, words, theme, onPress }: ResultRowProps)
       </View>
     </Pressable>
   );
-}
+});
 
 const styles = StyleSheet.create({
   row: {

@@ -1,6 +1,6 @@
 import { useNavigation } from '@react-navigation/native';
 import { StatusBar } from 'expo-status-bar';
-import { useMemo } from 'react';
+import { useCallback, useMemo } from 'react';
 import { SectionList, StyleSheet, Text, TextInput, View } from 'react-native';
 
 import { dates } from '../platform/dates';
@@ -23,6 +23,8 @@ const DATE_PATTERN = 'D/MM/YYYY';
 const dateOf = (hit: SearchHit) =>
   dates.formatDate(hit.start === null ? hit.createdAt : parseDateTimeText(hit.start), DATE_PATTERN);
 
+const NO_WORDS: readonly string[] = [];
+
 interface Section {
   title: string;
   data: SearchHit[];
@@ -44,16 +46,22 @@ export function SearchScreen() {
     ].filter((section) => section.data.length > 0);
   }, [state]);
 
+  const words = state.kind === 'found' ? state.results.words : NO_WORDS;
+
   // The row is read afresh: the list may be older than the last write.
-  const open = async (hit: SearchHit) => {
-    if (hit.kind === 'schedule') {
-      const found = await actions.findSchedule(hit.id);
-      if (found.ok && found.value) navigation.navigate('EditSchedule', { schedule: found.value });
-    } else {
-      const found = await actions.findNote(hit.id);
-      if (found.ok && found.value) navigation.navigate('EditNote', { note: found.value });
-    }
-  };
+  const openHit = useCallback(
+    async (hit: SearchHit) => {
+      if (hit.kind === 'schedule') {
+        const found = await actions.findSchedule(hit.id);
+        if (found.ok && found.value) navigation.navigate('EditSchedule', { schedule: found.value });
+      } else {
+        const found = await actions.findNote(hit.id);
+        if (found.ok && found.value) navigation.navigate('EditNote', { note: found.value });
+      }
+    },
+    [actions, navigation],
+  );
+  const open = useCallback((hit: SearchHit) => void openHit(hit), [openHit]);
 
   const message =
     state.kind === 'failed'
@@ -89,30 +97,30 @@ export function SearchScreen() {
         >
           {message ?? ''}
         </Text>
-        {state.kind === 'found' ? (
-          <SectionList
-            style={styles.list}
-            sections={sections}
-            keyExtractor={(hit) => `${hit.kind}-${hit.id}`}
-            keyboardShouldPersistTaps="handled"
-            showsVerticalScrollIndicator={false}
-            stickySectionHeadersEnabled={false}
-            renderSectionHeader={({ section }) => (
-              <Text role="heading" aria-level={2} style={[styles.group, { color: theme.text }]}>
-                {section.title}
-              </Text>
-            )}
-            renderItem={({ item }) => (
-              <ResultRow
-                text={item.text}
-                date={dateOf(item)}
-                words={state.results.words}
-                theme={theme}
-                onPress={() => void open(item)}
-              />
-            )}
-          />
-        ) : null}
+        {/* Kept mounted while the query changes: each keystroke only changes its rows. */}
+        <SectionList
+          style={styles.list}
+          sections={sections}
+          keyExtractor={(hit) => `${hit.kind}-${hit.id}`}
+          keyboardShouldPersistTaps="handled"
+          showsVerticalScrollIndicator={false}
+          stickySectionHeadersEnabled={false}
+          renderSectionHeader={({ section }) => (
+            <Text role="heading" aria-level={2} style={[styles.group, { color: theme.text }]}>
+              {section.title}
+            </Text>
+          )}
+          renderItem={({ item }) => (
+            <ResultRow
+              text={item.text}
+              date={dateOf(item)}
+              words={words}
+              theme={theme}
+              hit={item}
+              onOpen={open}
+            />
+          )}
+        />
       </View>
     </Gradient>
   );
