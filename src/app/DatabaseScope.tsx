@@ -4,7 +4,8 @@ import type { ReactNode } from 'react';
 import { DatabaseStartError, database, startErrorFrom } from '../platform/database';
 import type { AppDb, StartFailure } from '../platform/database';
 import { DatabaseContext } from '../platform/database/DatabaseContext';
-import { initializeDatabase } from '../storage';
+import { noteDatabaseOpening } from '../state/clearedData';
+import { initializeDatabase, isNewDatabaseFile } from '../storage';
 import { DATABASE_FAILURES } from './failureTexts';
 import { prepareDatabase } from './seeding';
 import { StartupFailure } from './StartupFailure';
@@ -32,6 +33,7 @@ export function DatabaseScope({
     (async () => {
       try {
         const db = await open();
+        await noteDatabaseOpening(await isNewDatabaseFile(db).catch(() => false));
         // A file of a newer Plandry stays as it is, unopened; other failures of the schema
         // leave the screens to meet missing tables as each write's own failure.
         if ((await initializeDatabase(db)) === 'newer') throw new DatabaseStartError('newer');

@@ -15,6 +15,7 @@ import { SyncLine } from './home/SyncLine';
 import { ScheduleTab } from './home/ScheduleTab';
 import { TabSwitch, tabPanelId } from './home/TabSwitch';
 import type { HomeTab } from './home/TabSwitch';
+import { useClearedNotice } from './home/useClearedNotice';
 import { useDraftOffer } from './home/useDraftOffer';
 
 export function HomeScreen({ route }: ScreenProps<'Home'>) {
@@ -28,6 +29,7 @@ export function HomeScreen({ route }: ScreenProps<'Home'>) {
   const [menuOpen, setMenuOpen] = useState(false);
   const [pickedDay, setPickedDay] = useState<string | null>(null);
   useDraftOffer();
+  useClearedNotice();
   const addButton = useRef<ViewHandle | null>(null);
   const content = useRef<ViewHandle | null>(null);
   const menuWasOpen = useRef(false);

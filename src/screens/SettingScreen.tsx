@@ -9,18 +9,14 @@ import { notificationService } from '../platform/notifications';
 import { fonts, useNotificationPermission, useTheme } from '../state';
 import type { ThemePalette } from '../state';
 import { useActions } from '../state/actions';
-import {
-  EXPORT_FAILED_TITLE,
-  IMPORT_FAILED_TITLE,
-  REPLACE_QUESTION,
-  importedText,
-  savedAsText,
-} from '../state/actions/backup';
+import { EXPORT_FAILED_TITLE, IMPORT_FAILED_TITLE, savedAsText } from '../state/actions/backup';
 import { CALENDAR_IMPORTED, calendarImportSummary } from '../state/actions/calendarFile';
 import { tell } from '../state/undoBar';
 import { useWriteGuard } from '../state/useWriteGuard';
 import { Gradient, useSafeCorner, useSafePadding } from '../widgets';
 import { BackHeader } from './BackHeader';
+import { importData } from './importData';
+import { StorageLine } from './StorageLine';
 
 interface SettingSwitchProps {
   label: string;
@@ -99,26 +95,7 @@ export function SettingScreen() {
       else alertService.showAlert(EXPORT_FAILED_TITLE, result.reason);
     });
 
-  const onImport = () =>
-    guard.run(async () => {
-      const picked = await backupFiles.pick().catch((error: unknown) => {
-        console.error('Error picking the import file:', error);
-        return null;
-      });
-      if (!picked) return;
-      const checked = await actions.checkBackupFile(picked);
-      if (!checked.ok) {
-        alertService.showAlert(IMPORT_FAILED_TITLE, checked.reason);
-        return;
-      }
-      if (!(await alertService.ask(REPLACE_QUESTION))) {
-        await actions.discardBackup(checked.value);
-        return;
-      }
-      const replaced = await actions.importBackup(checked.value);
-      if (replaced.ok) tell(importedText(replaced.value));
-      else alertService.showAlert(IMPORT_FAILED_TITLE, replaced.reason);
-    });
+  const onImport = () => guard.run(() => importData(actions));
 
   const onExportCalendar = () =>
     guard.run(async () => {
@@ -168,6 +145,7 @@ export function SettingScreen() {
 
         <Heading text="Extras" theme={theme} />
         <Text style={plain}>Help</Text>
+        <StorageLine style={plain} />
         <Pressable
           accessibilityRole="button"
           accessibilityLabel="Sync"

@@ -53,3 +53,12 @@ export async function upgradeDatabase(
     }
   }
 }
+
+/** Whether the file is new: no version and not one table, as a first opening finds it. */
+export async function isNewDatabaseFile(db: AppDb): Promise<boolean> {
+  const rows = await db.getAllAsync<{ tables: number }>(
+    'SELECT count(*) AS tables FROM sqlite_master',
+    [],
+  );
+  return (await readSchemaVersion(db)) === 0 && rows[0]?.tables === 0;
+}

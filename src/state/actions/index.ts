@@ -1,6 +1,7 @@
 import { createContext, useContext } from 'react';
 
 import { notificationService } from '../../platform/notifications';
+import { storageKeeping } from '../../platform/storageKeeping';
 import { refreshSearchIndex } from '../../storage';
 import { newUid } from '../../storage/identity';
 import type { AppDb } from '../../storage';
@@ -66,7 +67,11 @@ export function createActions(db: AppDb, store: StoreWriters, hooks: ActionHooks
   // all the same, this only spares its first keystroke the work. It logs its own failures.
   const turns = createTurns(db);
   const indexWrites = () => void turns.inTurn(() => refreshSearchIndex(db), SEARCH_TABLES);
-  const changed = () => hooks.onLocalChange?.();
+  const changed = () => {
+    // Once there is something to lose, the browser is asked to keep it.
+    storageKeeping.askToKeep();
+    hooks.onLocalChange?.();
+  };
   const afterScheduleWrite = () => {
     void reconcileReminders();
     indexWrites();
