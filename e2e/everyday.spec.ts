@@ -325,6 +325,56 @@ for (const width of [390, 1280]) {
       const [stored] = await query<{ note: string }>(page, 'SELECT note FROM Note');
       expect(stored.note).toContain('alt="A red dot"');
     });
+
+    test('refused notifications: Home says "Reminders are off" and "Turn on" says where to allow them', async ({
+      page,
+    }) => {
+      const ahead = [
+        scheduleInsert({
+          title: 'Dentist',
+          start: formatDateTimeText(tomorrowAt(9, 0)),
+          finish: formatDateTimeText(tomorrowAt(10, 0)),
+          createdAt: Date.now(),
+        }),
+      ];
+      await page.context().clearPermissions();
+      await openApp(page, ahead);
+      await openHome(page);
+      // Headless Chromium answers the card's request with a refusal.
+      await expect(page.getByText('Reminders are off', { exact: true })).toBeVisible();
+      await button(page, 'Turn on').click();
+      const told = page.getByRole('alertdialog', { name: 'Reminders are off' });
+      await expect(told).toContainText(
+        'Allow notifications for Plandry in the settings of this browser or phone.',
+      );
+      await told.getByRole('button', { name: 'OK' }).click();
+      await expect(page.getByText('Reminders are off', { exact: true })).toBeVisible();
+
+      // The inbox lists the reminder, marked as one that will not be shown.
+      await button(page, 'Notifications').click();
+      await expect(
+        page.getByText(`Not shown · ${dates.formatDate(new Date(), 'DD/MM/YY')}`, { exact: true }),
+      ).toBeVisible();
+    });
+
+    test('allowed notifications: Home shows no such line', async ({ page, baseURL }) => {
+      await page.context().grantPermissions(['notifications'], { origin: baseURL });
+      await openApp(page, [
+        scheduleInsert({
+          title: 'Dentist',
+          start: formatDateTimeText(tomorrowAt(9, 0)),
+          finish: formatDateTimeText(tomorrowAt(10, 0)),
+          createdAt: Date.now(),
+        }),
+      ]);
+      await openHome(page);
+      await expect.poll(() => query(page, 'SELECT * FROM Notification')).toHaveLength(1);
+      await expect(page.getByText('Reminders are off', { exact: true })).toHaveCount(0);
+      await button(page, 'Notifications').click();
+      await expect(
+        page.getByText(dates.formatDate(new Date(), 'DD/MM/YY'), { exact: true }),
+      ).toBeVisible();
+    });
   });
 }
 

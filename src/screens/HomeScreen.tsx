@@ -11,6 +11,7 @@ import { Gradient, useSafePadding } from '../widgets';
 import { AddButton, AddMenu } from './home/AddMenu';
 import { HomeHeader } from './home/HomeHeader';
 import { NoteTab } from './home/NoteTab';
+import { RemindersOffLine } from './home/RemindersOffLine';
 import { SyncLine } from './home/SyncLine';
 import { ScheduleTab } from './home/ScheduleTab';
 import { TabSwitch, tabPanelId } from './home/TabSwitch';
@@ -57,6 +58,7 @@ export function HomeScreen({ route }: ScreenProps<'Home'>) {
       >
         <HomeHeader />
         <SyncLine />
+        <RemindersOffLine />
         <View style={styles.switch}>
           <TabSwitch shown={shown} onShow={setShown} />
         </View>

@@ -12,6 +12,7 @@ import { focusService } from '../platform/focus';
 import { keyboardService } from '../platform/keyboard';
 import { fadedAlpha, fonts } from '../state';
 import { NOT_SET_MARK, useMissedMarks } from '../state/missedReminders';
+import { NOT_SHOWN_MARK, useNotShown } from '../state/refusedReminders';
 import type { ThemePalette } from '../state';
 import type { NotificationRow } from '../storage';
 import { DELETE_BUTTON_WIDTH, deleteButtonOffset } from './deleteButtonOffset';
@@ -64,6 +65,8 @@ export function InboxRow({ row, theme, onDelete, ref }: InboxRowProps) {
   const [focusDelete, setFocusDelete] = useState(false);
   const date = dates.formatDate(new Date(row.createdAt), 'DD/MM/YY');
   const notSet = useMissedMarks().has(row.id);
+  const notShown = useNotShown(row.createdAt);
+  const mark = notSet ? NOT_SET_MARK : notShown ? NOT_SHOWN_MARK : null;
 
   useEffect(() => {
     if (open && focusDelete) {
@@ -112,7 +115,7 @@ export function InboxRow({ row, theme, onDelete, ref }: InboxRowProps) {
       >
         <Text style={[styles.title, { color: theme.text }]}>{row.title}</Text>
         <Text style={[styles.date, { color: theme.text + fadedAlpha(theme) }]}>
-          {notSet ? `${NOT_SET_MARK} · ${date}` : date}
+          {mark ? `${mark} · ${date}` : date}
         </Text>
       </View>
     </ReanimatedSwipeable>

@@ -25,6 +25,7 @@ import { createMissedMarks, MissedMarksContext } from './missedReminders';
 import { LIGHT_MODE } from './palettes';
 import type { ThemePalette } from './palettes';
 import { PaletteContext } from './usePalette';
+import { watchRefusals } from './refusedReminders';
 import { useTableCopies } from './useTableCopies';
 import { useThemeChoice } from './useThemeChoice';
 
@@ -119,6 +120,8 @@ export function ThemeProvider({
     void sync.start();
     return () => sync.stop();
   }, [sync]);
+  // Before the first hand-over asks: the inbox marks what is handed over after a refusal.
+  useEffect(() => watchRefusals(notificationService), []);
   const missedMarks = useMemo(() => createMissedMarks(storage), [storage]);
   // Whatever happened since the last run (a crash, a kill, a cleared app) is put right now,
   // once what the phone missed meanwhile has been read from the hand-over records.
