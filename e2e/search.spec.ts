@@ -1,3 +1,5 @@
+import { execFileSync } from 'node:child_process';
+
 import AxeBuilder from '@axe-core/playwright';
 import { expect, test } from '@playwright/test';
 import type { Page } from '@playwright/test';
@@ -156,4 +158,45 @@ test('keyboard and screen reader: field, groups and rows reachable and named; ax
   await field(page).fill('zzz');
   await expect(page.getByText('No results', { exact: true })).toBeVisible();
   expect(await grave()).toEqual([]);
+});
+
+test("a phone's backup, whose index is FTS5, imports on the web and is searched with the web's own index", async ({
+  browser,
+}, testInfo) => {
+  const first = await browser.newContext();
+  const page = await first.newPage();
+  await openApp(page, fixture());
+  await openHome(page);
+  await page.getByRole('button', { name: 'Settings' }).click();
+  const download = page.waitForEvent('download');
+  await page.getByRole('button', { name: 'Export data' }).click();
+  const path = testInfo.outputPath('phone.db');
+  await (await download).saveAs(path);
+  await first.close();
+  // what a phone's file holds in place of the web's tables
+  const tokenize = "tokenize = 'unicode61 remove_diacritics 2'";
+  execFileSync('sqlite3', [
+    path,
+    `DROP TABLE ScheduleSearch; DROP TABLE NoteSearch;
+CREATE VIRTUAL TABLE ScheduleSearch USING fts5(words, ${tokenize});
+CREATE VIRTUAL TABLE NoteSearch USING fts5(words, line UNINDEXED, createdAt UNINDEXED, ${tokenize});
+INSERT INTO ScheduleSearch (rowid, words) SELECT id, 'phone words' FROM Schedule;`,
+  ]);
+
+  const second = await browser.newContext();
+  const other = await second.newPage();
+  await openApp(other);
+  await openHome(other);
+  await other.getByRole('button', { name: 'Settings' }).click();
+  const chooser = other.waitForEvent('filechooser');
+  await other.getByRole('button', { name: 'Import data' }).click();
+  await (await chooser).setFiles(path);
+  await other
+    .getByRole('alertdialog', { name: 'Replace all data?' })
+    .getByRole('button', { name: 'Replace' })
+    .click();
+  await expect(other.getByRole('status')).toHaveText('Imported 5 schedules, 3 notes');
+  expect(await search(other, 'den')).toEqual({ schedules: ['Dentist'], notes: ['مرحبا بالعالم'] });
+  expect(await search(other, 'phone')).toEqual({ schedules: [], notes: [] });
+  await second.close();
 });

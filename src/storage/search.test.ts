@@ -144,6 +144,33 @@ test('a file exported with its index imports; the index is built from its rows',
   }
 });
 
+test("a browser's backup, whose index is plain tables, imports on a phone", async () => {
+  await fixturePlanner(db);
+  db.raw.exec(`DROP TABLE ScheduleSearch; DROP TABLE NoteSearch;
+    CREATE TABLE ScheduleSearch (id INTEGER PRIMARY KEY, words TEXT NOT NULL);
+    CREATE TABLE NoteSearch (id INTEGER PRIMARY KEY, words TEXT NOT NULL, line TEXT NOT NULL, createdAt INTEGER NOT NULL);
+    INSERT INTO ScheduleSearch (id, words) SELECT id, ' web words' FROM Schedule;`);
+  const target = openNodeDb();
+  await initializeDatabase(target);
+  try {
+    const check = await checkImport(
+      target,
+      await exportDatabase(db),
+      stageBytesInTempFile,
+      noteHtml.sanitizeNoteHtml,
+    );
+    if (!check.ok) throw new Error(check.reason);
+    await replaceData(target, check.plan);
+    expect(await found(target, 'den')).toEqual({
+      schedules: ['Dentist'],
+      notes: ['مرحبا بالعالم'],
+    });
+    expect(await found(target, 'web')).toEqual({ schedules: [], notes: [] });
+  } finally {
+    target.close();
+  }
+});
+
 test('the upgrade step indexes the rows a file held before it', async () => {
   await fixturePlanner(db);
   const step = SCHEMA_STEPS.find((each) => each.adds.startsWith('the search index'))!;
