@@ -1,7 +1,8 @@
 import { expect, test } from '@playwright/test';
 import type { Page } from '@playwright/test';
 
-import { notificationInsert, openApp, openHome, query } from './support/app';
+import { formatDateTimeText } from '../src/storage/dateTimeText';
+import { notificationInsert, openApp, openHome, query, scheduleInsert } from './support/app';
 import type { SeedStatement } from './app/seeding';
 import { backdropOf, colourOf } from './support/styles';
 
@@ -129,5 +130,33 @@ test.describe('about', () => {
     const closingBox = (await closing.boundingBox())!;
     expect(closingBox.y + closingBox.height + 100).toBeLessThanOrEqual(560 + 1);
     await page.screenshot({ path: `${SHOTS}/about-scrolled.png` });
+  });
+});
+
+test.describe('with notifications refused by the browser', () => {
+  test.use({ permissions: [] });
+
+  test('Settings says "Reminders are off" once a reminder was set, and where to allow them', async ({
+    page,
+  }) => {
+    const day = 86_400_000;
+    await page.addInitScript(() => {
+      // The site's answer as a person who refused would leave it.
+      Object.defineProperty(Notification, 'permission', { get: () => 'denied' });
+    });
+    await openSettings(page, [
+      scheduleInsert({
+        title: 'Dentist',
+        start: formatDateTimeText(new Date(Date.now() + day)),
+        finish: formatDateTimeText(new Date(Date.now() + day + 3_600_000)),
+        createdAt: Date.now(),
+      }),
+    ]);
+    await expect(page.getByText('Reminders are off', { exact: true })).toBeVisible();
+    await page.getByRole('button', { name: 'Open settings' }).click();
+    // A page cannot open the browser's settings: it says what to do there.
+    await expect(
+      page.getByText("Allow notifications for this site in the browser's settings."),
+    ).toBeVisible();
   });
 });

@@ -16,15 +16,18 @@ const tagline = (page: Page) => page.getByText('Make yourself more Plandry', { e
 const start = (page: Page) => page.getByRole('button', { name: 'start' });
 const settings = (page: Page) => page.getByRole('button', { name: 'Settings' });
 
-/** The splash: the emblem and the wordmark, both in ink on cream, whatever theme is stored. */
-async function checkSplash(page: Page, shot: string) {
+/**
+ * The splash: the emblem and the wordmark, both in ink on cream (on a device in dark mode cream
+ * on ink, as the phones' own splash before it), whatever theme is stored.
+ */
+async function checkSplash(page: Page, shot: string, [backdrop, ink] = [CREAM, INK]) {
   const drawings = page.locator('svg');
   await expect(drawings).toHaveCount(2);
   await expect(start(page)).toHaveCount(0);
   const [emblem, wordmark] = [drawings.nth(0), drawings.nth(1)];
-  expect(await backdropOf(emblem)).toBe(CREAM);
+  expect(await backdropOf(emblem)).toBe(backdrop);
   for (const drawing of [emblem, wordmark]) {
-    expect(new Set(await fillsOf(drawing))).toEqual(new Set([INK]));
+    expect(new Set(await fillsOf(drawing))).toEqual(new Set([ink]));
   }
   const viewport = page.viewportSize()!;
   const emblemBox = (await emblem.boundingBox())!;
@@ -69,9 +72,21 @@ test('splash, then the welcome screen, whose start opens Home', async ({ page })
   await checkSplash(page, 'splash-light.png');
   await checkWelcome(page, CREAM, INK, 'welcome-light.png');
 
+  // The tab names the app on every screen, not the screen.
+  await expect(page).toHaveTitle('Plandry');
   await start(page).click();
   await expect(settings(page)).toBeVisible();
   await expect(start(page)).toBeHidden();
+  await expect(page).toHaveTitle('Plandry');
+});
+
+test('on a device in dark mode the splash is cream on ink, as the native splash before it', async ({
+  page,
+}) => {
+  await page.emulateMedia({ colorScheme: 'dark' });
+  await page.goto('/');
+  await checkSplash(page, 'splash-device-dark.png', [INK, CREAM]);
+  await checkWelcome(page, CREAM, INK, 'welcome-device-dark.png');
 });
 
 test('with the dark theme stored: the same splash, then the welcome screen in the dark palette', async ({
