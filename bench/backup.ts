@@ -1,4 +1,5 @@
 import { execFileSync } from 'node:child_process';
+import { randomUUID } from 'node:crypto';
 import { mkdtempSync, readFileSync, rmSync, statSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -17,11 +18,18 @@ const NOTES = 1_000;
 const INBOX = 10_000;
 const ITERATIONS = 9;
 
-export function fillPlanner(db: NodeDb): void {
+/**
+ * A full planner. Rows get a uid as the app's writes give one, except in a file of the
+ * oldest layout (`withUids` false), which has no such column.
+ */
+export function fillPlanner(db: NodeDb, withUids = true): void {
+  const uid = withUids ? ', uid' : '';
+  const slot = withUids ? ', ?' : '';
+  const extra = (): string[] => (withUids ? [randomUUID()] : []);
   const schedule = db.raw.prepare(
-    'INSERT INTO Schedule (title, start, finish, repeat, reminder, place, note, completed, createdAt) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)',
+    `INSERT INTO Schedule (title, start, finish, repeat, reminder, place, note, completed, createdAt${uid}) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?${slot})`,
   );
-  const note = db.raw.prepare('INSERT INTO Note (note, createdAt) VALUES (?, ?)');
+  const note = db.raw.prepare(`INSERT INTO Note (note, createdAt${uid}) VALUES (?, ?${slot})`);
   const inbox = db.raw.prepare(
     'INSERT INTO Notification (channelId, title, read, createdAt) VALUES (?, ?, ?, ?)',
   );
@@ -39,12 +47,14 @@ export function fillPlanner(db: NodeDb): void {
         'Agenda, minutes and the figures of the last quarter',
         i % 2,
         String(first + i),
+        ...extra(),
       );
     }
     for (let i = 0; i < NOTES; i++) {
       note.run(
         `<p>Note ${i}</p><ul><li>Call the plumber about the <b>kitchen sink</b></li><li>Buy bread, milk and <i>coffee</i></li></ul>${'<p>More words on the matter of the day.</p>'.repeat(8)}`,
         String(first + i),
+        ...extra(),
       );
     }
     for (let i = 0; i < INBOX; i++) {

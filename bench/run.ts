@@ -4,6 +4,7 @@ import { benchReconcile, printReconcile } from './reconcile';
 import { benchSearchUpkeep, printUpkeep } from './searchUpkeep';
 import { benchStorage } from './storage';
 import { printTable } from './table';
+import { benchUpgrade } from './upgrade';
 
 async function main() {
   const storage = await benchStorage();
@@ -17,6 +18,11 @@ async function main() {
   printTable(
     `Backup: export and import vs the sqlite3 program's .backup of the same ${(backup.fileBytes / 1e6).toFixed(1)} MB file`,
     backup.rows,
+    3,
+  );
+  printTable(
+    "Upgrade: a planner of the oldest layout opened and brought to this version vs the sqlite3 program's .backup of the same file",
+    await benchUpgrade(),
     3,
   );
   printReconcile(await benchReconcile());

@@ -1,6 +1,6 @@
 import { SEARCH_INDEX_SCRIPT } from './search';
 import { SYNC_TABLES } from './syncState';
-import type { AppDb } from './types';
+import type { AppDb, SqlValue } from './types';
 
 // The database's layout, as the steps that build it. `PRAGMA user_version` counts the steps a
 // file has taken: a file at version N holds steps 1 to N, and opening it runs the rest, each
@@ -110,6 +110,46 @@ export async function fillMissingUids(
   );
 }
 
+/**
+ * Gives every row of `table` a new uid, and sets `also` (with its parameters) in the same
+ * pass. Where the ids lie close together, the uids go in as one text with one for each id of
+ * the span, and each row takes its own by its id: one plain UPDATE, no join. Sparse ids take
+ * them as a JSON object keyed by id.
+ */
+async function giveUids(
+  db: AppDb,
+  table: IdentifiedTable,
+  also: string,
+  params: SqlValue[],
+  newUid: () => string,
+): Promise<void> {
+  const [span] = await db.getAllAsync<{ low: number | null; high: number; count: number }>(
+    `SELECT min(id) AS low, max(id) AS high, count(*) AS count FROM ${table}`,
+    [],
+  );
+  if (!span || span.low === null) return;
+  const width = span.high - span.low + 1;
+  if (width <= 2 * span.count) {
+    const uids = Array.from({ length: width }, newUid);
+    if (uids.every((uid) => uid.length === UID_LENGTH && /^[\x20-\x7e]+$/.test(uid))) {
+      // A blob is cut by bytes at once; a text would be counted out from its start each time.
+      await db.runAsync(
+        `UPDATE ${table} SET uid = CAST(substr(CAST(? AS BLOB), (id - ?) * ${UID_LENGTH} + 1, ${UID_LENGTH}) AS TEXT), ${also}`,
+        [uids.join(''), span.low, ...params],
+      );
+      return;
+    }
+  }
+  const rows = await db.getAllAsync<{ id: number }>(`SELECT id FROM ${table}`, []);
+  const uids = JSON.stringify(Object.fromEntries(rows.map(({ id }) => [id, newUid()])));
+  await db.runAsync(
+    `UPDATE ${table} SET uid = given.value, ${also} FROM json_each(?) AS given WHERE ${table}.id = CAST(given.key AS INTEGER)`,
+    [...params, uids],
+  );
+}
+
+const UID_LENGTH = 36;
+
 export const SCHEMA_STEPS: readonly SchemaStep[] = [
   {
     adds: 'the tables Schedule, Note, Notification, ReminderHandover and Draft, where missing',
@@ -128,14 +168,13 @@ ALTER TABLE Schedule ADD COLUMN timeZone TEXT NOT NULL DEFAULT '';
 ALTER TABLE Note ADD COLUMN uid TEXT;
 ALTER TABLE Note ADD COLUMN updatedAt INTEGER NOT NULL DEFAULT 0;`);
       for (const table of ['Schedule', 'Note'] as const) {
-        const rows = await db.getAllAsync<{ id: number }>(`SELECT id FROM ${table}`, []);
-        const uids = JSON.stringify(
-          Object.fromEntries(rows.map(({ id }) => [id, context.newUid()])),
-        );
-        const zone = table === 'Schedule' ? ', timeZone = ?' : '';
-        await db.runAsync(
-          `UPDATE ${table} SET uid = given.value, updatedAt = CAST(${table}.createdAt AS INTEGER)${zone} FROM json_each(?) AS given WHERE ${table}.id = CAST(given.key AS INTEGER)`,
-          table === 'Schedule' ? [context.timeZone, uids] : [uids],
+        const zone = table === 'Schedule' ? [context.timeZone] : [];
+        await giveUids(
+          db,
+          table,
+          `updatedAt = CAST(createdAt AS INTEGER)${table === 'Schedule' ? ', timeZone = ?' : ''}`,
+          zone,
+          context.newUid,
         );
       }
       await db.execAsync(`CREATE UNIQUE INDEX ScheduleUid ON Schedule (uid);

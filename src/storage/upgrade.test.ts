@@ -128,6 +128,20 @@ describe('files of every earlier layout open and are upgraded', () => {
     },
   );
 
+  it('gives a uid of its own to every row, whether the ids lie close together or far apart', async () => {
+    const db = unversionedFile('firstTables');
+    // rows 1 to 3 close together; notes 1, 2 and one far beyond them
+    db.raw.exec("INSERT INTO Note (id, note, createdAt) VALUES (90000, '<p>far</p>', '5')");
+    await upgradeDatabase(db, FIXED_CONTEXT);
+    for (const rows of [(await getStoredSchedules(db))!, (await getStoredNotes(db))!]) {
+      const uids = rows.map((row) => row.uid);
+      expect(uids.every((uid) => UUID.test(uid))).toBe(true);
+      expect(new Set(uids).size).toBe(rows.length);
+    }
+    expect((await getStoredNotes(db))!.map((row) => row.id)).toEqual([1, 2, 90000]);
+    db.close();
+  });
+
   it('describes every step', () => {
     expect(SCHEMA_STEPS.every((step) => step.adds.length > 0)).toBe(true);
   });
