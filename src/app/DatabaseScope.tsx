@@ -34,6 +34,7 @@ export function DatabaseScope({
       try {
         const db = await open();
         await noteDatabaseOpening(await isNewDatabaseFile(db).catch(() => false));
+        await database.discardStagedImport();
         // A file of a newer Plandry stays as it is, unopened; other failures of the schema
         // leave the screens to meet missing tables as each write's own failure.
         if ((await initializeDatabase(db)) === 'newer') throw new DatabaseStartError('newer');

@@ -5,6 +5,7 @@ import { appTables } from './schema';
 import { isSearchTable } from './search';
 import { IDENTIFIED_TABLES, SCHEMA_VERSION, fillMissingUids } from './schemaSteps';
 import { FIRST_YEAR, LAST_YEAR, MAX_ID, TEXT_LIMITS } from './limits';
+import { cleanedPage } from './notePage';
 import { bindable } from './text';
 import { REMINDER_LABELS, REPEAT_LABELS } from './vocabulary';
 import type { AppDb, ReminderRow, SqlValue } from './types';
@@ -332,7 +333,7 @@ async function cleanNotes(db: AppDb, sanitizeNote: SanitizeNote): Promise<[numbe
     [],
   );
   return notes.flatMap(({ id, note }): [number, string][] => {
-    const clean = sanitizeNote(note);
+    const clean = cleanedPage(note, sanitizeNote);
     return clean === note ? [] : [[id, clean]];
   });
 }

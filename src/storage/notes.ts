@@ -1,4 +1,5 @@
 import { noteHtml } from '../platform/noteHtml';
+import { cleanedPage } from './notePage';
 import { toMillisecondText } from './flags';
 import { forgetDelete, newUid, recordDelete } from './identity';
 import { inTransaction, readRows } from './run';
@@ -128,25 +129,32 @@ const reread = async (db: AppDb): Promise<NoteWrite> => ({
 });
 
 // A NUL becomes U+FFFD before the markup is cleaned: an HTML parser would drop it unseen.
-const storedPage = (html: string) => noteHtml.sanitizeNoteHtml(storableText(html));
+const storedPage = (html: string) => cleanedPage(storableText(html), noteHtml.sanitizeNoteHtml);
+
+// The editor's draft goes in the same transaction as the page it became: a kill right after a
+// save cannot leave both.
+const DROP_NOTE_DRAFT = "DELETE FROM Draft WHERE kind = 'note'";
 
 export async function insertNote(db: AppDb, record: NoteRecord): Promise<NoteWrite> {
   try {
-    const statement = await db.prepareAsync(
-      'INSERT INTO Note (note, createdAt, uid, updatedAt) VALUES (?, ?, ?, ?)',
-    );
-    try {
-      await statement.executeAsync(
-        bindable([
-          storedPage(record.note),
-          toMillisecondText(record.createdAt),
-          record.uid ?? newUid(),
-          Date.now(),
-        ]),
+    await inTransaction(db, async () => {
+      const statement = await db.prepareAsync(
+        'INSERT INTO Note (note, createdAt, uid, updatedAt) VALUES (?, ?, ?, ?)',
       );
-    } finally {
-      await statement.finalizeAsync();
-    }
+      try {
+        await statement.executeAsync(
+          bindable([
+            storedPage(record.note),
+            toMillisecondText(record.createdAt),
+            record.uid ?? newUid(),
+            Date.now(),
+          ]),
+        );
+      } finally {
+        await statement.finalizeAsync();
+      }
+      await db.runAsync(DROP_NOTE_DRAFT, []);
+    });
   } catch (error) {
     console.error('Error executing SQL statement:', error);
     return { written: false };
@@ -156,10 +164,13 @@ export async function insertNote(db: AppDb, record: NoteRecord): Promise<NoteWri
 
 export async function changeNote(db: AppDb, id: number, record: NoteRecord): Promise<NoteWrite> {
   try {
-    await db.runAsync(
-      'UPDATE Note SET note = ?, createdAt = ?, updatedAt = ? WHERE id = ?',
-      bindable([storedPage(record.note), toMillisecondText(record.createdAt), Date.now(), id]),
-    );
+    await inTransaction(db, async () => {
+      await db.runAsync(
+        'UPDATE Note SET note = ?, createdAt = ?, updatedAt = ? WHERE id = ?',
+        bindable([storedPage(record.note), toMillisecondText(record.createdAt), Date.now(), id]),
+      );
+      await db.runAsync(DROP_NOTE_DRAFT, []);
+    });
   } catch (error) {
     console.error('Error while updating note', error);
     return { written: false };

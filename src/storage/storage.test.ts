@@ -5,6 +5,7 @@ import { join } from 'node:path';
 import { openNodeDb } from '../test/betterSqliteDb';
 import type { NodeDb } from '../test/betterSqliteDb';
 import {
+  saveDraft,
   deleteNoteData,
   deleteNotificationData,
   deleteScheduleData,
@@ -155,6 +156,26 @@ describe('writes return their whole table', () => {
       { id: 2, note: '<p>two</p>', createdAt: '20' },
     ]);
     expect(await deleteNoteData(db, 1)).toEqual([{ id: 2, note: '<p>two</p>', createdAt: '20' }]);
+  });
+
+  it("takes the editor's draft in the same transaction as the note, or neither", async () => {
+    const draft = { kind: 'note' as const, targetId: null, content: '<p>one</p>', savedAt: 5 };
+    const drafts = () => db.raw.prepare('SELECT content FROM Draft').pluck().all();
+    await saveDraft(db, draft);
+    await saveNoteData(db, { note: '<p>one</p>', createdAt: 10 });
+    expect(drafts()).toEqual([]);
+
+    await saveDraft(db, { ...draft, targetId: 1, content: '<p>uno</p>' });
+    db.raw.exec(
+      "CREATE TRIGGER full BEFORE UPDATE ON Note BEGIN SELECT RAISE(ABORT, 'disk full'); END",
+    );
+    const errors = jest.spyOn(console, 'error').mockImplementation(() => {});
+    expect(await updateNote(db, 1, { note: '<p>uno</p>', createdAt: 20 })).toBeUndefined();
+    errors.mockRestore();
+    expect(drafts()).toEqual(['<p>uno</p>']);
+    db.raw.exec('DROP TRIGGER full');
+    await updateNote(db, 1, { note: '<p>uno</p>', createdAt: 20 });
+    expect(drafts()).toEqual([]);
   });
 
   // Jest runs the phones' variant of the note policy, which has no DOM to lean on.

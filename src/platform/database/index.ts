@@ -1,5 +1,5 @@
 import { openAppDatabase } from './openDatabase';
-import { stageImport } from './stageImport';
+import { discardStagedImport, stageImport } from './stageImport';
 import type { DatabaseService } from './types';
 import { warmUpDatabaseEngine } from './warmUp';
 
@@ -8,6 +8,7 @@ export const database = {
   warmUp: warmUpDatabaseEngine,
   open: openAppDatabase,
   stageImport,
+  discardStagedImport,
 } satisfies DatabaseService;
 
 export type { AppDb, AppStatement, SqlValue, StageBytes } from './types';

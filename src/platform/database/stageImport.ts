@@ -35,3 +35,15 @@ export const stageImport: StageBytes = async (bytes, prepare) => {
     await memory.closeAsync();
   }
 };
+
+/**
+ * Removes a laid-down copy that a kill during an import left behind (up to the largest
+ * import); run at start-up, before any import can be under way. No copy is no failure.
+ */
+export async function discardStagedImport(): Promise<void> {
+  try {
+    await deleteDatabaseAsync(STAGE_NAME);
+  } catch {
+    // Nothing was left.
+  }
+}

@@ -40,4 +40,6 @@ export interface DatabaseService {
   /** Opens the app's database once per run; after a failure the next call tries again. */
   open(): Promise<AppDb>;
   stageImport: StageBytes;
+  /** Removes an import's laid-down copy left by a kill; at start-up only. */
+  discardStagedImport(): Promise<void>;
 }
