@@ -54,7 +54,15 @@ async function withPage<T>(browser: Browser, work: (page: Page) => Promise<T>): 
   }
 }
 
-function schedules(count: number, days: number, finishFrom: number): SeedStatement[] {
+const RULES = ['FREQ=DAILY', 'FREQ=WEEKLY', 'FREQ=WEEKLY;INTERVAL=2', 'FREQ=MONTHLY'];
+
+/** Schedules created over `days` days; with `repeating`, each follows one of four rules. */
+function schedules(
+  count: number,
+  days: number,
+  finishFrom: number,
+  repeating = false,
+): SeedStatement[] {
   const firstDay = Date.now() - days * DAY;
   return Array.from({ length: count }, (_, i) =>
     scheduleInsert({
@@ -64,6 +72,7 @@ function schedules(count: number, days: number, finishFrom: number): SeedStateme
       place: `Room ${i % 12}`,
       note: 'Agenda and minutes',
       createdAt: firstDay + (i % days) * DAY + 3_600_000,
+      ...(repeating ? { rrule: RULES[i % RULES.length] } : {}),
     }),
   );
 }
@@ -246,6 +255,31 @@ export async function benchBrowser(): Promise<void> {
         );
       }
     }
+
+    // Each repeating card works out its next occurrence and its words while it is drawn.
+    const kinds: Record<string, number> = {};
+    for (const repeating of [false, true]) {
+      const runs: number[] = [];
+      for (let run = 0; run < 5; run++) {
+        runs.push(
+          await withPage(browser, async (page) => {
+            await openApp(page, schedules(1000, 100, past, repeating));
+            await page.waitForTimeout(2000);
+            return homeDrawing(page, 1000);
+          }),
+        );
+      }
+      kinds[repeating ? 'repeating' : 'once'] = median(runs);
+    }
+    const repeatRatio = kinds.repeating / kinds.once;
+    console.log(
+      '\n## Home, first drawing, 1,000 repeating schedules vs 1,000 one-off, "start" pressed 2000 ms after it shows (target: at most 1.5x)\n',
+    );
+    console.log('| one-off median ms | repeating median ms | ratio | within |');
+    console.log('|---:|---:|---:|---|');
+    console.log(
+      `| ${kinds.once.toFixed(0)} | ${kinds.repeating.toFixed(0)} | ${repeatRatio.toFixed(2)} | ${repeatRatio <= 1.5 ? 'yes' : 'NO'} |`,
+    );
 
     const scrolled = await withPage(browser, async (page) => {
       await openApp(page, schedules(1000, 100, past));

@@ -1,6 +1,7 @@
 import { benchBackup } from './backup';
 import { benchBrowser } from './browser';
 import { benchReconcile, printReconcile } from './reconcile';
+import { benchRecurrence } from './recurrence';
 import { benchSearchUpkeep, printUpkeep } from './searchUpkeep';
 import { benchStorage } from './storage';
 import { printTable } from './table';
@@ -26,6 +27,7 @@ async function main() {
     3,
   );
   printReconcile(await benchReconcile());
+  await benchRecurrence();
   await benchBrowser();
 }
 

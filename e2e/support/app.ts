@@ -16,11 +16,14 @@ export interface ScheduleSeed {
   note?: string;
   completed?: 0 | 1;
   createdAt: number;
+  /** A repeating schedule's RRULE and the zone it follows; none for a one-off. */
+  rrule?: string;
+  timeZone?: string;
 }
 
 // Seeded rows carry what the app's own writes give every row: a uid and a last change.
 export const scheduleInsert = (row: ScheduleSeed): SeedStatement => ({
-  sql: 'INSERT INTO Schedule (title, start, finish, repeat, reminder, place, note, completed, createdAt, uid, updatedAt, timeZone) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)',
+  sql: 'INSERT INTO Schedule (title, start, finish, repeat, reminder, place, note, completed, createdAt, uid, updatedAt, timeZone, rrule) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)',
   params: [
     row.title,
     row.start,
@@ -33,7 +36,8 @@ export const scheduleInsert = (row: ScheduleSeed): SeedStatement => ({
     String(row.createdAt),
     randomUUID(),
     row.createdAt,
-    Intl.DateTimeFormat().resolvedOptions().timeZone,
+    row.timeZone ?? Intl.DateTimeFormat().resolvedOptions().timeZone,
+    row.rrule ?? '',
   ],
 });
 

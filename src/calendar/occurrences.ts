@@ -26,24 +26,38 @@ export function knownTimeZone(name: string): string | null {
 
 // Home, the reminders and the reconcile ask for the same schedules' rules again and again.
 const RULE_CACHE_SIZE = 4096;
-const ruleCache = new Map<string, RRuleTemporal>();
 
-function ruleFor(recurrence: Recurrence): RRuleTemporal {
-  const key = `${recurrence.rrule}|${recurrence.start}|${recurrence.timeZone}|${recurrence.exdates.join(',')}`;
+interface CachedRule {
+  rule: RRuleTemporal;
+  /** The schedule's length in days and wall-clock time. */
+  length: Temporal.Duration;
+}
+
+const ruleCache = new Map<string, CachedRule>();
+
+function cachedRule(recurrence: Recurrence): CachedRule {
+  const key = `${recurrence.rrule}|${recurrence.start}|${recurrence.finish}|${recurrence.timeZone}|${recurrence.exdates.join(',')}`;
   const cached = ruleCache.get(key);
   if (cached) return cached;
+  const start = zoned(recurrence.start, recurrence.timeZone);
   const rule = new RRuleTemporal({
     rruleString: recurrence.rrule.replace(/^RRULE:/i, ''),
-    dtstart: zoned(recurrence.start, recurrence.timeZone),
+    dtstart: start,
     exDate: recurrence.exdates.map((instant) => zoned(instant, recurrence.timeZone)),
     // The entered start is always the first occurrence, even on a day the rule would skip.
     includeDtstart: true,
     temporal: Temporal,
   });
+  const length = start.until(zoned(recurrence.finish, recurrence.timeZone), {
+    largestUnit: 'days',
+  });
   if (ruleCache.size >= RULE_CACHE_SIZE) ruleCache.clear();
-  ruleCache.set(key, rule);
-  return rule;
+  const entry = { rule, length };
+  ruleCache.set(key, entry);
+  return entry;
 }
+
+const ruleFor = (recurrence: Recurrence): RRuleTemporal => cachedRule(recurrence).rule;
 
 /** Whether the rule text can be computed at all; a foreign rule the library refuses cannot. */
 export function isComputableRule(rrule: string, start: number, timeZone: string): boolean {
@@ -59,17 +73,9 @@ export function isComputableRule(rrule: string, start: number, timeZone: string)
  * An occurrence's finish: the schedule's length in days and wall-clock time from the start, so a
  * 09:00-10:00 class stays 09:00-10:00 on the far side of a daylight-saving change.
  */
-function finishOf(recurrence: Recurrence, occurrenceStart: Temporal.ZonedDateTime): number {
-  const length = zoned(recurrence.start, recurrence.timeZone).until(
-    zoned(recurrence.finish, recurrence.timeZone),
-    { largestUnit: 'days' },
-  );
-  return occurrenceStart.add(length).epochMilliseconds;
-}
-
 const asOccurrence = (recurrence: Recurrence, start: Temporal.ZonedDateTime): Occurrence => ({
   start: start.epochMilliseconds,
-  finish: finishOf(recurrence, start),
+  finish: start.add(cachedRule(recurrence).length).epochMilliseconds,
 });
 
 const stored = (recurrence: Recurrence): Occurrence => ({
@@ -139,11 +145,22 @@ export function occurrencesWithin(
   toMs: number,
   limit: number,
 ): Occurrence[] {
-  const found: Occurrence[] = [];
-  let next = occurrenceAfter(recurrence, fromMs, true);
-  while (next && next.start <= toMs && found.length < limit) {
-    found.push(next);
-    next = occurrenceAfter(recurrence, next.start);
+  if (recurrence.rrule === '') {
+    const inside = recurrence.start >= fromMs && recurrence.start <= toMs && limit > 0;
+    return inside ? [stored(recurrence)] : [];
   }
-  return found;
+  // One pass of the library over the window; an endless window is walked one by one.
+  if (!Number.isFinite(toMs)) {
+    const found: Occurrence[] = [];
+    let next = occurrenceAfter(recurrence, fromMs, true);
+    while (next && found.length < limit) {
+      found.push(next);
+      next = occurrenceAfter(recurrence, next.start);
+    }
+    return found;
+  }
+  return ruleFor(recurrence)
+    .between(new Date(fromMs), new Date(toMs), true)
+    .slice(0, limit)
+    .map((start) => asOccurrence(recurrence, start));
 }

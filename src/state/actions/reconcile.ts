@@ -16,7 +16,7 @@ import { IOS_LIMIT } from '../../platform/notifications/heldNotifications';
 import type { AppDb, ReminderRow, ScheduleRow } from '../../storage';
 import { ensureReminderChannel, localNotification, REMINDER_CHANNEL } from './reminders';
 import type { KeepHandOver, ReminderProgress, SetNotification, SetShowNotified } from './reminders';
-import { unitAt, unitsAhead, unitsDue } from './reminderUnits';
+import { unitFor, unitsAhead, unitsDue } from './reminderUnits';
 import type { ReminderUnit } from './reminderUnits';
 
 // Reminders follow the Schedule table, not what happens to be drawn. Each run compares three
@@ -84,8 +84,12 @@ async function readPending(service: NotificationService): Promise<Set<string> | 
 const HAND_OVERS_AT_ONCE = 8;
 
 /** The unit a hand-over stands for, when it still stands for its schedule as stored. */
-function standingUnit(row: ScheduleRow | undefined, record: ReminderRow): ReminderUnit | null {
-  const unit = row ? unitAt(row, record.occurrence ?? 0) : null;
+function standingUnit(
+  row: ScheduleRow | undefined,
+  record: ReminderRow,
+  now = Date.now(),
+): ReminderUnit | null {
+  const unit = row ? unitFor(row, record.occurrence ?? 0, now) : null;
   // A hand-over on an older build's channel of its own is made again on the one channel.
   return unit !== null &&
     unit.key === record.reminderKey &&
@@ -319,7 +323,7 @@ export async function reconcileReminders(
     const ids = recordedIds(record);
     ids.forEach((id) => named.add(id));
     const occurrence = record.occurrence ?? 0;
-    const unit = standingUnit(byId.get(record.scheduleId), record);
+    const unit = standingUnit(byId.get(record.scheduleId), record, now);
     const ahead = unit !== null && unit.at > now;
     if (unit && occurrence !== 0 && !ahead && unit.at + RINGING_MS < now) {
       await forTheRows(db, forRows, () =>

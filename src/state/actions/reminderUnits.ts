@@ -1,4 +1,4 @@
-import { occurrenceAfter, occurrenceStartingAt } from '../../calendar';
+import { occurrenceAfter, occurrenceStartingAt, occurrencesWithin } from '../../calendar';
 import type { Occurrence } from '../../calendar';
 import type { ScheduleRow } from '../../storage';
 import { isRecurring, recurrenceOf } from '../scheduleRecurrence';
@@ -86,6 +86,111 @@ export function unitAt(row: ReminderRowFields, occurrence: number): ReminderUnit
   }
 }
 
+const SUB_DAILY = /FREQ=(HOURLY|MINUTELY|SECONDLY)/i;
+const DAY_MS = 86_400_000;
+
+/** What a row's units ahead were at `computedAt`; they stand until `validUntil`. */
+interface AheadMemo {
+  key: string;
+  computedAt: number;
+  validUntil: number;
+  units: ReminderUnit[];
+}
+
+// The reconcile runs at every start, write and return to the front: a repeating schedule's
+// occurrences are worked out again only when one of them rings or a new one comes into the
+// window, not at every pass.
+const MEMO_SIZE = 20_000;
+const aheadMemo = new Map<number, AheadMemo>();
+
+const rowKey = (row: ReminderRowFields) =>
+  JSON.stringify([
+    row.title,
+    row.note,
+    row.start,
+    row.finish,
+    row.reminder,
+    row.repeat,
+    row.rrule,
+    row.exdates ?? '',
+    row.timeZone ?? '',
+  ]);
+
+/** Occurrences from the first that can ring after `now`, walking one by one (bounded). */
+function walkAhead(row: ReminderRowFields, now: number, horizon: number): ReminderUnit[] {
+  const recurrence = recurrenceOf(row);
+  const lead = reminderOffsetSeconds(row.reminder) * 1000;
+  const length = recurrence.finish - recurrence.start;
+  const found: ReminderUnit[] = [];
+  let next = occurrenceAfter(
+    recurrence,
+    Math.max(recurrence.start, now + lead - length - DAY_MS),
+    true,
+  );
+  for (let steps = 0; next && steps < 1000; steps += 1) {
+    const unit = occurrenceUnit(row, next);
+    if (unit.at > now) {
+      found.push(unit);
+      if (unit.at > horizon || found.length > OCCURRENCES_AT_ONCE) break;
+    }
+    next = occurrenceAfter(recurrence, next.start);
+  }
+  return found;
+}
+
+/**
+ * The first occurrences that ring after `now` and by `horizon`, one more than a memo keeps, in
+ * one pass of the library.
+ */
+function windowAhead(row: ReminderRowFields, now: number, horizon: number): ReminderUnit[] {
+  const recurrence = recurrenceOf(row);
+  const lead = reminderOffsetSeconds(row.reminder) * 1000;
+  const length = recurrence.finish - recurrence.start;
+  const from = Math.max(recurrence.start, now + lead - length - DAY_MS);
+  return occurrencesWithin(recurrence, from, horizon + lead + DAY_MS, 1000)
+    .filter((occurrence) => {
+      const at = occurrence.finish - lead;
+      return at > now && at <= horizon;
+    })
+    .slice(0, OCCURRENCES_AT_ONCE + 1)
+    .map((occurrence) => occurrenceUnit(row, occurrence));
+}
+
+function computeAhead(row: ReminderRowFields, now: number): AheadMemo {
+  const key = rowKey(row);
+  const horizon = now + OCCURRENCE_WINDOW_MS;
+  // Two windows ahead, so that the memo knows when the next occurrence comes into the first.
+  const lookAhead = now + 2 * OCCURRENCE_WINDOW_MS;
+  let found = SUB_DAILY.test(row.rrule ?? '')
+    ? walkAhead(row, now, lookAhead)
+    : windowAhead(row, now, lookAhead);
+  // Nothing within the window: the next occurrence, however far, and the one after it.
+  if (found.length === 0) found = walkAhead(row, now, Infinity).slice(0, 1);
+  const units = found
+    .slice(0, OCCURRENCES_AT_ONCE)
+    .filter((unit, index) => index === 0 || unit.at <= horizon);
+  // The memo stands until the first unit rings, or until the next occurrence comes into the
+  // window: never past the window's length when fewer than eight were taken.
+  const entering =
+    units.length === OCCURRENCES_AT_ONCE ? Infinity : (found[units.length]?.at ?? lookAhead);
+  const validUntil = Math.min(
+    units[0]?.at ?? Infinity,
+    Math.max(now, entering - OCCURRENCE_WINDOW_MS),
+  );
+  return { key, computedAt: now, validUntil, units };
+}
+
+function aheadOf(row: ReminderRowFields, now: number): AheadMemo {
+  const memo = aheadMemo.get(row.id);
+  if (memo && memo.key === rowKey(row) && memo.computedAt <= now && now < memo.validUntil) {
+    return memo;
+  }
+  const fresh = computeAhead(row, now);
+  if (aheadMemo.size >= MEMO_SIZE) aheadMemo.clear();
+  aheadMemo.set(row.id, fresh);
+  return fresh;
+}
+
 /**
  * The units of a row still to ring after `now`: a one-off's one; for a repeating schedule the
  * next occurrence's, wherever it lies, and the later ones within the window, up to eight.
@@ -96,28 +201,25 @@ export function unitsAhead(row: ReminderRowFields, now: number): ReminderUnit[] 
     const unit = unitAt(row, 0);
     return unit && unit.at > now ? [unit] : [];
   }
-  const units: ReminderUnit[] = [];
   try {
-    const recurrence = recurrenceOf(row);
-    const lead = reminderOffsetSeconds(row.reminder) * 1000;
-    const length = recurrence.finish - recurrence.start;
-    // An occurrence rings at its finish less the lead: those starting before this cannot ring
-    // after now (a day's margin for a length stretched by a change of clocks).
-    const from = Math.max(recurrence.start, now + lead - length - 86_400_000);
-    let next = occurrenceAfter(recurrence, from, true);
-    // A rule from another app may repeat every minute: the walk is bounded all the same.
-    for (let steps = 0; next && units.length < OCCURRENCES_AT_ONCE && steps < 1000; steps += 1) {
-      const unit = occurrenceUnit(row, next);
-      if (unit.at > now) {
-        if (units.length > 0 && unit.at > now + OCCURRENCE_WINDOW_MS) break;
-        units.push(unit);
-      }
-      next = occurrenceAfter(recurrence, next.start);
-    }
+    return aheadOf(row, now).units;
   } catch {
     // A rule the library cannot compute rings for nothing.
+    return [];
   }
-  return units;
+}
+
+/** The unit a hand-over record of a repeating schedule names, looked up among those ahead first. */
+export function unitFor(
+  row: ReminderRowFields,
+  occurrence: number,
+  now: number,
+): ReminderUnit | null {
+  if (occurrence !== 0 && row.completed === 0 && isRecurring(row)) {
+    const ahead = unitsAhead(row, now).find((unit) => unit.occurrence === occurrence);
+    if (ahead) return ahead;
+  }
+  return unitAt(row, occurrence);
 }
 
 /** The units of a row whose first notification fell due after `from` and by `now`, in order. */
@@ -127,6 +229,11 @@ export function unitsDue(row: ReminderRowFields, from: number, now: number): Rem
     const unit = unitAt(row, 0);
     return unit && unit.at > from && unit.at <= now ? [unit] : [];
   }
+  // What an earlier pass worked out covers the span when nothing rang meanwhile.
+  const memo = aheadMemo.get(row.id);
+  if (memo && memo.key === rowKey(row) && memo.computedAt <= from && now < memo.validUntil) {
+    return [];
+  }
   const units: ReminderUnit[] = [];
   try {
     const recurrence = recurrenceOf(row);
@@ -134,7 +241,7 @@ export function unitsDue(row: ReminderRowFields, from: number, now: number): Rem
     const length = recurrence.finish - recurrence.start;
     let next = occurrenceAfter(
       recurrence,
-      Math.max(recurrence.start, from + lead - length - 86_400_000),
+      Math.max(recurrence.start, from + lead - length - DAY_MS),
       true,
     );
     for (let steps = 0; next && steps < 1000; steps += 1) {
