@@ -52,7 +52,7 @@ describe('a repeating schedule’s card', () => {
 
   it('a tick moves it on to the next occurrence with a clear box; Undo puts it back', async () => {
     const { db, card } = await showClass('FREQ=WEEKLY');
-    fireEvent.press(card.getByRole('checkbox'));
+    await fireEvent.press(card.getByRole('checkbox'));
     await waitFor(() => expect(shownBar()?.message).toBe(BAR_TEXTS.nextOn('27/03/2026')));
     expect(shownBar()?.message).toBe('Next on 27/03/2026');
     expect(stored(db)).toEqual({ start: at(27, 9), finish: at(27, 10), completed: 0 });
@@ -75,7 +75,7 @@ describe('a repeating schedule’s card', () => {
   it('after the last occurrence the tick stays, as for a one-off', async () => {
     // Ends with today's occurrence.
     const { db, card } = await showClass('FREQ=WEEKLY;UNTIL=20260320T225959Z');
-    fireEvent.press(card.getByRole('checkbox'));
+    await fireEvent.press(card.getByRole('checkbox'));
     await waitFor(() => expect(stored(db)).toMatchObject({ completed: 1 }));
     expect(shownBar()).toBeNull();
     expect(stored(db)).toMatchObject({ start: at(13, 9) });

@@ -64,7 +64,7 @@ async function settle(db: NodeDb) {
 async function pressImport(db: NodeDb, picked: PickedFile) {
   mockFiles.next = picked;
   alert.mockClear();
-  fireEvent.press(screen.getByRole('button', { name: 'Import calendar' }));
+  await fireEvent.press(screen.getByRole('button', { name: 'Import calendar' }));
   await waitFor(() => expect(alert).toHaveBeenCalled());
   await settle(db);
   return alert.mock.calls[0].slice(0, 2);
@@ -94,7 +94,7 @@ describe('Export calendar and Import calendar', () => {
       { title: 'Dentist', completed: true, place: 'Clinic; 2nd floor', note: 'Line one\nline two' },
     ]);
     await setupScreen('Setting', undefined, { db });
-    fireEvent.press(screen.getByRole('button', { name: 'Export calendar' }));
+    await fireEvent.press(screen.getByRole('button', { name: 'Export calendar' }));
     await waitFor(() => expect(mockFiles.shared).toHaveLength(1));
     await settle(db);
     const [shared] = mockFiles.shared;
