@@ -191,6 +191,13 @@ test('a write the index has not yet taken in is found by the next search', async
   expect(await found(db, 'dentist')).toEqual({ schedules: [], notes: ['مرحبا بالعالم'] });
 });
 
+test('a note whose creation is no number is still found, as the oldest', async () => {
+  await fixturePlanner(db);
+  db.raw.prepare("UPDATE Note SET createdAt = 'yesterday' WHERE id = 3").run();
+  expect(await found(db, 'den')).toEqual({ schedules: ['Dentist'], notes: ['مرحبا بالعالم'] });
+  expect((await searchEverything(db, 'den'))?.notes[0].createdAt).toBe(0);
+});
+
 test('a search that cannot run says so', async () => {
   jest.spyOn(console, 'error').mockImplementation(() => {});
   db.raw.exec('DROP TABLE NoteSearch');

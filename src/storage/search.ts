@@ -49,6 +49,13 @@ export const noteText = (html: string): string => previewText(html.replace(PICTU
 // What a result row shows of a note; a whole first paragraph is more than one row shows.
 const LINE_LENGTH = 200;
 
+// A creation that is no number (written by hand, or by another app) sorts as the oldest
+// rather than stopping the index.
+const milliseconds = (row: { createdAt: string | null }) => {
+  const value = Number(row.createdAt);
+  return Number.isFinite(value) ? value : 0;
+};
+
 interface StaleRow {
   kind: 'schedule' | 'note';
   id: number;
@@ -97,12 +104,7 @@ async function indexNoted(db: AppDb, upTo: number): Promise<void> {
     } else if (row.kind === 'note' && row.html !== null) {
       const text = noteText(row.html);
       const line = text.split('\n', 1)[0].slice(0, LINE_LENGTH);
-      notes.push([
-        row.id,
-        searchEngine.storedWords(searchWords(text)),
-        line,
-        Number(row.createdAt),
-      ]);
+      notes.push([row.id, searchEngine.storedWords(searchWords(text)), line, milliseconds(row)]);
     } else {
       gone[row.kind].push(row.id);
     }
