@@ -8,6 +8,7 @@ import {
   updateSchedule,
 } from '../../storage';
 import type { NotificationRow, ScheduleRecord, ScheduleRow } from '../../storage';
+import { alertService } from '../../platform/alert';
 import type { AppKeptNotifications } from '../../platform/notifications/types';
 import { FakeNotificationService, fakeNotifications } from '../../test/fakeNotifications';
 import { createTestDb } from '../../test/render';
@@ -535,3 +536,56 @@ describe('a late opening after a kill, with the list kept by the app', () => {
 
 const held = (service: FakeNotificationService) =>
   [...service.scheduled.values()].map((request) => request.title).sort();
+
+it('tells "Reminder not set" once per state, the refusals of one pass in one alert', async () => {
+  fake.reset();
+  const db = await createTestDb();
+  const info = jest.spyOn(console, 'info').mockImplementation(() => {});
+  const errors = jest.spyOn(console, 'error').mockImplementation(() => {});
+  const alert = jest.spyOn(alertService, 'showAlert').mockImplementation(() => {});
+  fake.refuse = (request) => request.title !== 'Fine';
+  const writers: StoreWriters = {
+    setScheduleData: () => {},
+    setFilteredSchedule: () => {},
+    setNoteData: () => {},
+    setNotification: () => {},
+    setShowNotified: () => {},
+    reload: async () => {},
+    currentSchedules: () => new Map(),
+  };
+  await seedSchedules(
+    db,
+    ['Dentist', 'Gym', 'Fine'].map((title) =>
+      scheduleRecord({ title, finish: formatDateTimeText(new Date(Date.now() + 2 * DAY)) }),
+    ),
+  );
+  const actions = createActions(db, writers);
+  await actions.reconcileReminders();
+  await actions.reconcileReminders();
+  expect(alert.mock.calls).toEqual([
+    [
+      'Reminder not set',
+      'This device did not take the reminders for 2 schedules, so they will not be shown.',
+    ],
+  ]);
+  // Not recorded as set: tried again at each pass.
+  expect((await getReminderHandovers(db))?.map((record) => record.scheduleId)).toEqual([3]);
+
+  await updateSchedule(
+    db,
+    1,
+    scheduleRecord({
+      title: 'Dentist at 9',
+      finish: formatDateTimeText(new Date(Date.now() + 2 * DAY)),
+    }),
+  );
+  await actions.reconcileReminders();
+  expect(alert.mock.calls[1]).toEqual([
+    'Reminder not set',
+    'This device did not take the reminder for “Dentist at 9”, so it will not be shown.',
+  ]);
+  alert.mockRestore();
+  errors.mockRestore();
+  info.mockRestore();
+  db.close();
+});
