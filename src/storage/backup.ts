@@ -367,9 +367,21 @@ const detach = (db: AppDb) => db.execAsync(`DETACH DATABASE ${SCHEMA}`).catch(()
 // The laid-down copy is the import's own: once it has passed SQLite's integrity check and
 // holds the first tables, the app's upgrade steps bring an older file to this version there,
 // and rows that came without a uid get one.
+/** Refuses ids past the exact integers before the upgrade reads any of them back. */
+async function checkIds(copy: AppDb): Promise<void> {
+  for (const table of FIRST_TABLES) {
+    const [bad] = await copy.getAllAsync<{ id: string }>(
+      `SELECT CAST(id AS TEXT) AS id FROM ${quote(table)} WHERE id NOT BETWEEN 1 AND ${MAX_ID} ORDER BY rowid LIMIT 1`,
+      [],
+    );
+    if (bad) throw new Refusal(IMPORT_REFUSALS.badId(table, bad.id));
+  }
+}
+
 async function bringUpToDate(copy: AppDb): Promise<void> {
   await checkIntegrity(copy);
   await checkFirstTables(copy);
+  await checkIds(copy);
   await upgradeDatabase(copy);
   for (const table of Object.keys(IDENTIFIED_TABLES) as (keyof typeof IDENTIFIED_TABLES)[]) {
     await fillMissingUids(copy, table, newUid);
