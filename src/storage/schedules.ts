@@ -13,13 +13,12 @@ const READ_COLUMNS = `${FIRST_COLUMNS}, rrule, exdates, timeZone`;
 
 type ReadRow = ScheduleRow & Required<Pick<ScheduleRow, 'rrule' | 'exdates' | 'timeZone'>>;
 
+// A new record of the first fields, not a copy with fields deleted: an object that loses
+// fields becomes a slow one to make and to read, ten thousand times per read.
 function asScheduleRow(row: ReadRow): ScheduleRow {
   if (row.rrule !== '') return row;
-  const once: ScheduleRow = { ...row };
-  delete once.rrule;
-  delete once.exdates;
-  delete once.timeZone;
-  return once;
+  const { id, title, start, finish, repeat, reminder, place, note, completed, createdAt } = row;
+  return { id, title, start, finish, repeat, reminder, place, note, completed, createdAt };
 }
 
 async function readScheduleRows(
