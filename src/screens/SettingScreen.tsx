@@ -100,7 +100,8 @@ export function SettingScreen() {
   const onExportCalendar = () =>
     guard.run(async () => {
       const result = await actions.exportCalendar();
-      if (!result.ok) alertService.showAlert(EXPORT_FAILED_TITLE, result.reason);
+      if (result.ok) tell(savedAsText(result.value));
+      else alertService.showAlert(EXPORT_FAILED_TITLE, result.reason);
     });
 
   const onImportCalendar = () =>

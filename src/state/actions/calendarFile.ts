@@ -41,12 +41,9 @@ export function createCalendarActions(
         const schedules = await inTurn(() => getCalendarSchedules(db, dates.deviceTimeZone()));
         if (!schedules) return failed(CALENDAR_EXPORT_FAILED);
         const text = writeCalendarFile(schedules, Date.now());
-        await backupFiles.share(
-          calendarFileName(new Date()),
-          new TextEncoder().encode(text),
-          'calendar',
-        );
-        return done();
+        const name = calendarFileName(new Date());
+        await backupFiles.share(name, new TextEncoder().encode(text), 'calendar');
+        return done(name);
       } catch (error) {
         console.error('Error exporting the calendar:', error);
         return failed(CALENDAR_EXPORT_FAILED);

@@ -78,8 +78,8 @@ export interface Actions {
   importBackup(plan: ImportPlan): Promise<ActionResult<ImportedCounts>>;
   /** Lets go of a checked file that is not imported. */
   discardBackup(plan: ImportPlan): Promise<void>;
-  /** Hands every schedule to the person as Plandry-YYYY-MM-DD.ics. */
-  exportCalendar(): Promise<ActionResult>;
+  /** Hands every schedule to the person as Plandry-YYYY-MM-DD.ics; gives the file's name. */
+  exportCalendar(): Promise<ActionResult<string>>;
   /**
    * Reads an .ics file into schedules: a UID already stored updates its schedule. The reason
    * of a refusal is a sentence; nothing stored changes then.
