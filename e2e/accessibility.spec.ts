@@ -249,6 +249,9 @@ for (const theme of ['light', 'dark'] as const) {
 
     await visible(page, 'button', 'Settings').click();
     await expect(page.getByRole('switch', { name: 'Change mode' })).toBeVisible();
+    // The bar of the discarded schedule floats over the rows until its time is up; the rows'
+    // own touch areas are what is checked here.
+    await expect(page.getByRole('button', { name: 'Undo' })).toBeHidden({ timeout: 10_000 });
     await scan(page, findings, 'settings');
     await visible(page, 'button', 'About').click();
     await expect(page.getByText('About Plandry')).toBeVisible();
