@@ -236,6 +236,8 @@ for (const theme of ['light', 'dark'] as const) {
     await visible(page, 'button', 'Back').click();
     await expect(page.getByText('Schedule discarded')).toBeVisible();
     await scan(page, findings, 'home, schedule discarded');
+    // Left alone, the offer goes; the screens after it are scanned without it.
+    await expect(visible(page, 'button', 'Undo')).toBeHidden({ timeout: 8000 });
 
     await visible(page, 'button', 'Edit').first().click();
     await expect(page.getByPlaceholder('Enter Title')).toBeVisible();

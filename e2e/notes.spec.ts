@@ -65,7 +65,8 @@ test('a note written with a bold word and a picture is saved, edited and deleted
 
   const [saved] = await query<NoteRow>(page, 'SELECT * FROM Note');
   expect(saved.note).toContain('<b>milk</b>');
-  expect(saved.note).toContain(`<img src="${pictureUrl}">`);
+  // Every picture has a text alternative, "Picture" until one is written.
+  expect(saved.note).toContain(`<img src="${pictureUrl}" alt="Picture">`);
   expect(Number(saved.createdAt)).toBeGreaterThanOrEqual(beforeSave);
 
   await showNoteTab(page);
@@ -88,7 +89,7 @@ test('a note written with a bold word and a picture is saved, edited and deleted
   const [edited] = await query<NoteRow>(page, 'SELECT * FROM Note');
   expect(edited.id).toBe(saved.id);
   expect(edited.note).toContain('and eggs');
-  expect(edited.note).toContain(`<img src="${pictureUrl}">`);
+  expect(edited.note).toContain(`<img src="${pictureUrl}" alt="Picture">`);
 
   await page.getByRole('button', { name: 'Edit' }).click();
   await expect(editorOf(page)).toBeVisible();

@@ -26,6 +26,9 @@ export const focusService = {
     focusElement(asElement(view));
   },
   focusHeading(container: Focusable | null) {
+    // What the person (or the screen itself) has already focused on the new screen stays.
+    const active = document.activeElement;
+    if (active && active !== document.body && asElement(container)?.contains(active)) return;
     // react-native-web draws a heading with a level as h1 to h6.
     const headings = asElement(container)?.querySelectorAll<HTMLElement>(
       '[role="heading"], h1, h2, h3, h4, h5, h6',
