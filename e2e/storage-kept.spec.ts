@@ -128,3 +128,27 @@ test('a clear of the database that leaves the key-value entries is told once, wi
   await again.waitForTimeout(1000);
   await expect(again.getByText("This browser cleared Plandry's data.")).toBeHidden();
 });
+
+test("an import's laid-down copy that a kill left behind is gone at the next start", async ({
+  page,
+}) => {
+  await openApp(page);
+  const tablesOfCopy = async () => {
+    await query(page, "ATTACH DATABASE 'Plandry-import.db' AS staged");
+    try {
+      return (await query<{ n: number }>(page, 'SELECT count(*) AS n FROM staged.sqlite_master'))[0]
+        .n;
+    } finally {
+      await query(page, 'DETACH DATABASE staged');
+    }
+  };
+  // As a kill during an import's checks leaves it: the copy, with the file's tables.
+  await query(page, "ATTACH DATABASE 'Plandry-import.db' AS staged");
+  await query(page, 'CREATE TABLE staged.Schedule (id INTEGER PRIMARY KEY, title TEXT)');
+  await query(page, 'DETACH DATABASE staged');
+  expect(await tablesOfCopy()).toBe(1);
+
+  await page.reload();
+  await page.getByText('start', { exact: true }).waitFor({ timeout: 20_000 });
+  expect(await tablesOfCopy()).toBe(0);
+});
