@@ -16,6 +16,11 @@ export type ChangeListener = (tables: ChangedTables) => Promise<void> | void;
 export interface TurnOptions {
   /** The tables the job changes; listeners hear of them inside the same turn. */
   changes?: ChangedTables;
+  /**
+   * The job holds the database whole (an import): not even a write made at once, outside
+   * the turns, may come between its statements.
+   */
+  holds?: boolean;
 }
 
 export interface WriteOrder {
@@ -27,6 +32,8 @@ export interface WriteOrder {
   run<T>(job: () => Promise<T>, options?: TurnOptions): Promise<T>;
   /** True while a job runs or waits. */
   readonly busy: boolean;
+  /** True while a job that holds the database whole runs. */
+  readonly held: boolean;
   /**
    * How often the rows were replaced as a whole (an import). A write on a row that was read
    * before a replacement names a row that is gone: it compares this with what it saw.
@@ -41,6 +48,7 @@ export interface WriteOrder {
 function createWriteOrder(): WriteOrder {
   let tail: Promise<unknown> = Promise.resolve();
   let waiting = 0;
+  let holding = false;
   let generation = 0;
   const listeners = new Set<ChangeListener>();
 
@@ -58,9 +66,11 @@ function createWriteOrder(): WriteOrder {
     run<T>(job: () => Promise<T>, options: TurnOptions = {}) {
       waiting += 1;
       const turn = tail.then(async () => {
+        holding = options.holds === true;
         try {
           return await job();
         } finally {
+          holding = false;
           if (options.changes && options.changes.length > 0) await tell(options.changes);
           waiting -= 1;
         }
@@ -70,6 +80,9 @@ function createWriteOrder(): WriteOrder {
     },
     get busy() {
       return waiting > 0;
+    },
+    get held() {
+      return holding;
     },
     get generation() {
       return generation;

@@ -79,7 +79,7 @@ export function createBackupActions(
   db: AppDb,
   store: StoreWriters,
   afterImport: () => void,
-  { inTurn, order }: Turns,
+  { inTurn, holding, order }: Turns,
 ): BackupActions {
   return {
     async exportData() {
@@ -115,7 +115,7 @@ export function createBackupActions(
     // One turn holds the database for the replacement: a write issued meanwhile waits and
     // then meets the new rows, or, naming an old row, is refused.
     async importBackup(plan) {
-      const replaced = await inTurn(async () => {
+      const replaced = await holding(async () => {
         const result = await replaceData(db, plan);
         if (!result.ok) return result;
         order.markReplaced();

@@ -31,8 +31,9 @@ export function createDraftActions(db: AppDb, { inTurn, onRow, order }: Turns): 
   return {
     keepDraft,
     keepDraftNow(record) {
-      // At once only when no job holds the database; otherwise in its turn like any write.
-      if (order.busy) void keepDraft(record);
+      // At once, as a page being hidden may not live to see a turn, unless an import holds
+      // the database: then in its turn, after it, like any write.
+      if (order.held) void keepDraft(record);
       else saveDraftNow(db, record);
     },
     dropDraft: (kind, content) =>

@@ -14,6 +14,10 @@ export function createTurns(db: AppDb) {
     inTurn<T>(job: () => Promise<T>, changes?: ChangedTables): Promise<T> {
       return order.run(job, { changes });
     },
+    /** A job that holds the database whole: an import. */
+    holding<T>(job: () => Promise<T>, changes: ChangedTables): Promise<T> {
+      return order.run(job, { changes, holds: true });
+    },
     /**
      * A job on a row read before it was issued (or before `seen`): when an import replaced
      * the rows meanwhile, the row it names is gone, and the job is refused and says so.

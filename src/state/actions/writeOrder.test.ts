@@ -71,7 +71,8 @@ interface WriteKind {
   name: string;
   /**
    * Issues the write; what it does before the import runs is `prepare`'s. An Undo answers
-   * through the alert, not with a result: it resolves to null once its turn has passed.
+   * through the alert, and a draft kept at once not at all: they resolve to null once their
+   * turn has passed.
    */
   issue(actions: Actions, db: AppDb): Promise<ActionResult<unknown> | null>;
   prepare?(actions: Actions): Promise<void>;
@@ -170,6 +171,16 @@ const KINDS: WriteKind[] = [
     after: unchanged,
     namesOldRow: true,
   },
+  {
+    name: 'a draft kept at once, as a page being hidden keeps it',
+    issue: async (a, db) => {
+      a.keepDraftNow({ kind: 'note', targetId: null, content: 'draft', savedAt: 5 });
+      await writeOrderOf(db).run(async () => {});
+      return null;
+    },
+    after: (i) => ({ ...i, drafts: ['draft'] }),
+    namesOldRow: false,
+  },
 ];
 
 describe('writes issued into an import', () => {
@@ -215,9 +226,11 @@ describe('writes issued into an import', () => {
         expect((await importing).ok).toBe(true);
         await writeOrderOf(db).run(async () => {});
 
-        if (result === null) {
+        if (result === null && kind.namesOldRow) {
           expect(alert).toHaveBeenCalledWith(NOT_STORED_TITLE, NOT_STORED_MESSAGE);
           expect(everything(db)).toEqual(imported);
+        } else if (result === null) {
+          expect(everything(db)).toEqual(kind.after(imported));
         } else if (kind.namesOldRow && during) {
           expect(result).toEqual({ ok: false, reason: REPLACED_MEANWHILE });
           expect(everything(db)).toEqual(imported);
