@@ -4,6 +4,7 @@ import { benchReconcile, printReconcile } from './reconcile';
 import { benchRecurrence } from './recurrence';
 import { benchSearchUpkeep, printUpkeep } from './searchUpkeep';
 import { benchStorage } from './storage';
+import { benchSync } from './sync';
 import { printTable } from './table';
 import { benchUpgrade } from './upgrade';
 
@@ -28,6 +29,13 @@ async function main() {
   );
   printReconcile(await benchReconcile());
   await benchRecurrence();
+  const sync = await benchSync();
+  printTable('Sync: first sync vs a bare loop of tsdav PUTs to the same Radicale', sync.first, 2);
+  printTable(
+    "Sync: one change each way, a pass's cost follows the changes, not the size",
+    sync.oneChange,
+    1.5,
+  );
   await benchBrowser();
 }
 

@@ -34,6 +34,11 @@ export function getScheduleData(db: AppDb): Promise<ScheduleRow[] | undefined> {
   return readScheduleRows(db, '', []);
 }
 
+/** The schedules that set reminders: all but conflicting copies a sync kept beside the winner. */
+export function getRemindedSchedules(db: AppDb): Promise<ScheduleRow[] | undefined> {
+  return readRows<ScheduleRow>(db, `SELECT ${FIRST_COLUMNS} FROM Schedule WHERE reminds <> 0`);
+}
+
 /** Every schedule with all it holds, in stored order. */
 export function getStoredSchedules(db: AppDb): Promise<StoredScheduleRow[] | undefined> {
   return readRows<StoredScheduleRow>(db, 'SELECT * FROM Schedule ORDER BY id');

@@ -248,6 +248,13 @@ DROP TABLE ReminderHandover;
 ALTER TABLE ReminderHandoverByOccurrence RENAME TO ReminderHandover;`);
     },
   },
+  {
+    adds:
+      'Schedule.reminds: 0 for a conflicting copy that a sync keeps beside the version that won, ' +
+      'which sets no reminder; 1 for every other schedule',
+    run: (db) =>
+      db.execAsync('ALTER TABLE Schedule ADD COLUMN reminds INTEGER NOT NULL DEFAULT 1;'),
+  },
 ];
 
 /** The version this build writes: one per step. */

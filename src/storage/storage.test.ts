@@ -98,6 +98,7 @@ describe('schema', () => {
       'rrule TEXT',
       'exdates TEXT',
       'sequence INTEGER',
+      'reminds INTEGER',
     ]);
   });
 

@@ -92,6 +92,7 @@ export interface SyncedScheduleRow {
   createdAt: string;
   updatedAt: number;
   timeZone: string;
+  reminds: number;
 }
 
 /** What the sync writes into a schedule: the columns as stored, the times as instants. */
@@ -106,10 +107,12 @@ export interface ScheduleFields {
   completed: boolean;
   createdAt: number;
   timeZone: string;
+  /** False for a conflicting copy, which sets no reminder. */
+  reminds: boolean;
 }
 
 const SCHEDULE_COLUMNS =
-  'uid, title, start, finish, repeat, reminder, place, note, completed, createdAt, updatedAt, timeZone';
+  'uid, title, start, finish, repeat, reminder, place, note, completed, createdAt, updatedAt, timeZone, reminds';
 
 export function getChangedSchedules(db: AppDb): Promise<SyncedScheduleRow[]> {
   return db.getAllAsync<SyncedScheduleRow>(
@@ -146,16 +149,17 @@ export async function putScheduleByUid(
     toMillisecondText(fields.createdAt),
     updatedAt,
     fields.timeZone,
+    toFlag(fields.reminds),
     uid,
   ]);
   if (await uidInTable(db, 'Schedule', uid)) {
     await db.runAsync(
-      'UPDATE Schedule SET title = ?, start = ?, finish = ?, repeat = ?, reminder = ?, place = ?, note = ?, completed = ?, createdAt = ?, updatedAt = ?, timeZone = ? WHERE uid = ?',
+      'UPDATE Schedule SET title = ?, start = ?, finish = ?, repeat = ?, reminder = ?, place = ?, note = ?, completed = ?, createdAt = ?, updatedAt = ?, timeZone = ?, reminds = ? WHERE uid = ?',
       params,
     );
   } else {
     await db.runAsync(
-      'INSERT INTO Schedule (title, start, finish, repeat, reminder, place, note, completed, createdAt, updatedAt, timeZone, uid) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)',
+      'INSERT INTO Schedule (title, start, finish, repeat, reminder, place, note, completed, createdAt, updatedAt, timeZone, reminds, uid) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)',
       params,
     );
   }

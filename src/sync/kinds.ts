@@ -118,15 +118,20 @@ const scheduleItem = (row: SyncedScheduleRow): LocalItem<ScheduleFields> => ({
     completed: row.completed === 1,
     createdAt: Number(row.createdAt),
     timeZone: row.timeZone || deviceZone(),
+    reminds: row.reminds !== 0,
   },
 });
 
-const calendarSchedule = (item: LocalItem<ScheduleFields>): CalendarSchedule => ({
-  ...item.value,
-  uid: item.uid,
+const calendarSchedule = ({
+  uid,
+  updatedAt,
+  value: { reminds: _reminds, ...value },
+}: LocalItem<ScheduleFields>): CalendarSchedule => ({
+  ...value,
+  uid,
+  updatedAt,
   rrule: '',
   exdates: [],
-  updatedAt: item.updatedAt,
   sequence: 0,
 });
 
@@ -143,13 +148,43 @@ const SAME_FIELDS: readonly (keyof ScheduleFields)[] = [
   'note',
   'completed',
   'timeZone',
+  'reminds',
 ];
+
+// A schedule that sets no reminder travels without an alarm, its labels kept in properties of
+// Plandry's own; one that comes without an alarm (from a calendar app where none was set)
+// sets none here either.
+const ALARMS = /^BEGIN:VALARM\r?$[\s\S]*?^END:VALARM\r?\n/gim;
+const hasAlarm = (text: string) => /^BEGIN:VALARM\r?$/im.test(text);
+const SILENT_LABELS = { reminder: 'X-PLANDRY-REMINDER', repeat: 'X-PLANDRY-REPEAT' } as const;
+
+function silenced(text: string, value: ScheduleFields): string {
+  const labels = Object.entries(SILENT_LABELS)
+    .map(
+      ([field, name]) =>
+        `${name}:${value[field as keyof typeof SILENT_LABELS].replace(/[\r\n]/g, ' ')}\r\n`,
+    )
+    .join('');
+  return text.replace(ALARMS, '').replace(/^END:VEVENT\r?$/im, `${labels}END:VEVENT`);
+}
+
+// Longer than any label: a value past it is not one of ours.
+const LABEL_LIMIT = 100;
+
+/** A silent schedule's own label, as it was sent. */
+function silentLabel(text: string, field: keyof typeof SILENT_LABELS) {
+  const found = new RegExp(`^${SILENT_LABELS[field]}:(.*?)\\r?$`, 'im').exec(text)?.[1];
+  return found !== undefined && found.length <= LABEL_LIMIT ? found : null;
+}
 
 export const schedulesKind: SyncedKind<ScheduleFields> = {
   kind: 'schedule',
   collection: 'schedules',
   otherTable: 'Note',
-  encode: (item, now) => writeCalendarFile([calendarSchedule(item)], now),
+  encode(item, now) {
+    const text = writeCalendarFile([calendarSchedule(item)], now);
+    return item.value.reminds ? text : silenced(text, item.value);
+  },
   decode(text) {
     const reading = readCalendarFile(text, {
       localZone: deviceZone(),
@@ -161,6 +196,7 @@ export const schedulesKind: SyncedKind<ScheduleFields> = {
     }
     const [schedule] = reading.schedules;
     if (schedule.uid === NO_UID) return { ok: false, reason: 'no uid' };
+    const reminds = hasAlarm(text);
     return {
       ok: true,
       uid: schedule.uid,
@@ -169,18 +205,23 @@ export const schedulesKind: SyncedKind<ScheduleFields> = {
         title: schedule.title,
         start: schedule.start,
         finish: schedule.finish,
-        repeat: schedule.repeat,
-        reminder: schedule.reminder,
+        repeat: (!reminds && silentLabel(text, 'repeat')) || schedule.repeat,
+        reminder: (!reminds && silentLabel(text, 'reminder')) || schedule.reminder,
         place: schedule.place,
         note: schedule.note,
         completed: schedule.completed,
         createdAt: schedule.createdAt,
         timeZone: schedule.timeZone,
+        reminds,
       },
     };
   },
   same: (a, b) => SAME_FIELDS.every((field) => a[field] === b[field]),
-  conflictCopy: (loser) => ({ ...loser, title: `${loser.title}${CONFLICT_TITLE_SUFFIX}` }),
+  conflictCopy: (loser) => ({
+    ...loser,
+    title: `${loser.title}${CONFLICT_TITLE_SUFFIX}`,
+    reminds: false,
+  }),
   changed: async (db) => (await getChangedSchedules(db)).map(scheduleItem),
   read: async (db, uid) => {
     const row = await getScheduleByUid(db, uid);

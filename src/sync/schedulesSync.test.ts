@@ -4,8 +4,10 @@
 import * as nodeIcal from 'node-ical';
 import { createObject, fetchCalendarObjects } from 'tsdav';
 
+import { reconcileReminders } from '../state/actions/reconcile';
 import { formatDateTimeText } from '../storage';
 import type { NodeDb } from '../test/betterSqliteDb';
+import { FakeNotificationService } from '../test/fakeNotifications';
 import { startRadicale } from '../test/radicale';
 import type { Radicale } from '../test/radicale';
 import { deleteRow, serverItemCount, SYNC_USERS, syncAccount, tick } from '../test/syncDevices';
@@ -28,7 +30,8 @@ interface Fields {
   reminder?: string;
 }
 
-const START = Date.UTC(2026, 5, 1, 7, 30);
+// Ahead of the clock, so that each device sets the reminders.
+const START = Date.now() + 30 * 86_400_000 - ((Date.now() + 30 * 86_400_000) % 60_000);
 const HOUR = 3_600_000;
 
 function writeSchedule(db: NodeDb, uid: string, fields: Fields, at = tick()) {
@@ -61,9 +64,16 @@ const schedulesOf = (db: NodeDb) =>
   (
     db.raw
       .prepare(
-        'SELECT uid, title, start, finish, repeat, reminder, place, note, completed, timeZone FROM Schedule ORDER BY title',
+        'SELECT uid, title, start, finish, repeat, reminder, place, note, completed, timeZone, reminds FROM Schedule ORDER BY title',
       )
-      .all() as { uid: string; title: string; completed: number; start: string; finish: string }[]
+      .all() as {
+      uid: string;
+      title: string;
+      completed: number;
+      reminds: number;
+      start: string;
+      finish: string;
+    }[]
   ).map((row) => ({
     ...row,
     start: new Date(row.start).getTime(),
@@ -133,10 +143,21 @@ describe('schedules between two devices', () => {
     await b.pass();
     await a.pass();
     expect(schedulesOf(a.db)).toEqual(schedulesOf(b.db));
-    expect(schedulesOf(a.db).map((row) => [row.uid === 's1', row.title])).toEqual([
-      [false, `Dentist at 10${CONFLICT_TITLE_SUFFIX}`],
-      [true, 'Dentist at 11'],
+    expect(schedulesOf(a.db).map((row) => [row.uid === 's1', row.title, row.reminds])).toEqual([
+      [false, `Dentist at 10${CONFLICT_TITLE_SUFFIX}`, 0],
+      [true, 'Dentist at 11', 1],
     ]);
+    // Each device sets its own reminders from what it holds: the copy sets none.
+    for (const device of [a, b]) {
+      const service = new FakeNotificationService();
+      const target = { service, setNotification: () => {}, setShowNotified: () => {} };
+      await reconcileReminders(device.db, target);
+      // Two rings of the winner ("Two times"), none of the copy.
+      expect([...service.scheduled.values()].map((request) => request.title)).toEqual([
+        'Dentist at 11',
+        'Dentist at 11',
+      ]);
+    }
   });
 });
 

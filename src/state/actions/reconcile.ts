@@ -5,7 +5,7 @@ import {
   deleteWaitingReminders,
   getReminderCheck,
   getReminderHandovers,
-  getScheduleData,
+  getRemindedSchedules,
   getWaitingReminders,
   saveHandOver,
   saveReminderCheck,
@@ -191,7 +191,7 @@ function restoreKept(db: AppDb, target: ReminderTarget): Promise<boolean> {
 async function restoreKeptNow(db: AppDb, target: ReminderTarget): Promise<boolean> {
   const kept = target.service.appKept;
   if (!kept) return true;
-  const schedules = await getScheduleData(db);
+  const schedules = await getRemindedSchedules(db);
   const records = await getReminderHandovers(db);
   const waiting = await getWaitingReminders(db);
   if (!schedules || !records || !waiting) return false;
@@ -304,7 +304,7 @@ export async function reconcileReminders(
   const order = writeOrderOf(db);
   // Both tables as one picture, and the generation of the rows it shows.
   const { schedules, records, forRows } = await order.run(async () => ({
-    schedules: await getScheduleData(db),
+    schedules: await getRemindedSchedules(db),
     records: await getReminderHandovers(db),
     forRows: order.generation,
   }));

@@ -1,0 +1,188 @@
+import { createObject } from 'tsdav';
+
+import { formatDateTimeText, initializeDatabase } from '../src/storage';
+import { inTransaction } from '../src/storage/run';
+import { createTsdavClient } from '../src/sync/caldav/tsdavClient';
+import type { Collections } from '../src/sync/caldav/types';
+import { notesKind, schedulesKind, SYNC_KINDS } from '../src/sync/kinds';
+import { runPass } from '../src/sync/pass';
+import { openNodeDb } from '../src/test/betterSqliteDb';
+import type { NodeDb } from '../src/test/betterSqliteDb';
+import { startRadicale } from '../src/test/radicale';
+import type { Radicale } from '../src/test/radicale';
+import type { Row } from './table';
+
+const HOUR = 3_600_000;
+const USERS = Array.from({ length: 8 }, (_, i) => ({ name: `bench${i}`, password: `pw${i}` }));
+let nextUser = 0;
+
+async function device(): Promise<NodeDb> {
+  const db = openNodeDb();
+  const info = console.info;
+  console.info = () => {};
+  await initializeDatabase(db);
+  console.info = info;
+  return db;
+}
+
+function seed(db: NodeDb, schedules: number, notes: number, tag: string) {
+  const schedule = db.raw.prepare(
+    "INSERT INTO Schedule (title, start, finish, repeat, reminder, place, note, completed, createdAt, uid, updatedAt, timeZone) VALUES (?, ?, ?, 'One time', 'Before 5 minutes', ?, 'Agenda and minutes', 0, ?, ?, ?, 'Europe/Berlin')",
+  );
+  const note = db.raw.prepare(
+    'INSERT INTO Note (note, createdAt, uid, updatedAt) VALUES (?, ?, ?, ?)',
+  );
+  const base = Date.UTC(2026, 0, 5, 8);
+  db.raw.transaction(() => {
+    for (let i = 0; i < schedules; i++) {
+      const start = base + i * HOUR;
+      schedule.run(
+        `Schedule ${i}`,
+        formatDateTimeText(new Date(start)),
+        formatDateTimeText(new Date(start + HOUR)),
+        `Room ${i % 12}`,
+        String(base),
+        `${tag}-s-${i}`,
+        base,
+      );
+    }
+    for (let i = 0; i < notes; i++) {
+      note.run(
+        `<p>Note ${i}</p><p>${'Some words of a note. '.repeat(20)}</p>`,
+        String(base),
+        `${tag}-n-${i}`,
+        base,
+      );
+    }
+  })();
+}
+
+async function account(server: Radicale) {
+  const { name, password } = USERS[nextUser++];
+  const credentials = { serverUrl: server.url, userName: name, password };
+  const client = createTsdavClient(credentials, fetch);
+  const collections = await client.open();
+  const authorization = `Basic ${Buffer.from(`${name}:${password}`).toString('base64')}`;
+  return { client, collections, authorization };
+}
+
+const passDeps = (db: NodeDb, client: ReturnType<typeof createTsdavClient>) => ({
+  db,
+  client,
+  transact: <T>(work: () => Promise<T>) => inTransaction(db, work),
+  kinds: SYNC_KINDS,
+  now: Date.now,
+});
+
+/** The bodies a bare loop sends: the same items the first pass sends, encoded the same way. */
+async function bodiesOf(db: NodeDb, collections: Collections) {
+  const bodies: { url: string; data: string }[] = [];
+  for (const item of await schedulesKind.changed(db)) {
+    bodies.push({
+      url: `${collections.schedules.url}${item.uid}.ics`,
+      data: schedulesKind.encode(item, Date.now()),
+    });
+  }
+  for (const item of await notesKind.changed(db)) {
+    bodies.push({
+      url: `${collections.notes.url}${item.uid}.ics`,
+      data: notesKind.encode(item, Date.now()),
+    });
+  }
+  return bodies;
+}
+
+async function firstSync(server: Radicale): Promise<Row> {
+  const bare = await account(server);
+  const source = await device();
+  seed(source, 1000, 100, 'first');
+  const bodies = await bodiesOf(source, bare.collections);
+  const bareStart = performance.now();
+  for (const body of bodies) {
+    await createObject({
+      url: body.url,
+      data: body.data,
+      headers: {
+        'Content-Type': 'text/calendar; charset=utf-8',
+        'If-None-Match': '*',
+        Authorization: bare.authorization,
+      },
+    });
+  }
+  const bareMs = performance.now() - bareStart;
+
+  const app = await account(server);
+  const db = await device();
+  seed(db, 1000, 100, 'first');
+  const appStart = performance.now();
+  await runPass(passDeps(db, app.client), app.collections);
+  const appMs = performance.now() - appStart;
+  return {
+    group: 'sync',
+    name: 'first sync, 1,000 schedules and 100 notes vs a bare loop of tsdav PUTs',
+    app: appMs,
+    bare: bareMs,
+  };
+}
+
+/** The time of a pass that sends one change and receives one, with `stored` schedules synced. */
+async function oneChangePass(server: Radicale, stored: number): Promise<number> {
+  const { client, collections, authorization } = await account(server);
+  const db = await device();
+  seed(db, stored, 0, `one-${stored}`);
+  const deps = passDeps(db, client);
+  await runPass(deps, collections);
+  // Settles the listing of the first pass's own writes.
+  await runPass(deps, collections);
+  const times: number[] = [];
+  for (let round = 0; round < 5; round++) {
+    const at = Date.now();
+    db.raw
+      .prepare("UPDATE Schedule SET title = ?, updatedAt = ? WHERE uid = ?")
+      .run(`Changed here ${round}`, at, `one-${stored}-s-1`);
+    const other = (await schedulesKind.read(db, `one-${stored}-s-2`))!;
+    const body = schedulesKind
+      .encode({ ...other, updatedAt: at }, at)
+      .replace(/SUMMARY:[^\r\n]*/, `SUMMARY:Changed there ${round}`);
+    const [item] = await client.read(collections.schedules, [
+      `${collections.schedules.url}one-${stored}-s-2.ics`,
+    ]);
+    await fetch(`${collections.schedules.url}one-${stored}-s-2.ics`, {
+      method: 'PUT',
+      body,
+      headers: {
+        'Content-Type': 'text/calendar; charset=utf-8',
+        'If-Match': item.etag!,
+        Authorization: authorization,
+      },
+    });
+    const start = performance.now();
+    const report = await runPass(deps, collections);
+    times.push(performance.now() - start);
+    if (report.changedHere !== 1) throw new Error(`expected one change here, got ${report.changedHere}`);
+  }
+  times.sort((a, b) => a - b);
+  return times[Math.floor(times.length / 2)];
+}
+
+export async function benchSync(): Promise<{ first: Row[]; oneChange: Row[] }> {
+  const server = await startRadicale(USERS);
+  try {
+    const first = [await firstSync(server)];
+    const small = await oneChangePass(server, 100);
+    const large = await oneChangePass(server, 10_000);
+    return {
+      first,
+      oneChange: [
+        {
+          group: 'sync',
+          name: 'a pass sending and receiving one change: 10,000 stored vs 100 stored',
+          app: large,
+          bare: small,
+        },
+      ],
+    };
+  } finally {
+    await server.stop();
+  }
+}
