@@ -10,6 +10,7 @@ import { openNodeDb } from '../src/test/betterSqliteDb';
 import type { NodeDb } from '../src/test/betterSqliteDb';
 import { startRadicale } from '../src/test/radicale';
 import type { Radicale } from '../src/test/radicale';
+import { median } from './table';
 import type { Row } from './table';
 
 const HOUR = 3_600_000;
@@ -125,44 +126,86 @@ async function firstSync(server: Radicale): Promise<Row> {
   };
 }
 
-/** The time of a pass that sends one change and receives one, with `stored` schedules synced. */
-async function oneChangePass(server: Radicale, stored: number): Promise<number> {
+interface OneChange {
+  /** The whole pass. */
+  pass: number;
+  /** The same requests made bare, with the client alone: the server's and the network's part. */
+  requests: number;
+}
+
+/**
+ * A pass that sends one change and receives one, with `stored` schedules on both sides. The
+ * server is filled in one upload of the same items the app writes (one PUT per item would
+ * take Radicale minutes at 10,000), then one pass of the device records them all.
+ */
+async function oneChangePass(server: Radicale, stored: number): Promise<OneChange> {
   const { client, collections, authorization } = await account(server);
   const db = await device();
-  seed(db, stored, 0, `one-${stored}`);
+  const tag = `one-${stored}`;
+  seed(db, stored, 0, tag);
+  const events = [];
+  for (const item of await schedulesKind.changed(db)) {
+    const text = schedulesKind.encode(item, Date.now());
+    events.push(text.slice(text.indexOf('BEGIN:VEVENT'), text.lastIndexOf('END:VCALENDAR')));
+  }
+  const upload = await fetch(collections.schedules.url, {
+    method: 'PUT',
+    body: `BEGIN:VCALENDAR\r\nVERSION:2.0\r\nPRODID:-//Plandry bench//EN\r\n${events.join('')}END:VCALENDAR\r\n`,
+    headers: { 'Content-Type': 'text/calendar; charset=utf-8', Authorization: authorization },
+  });
+  if (!upload.ok) throw new Error(`upload failed: ${upload.status}`);
+  const opened = await client.open();
   const deps = passDeps(db, client);
-  await runPass(deps, collections);
-  // Settles the listing of the first pass's own writes.
-  await runPass(deps, collections);
-  const times: number[] = [];
+  await runPass(deps, opened);
+  await runPass(deps, opened);
+
+  const passes: number[] = [];
+  const bare: number[] = [];
   for (let round = 0; round < 5; round++) {
     const at = Date.now();
     db.raw
-      .prepare("UPDATE Schedule SET title = ?, updatedAt = ? WHERE uid = ?")
-      .run(`Changed here ${round}`, at, `one-${stored}-s-1`);
-    const other = (await schedulesKind.read(db, `one-${stored}-s-2`))!;
-    const body = schedulesKind
-      .encode({ ...other, updatedAt: at }, at)
-      .replace(/SUMMARY:[^\r\n]*/, `SUMMARY:Changed there ${round}`);
-    const [item] = await client.read(collections.schedules, [
-      `${collections.schedules.url}one-${stored}-s-2.ics`,
-    ]);
-    await fetch(`${collections.schedules.url}one-${stored}-s-2.ics`, {
-      method: 'PUT',
-      body,
-      headers: {
-        'Content-Type': 'text/calendar; charset=utf-8',
-        'If-Match': item.etag!,
-        Authorization: authorization,
-      },
-    });
+      .prepare('UPDATE Schedule SET title = ?, updatedAt = ? WHERE uid = ?')
+      .run(`Changed here ${round}`, at, `${tag}-s-1`);
+    const there = `${opened.schedules.url}${tag}-s-2.ics`;
+    const other = (await schedulesKind.read(db, `${tag}-s-2`))!;
+    const body = schedulesKind.encode(
+      { ...other, value: { ...other.value, title: `Changed there ${round}` }, updatedAt: at },
+      at,
+    );
+    const [current] = await client.read(opened.schedules, [there]);
+    await client.put(there, body, current.etag);
+
     const start = performance.now();
-    const report = await runPass(deps, collections);
-    times.push(performance.now() - start);
-    if (report.changedHere !== 1) throw new Error(`expected one change here, got ${report.changedHere}`);
+    const report = await runPass(deps, opened);
+    passes.push(performance.now() - start);
+    if (report.changedHere !== 1)
+      throw new Error(`one change expected, ${report.changedHere} came`);
+
+    // The same requests without the app's own work: the listings, the one read, the one write.
+    const token = (await listToken(db, 'schedule'))!;
+    const notesToken = await listToken(db, 'note');
+    const mine = `${opened.schedules.url}${tag}-s-3.ics`;
+    const [item] = await client.read(opened.schedules, [mine]);
+    const mineBody = schedulesKind.encode(
+      (await schedulesKind.read(db, `${tag}-s-3`))!,
+      Date.now(),
+    );
+    const bareStart = performance.now();
+    await client.list(opened.schedules, token);
+    await client.read(opened.schedules, [there]);
+    await client.put(mine, mineBody, item.etag);
+    await client.list(opened.notes, notesToken);
+    bare.push(performance.now() - bareStart);
+    // The device takes in the bare write before the next round.
+    await runPass(deps, opened);
   }
-  times.sort((a, b) => a - b);
-  return times[Math.floor(times.length / 2)];
+  return { pass: median(passes), requests: median(bare) };
+}
+
+async function listToken(db: NodeDb, kind: 'schedule' | 'note'): Promise<string | null> {
+  const row = db.raw.prepare('SELECT token FROM SyncCollection WHERE kind = ?').get(kind) as
+    { token: string | null } | undefined;
+  return row?.token ?? null;
 }
 
 export async function benchSync(): Promise<{ first: Row[]; oneChange: Row[] }> {
@@ -176,9 +219,21 @@ export async function benchSync(): Promise<{ first: Row[]; oneChange: Row[] }> {
       oneChange: [
         {
           group: 'sync',
-          name: 'a pass sending and receiving one change: 10,000 stored vs 100 stored',
-          app: large,
-          bare: small,
+          name: 'a pass sending and receiving one change, whole: 10,000 stored vs 100 stored',
+          app: large.pass,
+          bare: small.pass,
+        },
+        {
+          group: 'sync',
+          name: "the same pass, the app's own part (less its requests made bare): 10,000 vs 100",
+          app: Math.max(large.pass - large.requests, 0.001),
+          bare: Math.max(small.pass - small.requests, 0.001),
+        },
+        {
+          group: 'sync',
+          name: "the same requests made bare (Radicale's part): 10,000 vs 100",
+          app: large.requests,
+          bare: small.requests,
         },
       ],
     };

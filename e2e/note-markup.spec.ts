@@ -94,7 +94,7 @@ for (const [name, payload] of PAYLOADS) {
   });
 }
 
-test('the web build sends a policy that allows no remote fetch and no inline script', async ({
+test('the web build sends a policy that lets no note fetch from elsewhere and no inline script run', async ({
   page,
 }) => {
   await openApp(page);
@@ -102,7 +102,12 @@ test('the web build sends a policy that allows no remote fetch and no inline scr
     .locator('meta[http-equiv="Content-Security-Policy"]')
     .getAttribute('content');
   expect(policy).toContain("default-src 'self'");
-  expect(policy).not.toMatch(/script-src[^;]*unsafe-inline|https?:|\*/);
+  // Only the app's own requests (connect-src) may leave, for the sync server; nothing a page
+  // loads (pictures, styles, fonts, media, frames) and no script comes from elsewhere.
+  const directives = policy!.split(';').map((directive) => directive.trim());
+  const remote = directives.filter((directive) => /https?:|\*/.test(directive));
+  expect(remote.map((directive) => directive.split(' ')[0])).toEqual(['connect-src']);
+  expect(policy).not.toMatch(/script-src[^;]*unsafe-inline/);
   const blocked = await page.evaluate(() => {
     const script = document.createElement('script');
     script.textContent = 'window.__inlineRan = 1';

@@ -21,7 +21,7 @@ export function getChangedNotes(db: AppDb): Promise<SyncedNoteRow[]> {
   return db.getAllAsync<SyncedNoteRow>(
     `SELECT n.id, n.uid, n.note, n.createdAt, n.updatedAt FROM Note n
      LEFT JOIN SyncItem i ON i.kind = 'note' AND i.uid = n.uid
-     WHERE i.uid IS NULL OR i.localUpdatedAt <> n.updatedAt ORDER BY n.id`,
+     WHERE n.uid IS NOT NULL AND (i.uid IS NULL OR i.localUpdatedAt <> n.updatedAt) ORDER BY n.id`,
     [],
   );
 }
@@ -118,7 +118,7 @@ export function getChangedSchedules(db: AppDb): Promise<SyncedScheduleRow[]> {
   return db.getAllAsync<SyncedScheduleRow>(
     `SELECT ${SCHEDULE_COLUMNS.replace(/(\w+)/g, 's.$1')} FROM Schedule s
      LEFT JOIN SyncItem i ON i.kind = 'schedule' AND i.uid = s.uid
-     WHERE i.uid IS NULL OR i.localUpdatedAt <> s.updatedAt ORDER BY s.id`,
+     WHERE s.uid IS NOT NULL AND (i.uid IS NULL OR i.localUpdatedAt <> s.updatedAt) ORDER BY s.id`,
     [],
   );
 }
