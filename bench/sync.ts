@@ -1,3 +1,6 @@
+import { writeFileSync } from 'node:fs';
+import { join } from 'node:path';
+
 import { createObject } from 'tsdav';
 
 import { formatDateTimeText, initializeDatabase } from '../src/storage';
@@ -134,26 +137,19 @@ interface OneChange {
 }
 
 /**
- * A pass that sends one change and receives one, with `stored` schedules on both sides. The
- * server is filled in one upload of the same items the app writes (one PUT per item would
- * take Radicale minutes at 10,000), then one pass of the device records them all.
+ * A pass that sends one change and receives one, with `stored` schedules on both sides: the
+ * server holds the items the app writes, and one pass of the device has recorded them all.
  */
 async function oneChangePass(server: Radicale, stored: number): Promise<OneChange> {
-  const { client, collections, authorization } = await account(server);
+  const { client, collections } = await account(server);
   const db = await device();
   const tag = `one-${stored}`;
   seed(db, stored, 0, tag);
-  const events = [];
+  // Laid down as the server's own files: one PUT each would take Radicale most of an hour.
+  const folder = server.folderOf(collections.schedules.url);
   for (const item of await schedulesKind.changed(db)) {
-    const text = schedulesKind.encode(item, Date.now());
-    events.push(text.slice(text.indexOf('BEGIN:VEVENT'), text.lastIndexOf('END:VCALENDAR')));
+    writeFileSync(join(folder, `${item.uid}.ics`), schedulesKind.encode(item, Date.now()));
   }
-  const upload = await fetch(collections.schedules.url, {
-    method: 'PUT',
-    body: `BEGIN:VCALENDAR\r\nVERSION:2.0\r\nPRODID:-//Plandry bench//EN\r\n${events.join('')}END:VCALENDAR\r\n`,
-    headers: { 'Content-Type': 'text/calendar; charset=utf-8', Authorization: authorization },
-  });
-  if (!upload.ok) throw new Error(`upload failed: ${upload.status}`);
   const opened = await client.open();
   const deps = passDeps(db, client);
   await runPass(deps, opened);

@@ -92,6 +92,9 @@ export interface SyncedScheduleRow {
   createdAt: string;
   updatedAt: number;
   timeZone: string;
+  rrule: string;
+  exdates: string;
+  sequence: number;
   reminds: number;
 }
 
@@ -107,12 +110,16 @@ export interface ScheduleFields {
   completed: boolean;
   createdAt: number;
   timeZone: string;
+  /** The repetition rule ("" for once), the occurrences it leaves out as stored, the revision. */
+  rrule: string;
+  exdates: string;
+  sequence: number;
   /** False for a conflicting copy, which sets no reminder. */
   reminds: boolean;
 }
 
 const SCHEDULE_COLUMNS =
-  'uid, title, start, finish, repeat, reminder, place, note, completed, createdAt, updatedAt, timeZone, reminds';
+  'uid, title, start, finish, repeat, reminder, place, note, completed, createdAt, updatedAt, timeZone, rrule, exdates, sequence, reminds';
 
 export function getChangedSchedules(db: AppDb): Promise<SyncedScheduleRow[]> {
   return db.getAllAsync<SyncedScheduleRow>(
@@ -149,17 +156,20 @@ export async function putScheduleByUid(
     toMillisecondText(fields.createdAt),
     updatedAt,
     fields.timeZone,
+    fields.rrule,
+    fields.exdates,
+    fields.sequence,
     toFlag(fields.reminds),
     uid,
   ]);
   if (await uidInTable(db, 'Schedule', uid)) {
     await db.runAsync(
-      'UPDATE Schedule SET title = ?, start = ?, finish = ?, repeat = ?, reminder = ?, place = ?, note = ?, completed = ?, createdAt = ?, updatedAt = ?, timeZone = ?, reminds = ? WHERE uid = ?',
+      'UPDATE Schedule SET title = ?, start = ?, finish = ?, repeat = ?, reminder = ?, place = ?, note = ?, completed = ?, createdAt = ?, updatedAt = ?, timeZone = ?, rrule = ?, exdates = ?, sequence = ?, reminds = ? WHERE uid = ?',
       params,
     );
   } else {
     await db.runAsync(
-      'INSERT INTO Schedule (title, start, finish, repeat, reminder, place, note, completed, createdAt, updatedAt, timeZone, reminds, uid) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)',
+      'INSERT INTO Schedule (title, start, finish, repeat, reminder, place, note, completed, createdAt, updatedAt, timeZone, rrule, exdates, sequence, reminds, uid) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)',
       params,
     );
   }

@@ -1,4 +1,4 @@
-import { readCalendarFile, writeCalendarFile } from '../calendar';
+import { exdatesText, parseExdatesText, readCalendarFile, writeCalendarFile } from '../calendar';
 import type { CalendarSchedule } from '../calendar';
 import { dates } from '../platform/dates';
 import { parseDateTimeText } from '../storage';
@@ -118,6 +118,9 @@ const scheduleItem = (row: SyncedScheduleRow): LocalItem<ScheduleFields> => ({
     completed: row.completed === 1,
     createdAt: Number(row.createdAt),
     timeZone: row.timeZone || deviceZone(),
+    rrule: row.rrule,
+    exdates: row.exdates,
+    sequence: row.sequence,
     reminds: row.reminds !== 0,
   },
 });
@@ -125,14 +128,23 @@ const scheduleItem = (row: SyncedScheduleRow): LocalItem<ScheduleFields> => ({
 const calendarSchedule = ({
   uid,
   updatedAt,
-  value: { reminds: _reminds, ...value },
+  value,
 }: LocalItem<ScheduleFields>): CalendarSchedule => ({
-  ...value,
   uid,
   updatedAt,
-  rrule: '',
-  exdates: [],
-  sequence: 0,
+  title: value.title,
+  place: value.place,
+  note: value.note,
+  start: value.start,
+  finish: value.finish,
+  timeZone: value.timeZone,
+  rrule: value.rrule,
+  exdates: parseExdatesText(value.exdates),
+  reminder: value.reminder,
+  repeat: value.repeat,
+  completed: value.completed,
+  createdAt: value.createdAt,
+  sequence: value.sequence,
 });
 
 // An event without a UID would get a new one at every reading: it is not taken.
@@ -148,6 +160,8 @@ const SAME_FIELDS: readonly (keyof ScheduleFields)[] = [
   'note',
   'completed',
   'timeZone',
+  'rrule',
+  'exdates',
   'reminds',
 ];
 
@@ -212,6 +226,9 @@ export const schedulesKind: SyncedKind<ScheduleFields> = {
         completed: schedule.completed,
         createdAt: schedule.createdAt,
         timeZone: schedule.timeZone,
+        rrule: schedule.rrule,
+        exdates: exdatesText(schedule.exdates),
+        sequence: schedule.sequence,
         reminds,
       },
     };

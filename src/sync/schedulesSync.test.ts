@@ -28,6 +28,7 @@ interface Fields {
   finish: number;
   completed?: boolean;
   reminder?: string;
+  rrule?: string;
 }
 
 // Ahead of the clock, so that each device sets the reminders.
@@ -47,14 +48,15 @@ function writeSchedule(db: NodeDb, uid: string, fields: Fields, at = tick()) {
     String(at),
     at,
     'Europe/Berlin',
+    fields.rrule ?? '',
     uid,
   ];
   const exists = db.raw.prepare('SELECT 1 FROM Schedule WHERE uid = ?').get(uid);
   db.raw
     .prepare(
       exists
-        ? 'UPDATE Schedule SET title = ?, start = ?, finish = ?, repeat = ?, reminder = ?, place = ?, note = ?, completed = ?, createdAt = ?, updatedAt = ?, timeZone = ? WHERE uid = ?'
-        : 'INSERT INTO Schedule (title, start, finish, repeat, reminder, place, note, completed, createdAt, updatedAt, timeZone, uid) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)',
+        ? 'UPDATE Schedule SET title = ?, start = ?, finish = ?, repeat = ?, reminder = ?, place = ?, note = ?, completed = ?, createdAt = ?, updatedAt = ?, timeZone = ?, rrule = ? WHERE uid = ?'
+        : 'INSERT INTO Schedule (title, start, finish, repeat, reminder, place, note, completed, createdAt, updatedAt, timeZone, rrule, uid) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)',
     )
     .run(...values);
 }
@@ -64,7 +66,7 @@ const schedulesOf = (db: NodeDb) =>
   (
     db.raw
       .prepare(
-        'SELECT uid, title, start, finish, repeat, reminder, place, note, completed, timeZone, reminds FROM Schedule ORDER BY title',
+        'SELECT uid, title, start, finish, repeat, reminder, place, note, completed, timeZone, rrule, reminds FROM Schedule ORDER BY title',
       )
       .all() as {
       uid: string;
@@ -91,9 +93,19 @@ describe('schedules between two devices', () => {
       start: START + 4 * HOUR,
       finish: START + 5 * HOUR,
     });
+    writeSchedule(a.db, 's3', {
+      title: 'Yoga',
+      start: START + 26 * HOUR,
+      finish: START + 27 * HOUR,
+      rrule: 'FREQ=WEEKLY;UNTIL=20361231T230000Z',
+    });
     await a.pass();
     await b.pass();
     expect(schedulesOf(b.db)).toEqual(schedulesOf(a.db));
+    expect(schedulesOf(b.db).find((row) => row.uid === 's3')).toMatchObject({
+      rrule: 'FREQ=WEEKLY;UNTIL=20361231T230000Z',
+      start: START + 26 * HOUR,
+    });
     expect(schedulesOf(b.db)[0]).toMatchObject({
       title: 'Lecture',
       start: START,
@@ -121,13 +133,14 @@ describe('schedules between two devices', () => {
     expect(schedulesOf(a.db).map((row) => [row.title, row.completed])).toEqual([
       ['Lecture moved', 0],
       ['Lunch', 1],
+      ['Yoga', 0],
     ]);
 
     deleteRow(a.db, 'schedule', 's2');
     await a.pass();
     await b.pass();
-    expect(schedulesOf(b.db).map((row) => row.uid)).toEqual(['s1']);
-    expect(await serverItemCount(account, 'schedules')).toBe(1);
+    expect(schedulesOf(b.db).map((row) => row.uid)).toEqual(['s1', 's3']);
+    expect(await serverItemCount(account, 'schedules')).toBe(2);
   });
 
   test('edits on both sides keep the later in place and the other as a copy', async () => {

@@ -25,6 +25,8 @@ export interface Radicale {
   url: string;
   port: number;
   users: RadicaleUser[];
+  /** Where the server keeps a collection's items, one file each (for filling it in bulk). */
+  folderOf(collectionUrl: string): string;
   /** Stops the server and keeps its files; `start` brings it back on the same port. */
   pause(): Promise<void>;
   start(): Promise<void>;
@@ -146,6 +148,8 @@ export async function startRadicale(users: RadicaleUser[] = TEST_USERS): Promise
     url,
     port,
     users,
+    folderOf: (collectionUrl) =>
+      join(folder, 'collections', 'collection-root', ...new URL(collectionUrl).pathname.split('/')),
     pause,
     start,
     async stop() {
