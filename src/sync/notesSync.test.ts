@@ -129,7 +129,7 @@ describe('what another app writes', () => {
   // The server hands out these bodies in place of the items that carry the marker.
   const HOSTILE_BODIES: Record<string, string> = {
     'MARK-BROKEN': 'BEGIN:VCALENDAR\r\nBEGIN:VJOURNAL\r\nthis is no line\r\n',
-    'MARK-HUGE': journal('huge', [`DESCRIPTION:${'x'.repeat(11 * 1024 * 1024)}`]),
+    'MARK-HUGE': journal('huge', [`DESCRIPTION:${'x'.repeat(20 * 1024 * 1024)}`]),
     'MARK-EVENT': journal('event', ['SUMMARY:an event']).replace(/VJOURNAL/g, 'VEVENT'),
   };
 
