@@ -1,4 +1,5 @@
 import { writeFileSync } from 'node:fs';
+import { request } from 'node:http';
 import { join } from 'node:path';
 
 import { createObject } from 'tsdav';
@@ -141,7 +142,7 @@ interface OneChange {
  * server holds the items the app writes, and one pass of the device has recorded them all.
  */
 async function oneChangePass(server: Radicale, stored: number): Promise<OneChange> {
-  const { client, collections } = await account(server);
+  const { client, collections, authorization } = await account(server);
   const db = await device();
   const tag = `one-${stored}`;
   seed(db, stored, 0, tag);
@@ -150,6 +151,9 @@ async function oneChangePass(server: Radicale, stored: number): Promise<OneChang
   for (const item of await schedulesKind.changed(db)) {
     writeFileSync(join(folder, `${item.uid}.ics`), schedulesKind.encode(item, Date.now()));
   }
+  // Radicale reads the new files at its next listing, for minutes at 10,000: that first
+  // listing waits as long as it takes, before any timed pass.
+  await untimedRequest(collections.schedules.url, authorization);
   const opened = await client.open();
   const deps = passDeps(db, client);
   await runPass(deps, opened);
@@ -196,6 +200,27 @@ async function oneChangePass(server: Radicale, stored: number): Promise<OneChang
     await runPass(deps, opened);
   }
   return { pass: median(passes), requests: median(bare) };
+}
+
+function untimedRequest(url: string, authorization: string): Promise<void> {
+  return new Promise((resolve, reject) => {
+    const target = new URL(url);
+    const out = request(
+      {
+        host: target.hostname,
+        port: target.port,
+        path: target.pathname,
+        method: 'PROPFIND',
+        headers: { Depth: '1', Authorization: authorization },
+      },
+      (response) => {
+        response.resume();
+        response.on('end', () => resolve());
+      },
+    );
+    out.on('error', reject);
+    out.end();
+  });
 }
 
 async function listToken(db: NodeDb, kind: 'schedule' | 'note'): Promise<string | null> {
