@@ -255,6 +255,10 @@ for (const theme of ['light', 'dark'] as const) {
     // own touch areas are what is checked here.
     await expect(page.getByRole('button', { name: 'Undo' })).toBeHidden({ timeout: 10_000 });
     await scan(page, findings, 'settings');
+    await visible(page, 'button', 'Sync').click();
+    await expect(page.getByPlaceholder('Server address')).toBeVisible();
+    await scan(page, findings, 'sync');
+    await visible(page, 'button', 'Back').click();
     await visible(page, 'button', 'About').click();
     await expect(page.getByText('About Plandry')).toBeVisible();
     await scan(page, findings, 'about');
