@@ -36,7 +36,7 @@ export function getScheduleData(db: AppDb): Promise<ScheduleRow[] | undefined> {
 
 /** The schedules that set reminders: all but conflicting copies a sync kept beside the winner. */
 export function getRemindedSchedules(db: AppDb): Promise<ScheduleRow[] | undefined> {
-  return readRows<ScheduleRow>(db, `SELECT ${FIRST_COLUMNS} FROM Schedule WHERE reminds <> 0`);
+  return readScheduleRows(db, ' WHERE reminds <> 0', []);
 }
 
 /** Every schedule with all it holds, in stored order. */

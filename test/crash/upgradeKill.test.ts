@@ -15,6 +15,8 @@ import { onLines } from './content';
 /** The version whose step adds the repetition columns. */
 const REPETITION_STEP =
   SCHEMA_STEPS.findIndex((step) => step.adds.startsWith('Schedule.rrule')) + 1;
+/** The version whose step adds the flag of conflicting copies. */
+const REMINDS_STEP = SCHEMA_STEPS.findIndex((step) => step.adds.startsWith('Schedule.reminds')) + 1;
 
 const ROOT = join(__dirname, '..', '..');
 const RUNS = 30;
@@ -93,8 +95,10 @@ test('a kill at a random moment of an upgrade leaves the file at a version it re
           expect(firstRows(raw)).toBe(expected);
           // the layout is that of the version, and so are the added values
           const columns = raw.prepare('PRAGMA table_info(Schedule)').all().length;
-          // (step 2 adds three columns, the repetition step three more)
-          expect(columns).toBe(version >= REPETITION_STEP ? 16 : version >= 2 ? 13 : 10);
+          // (step 2 adds three columns, the repetition step three more, the reminds step one)
+          expect(columns).toBe(
+            version >= REMINDS_STEP ? 17 : version >= REPETITION_STEP ? 16 : version >= 2 ? 13 : 10,
+          );
           if (version >= 2) {
             expect(
               raw.prepare('SELECT count(*) FROM Schedule WHERE uid IS NULL').pluck().get(),
