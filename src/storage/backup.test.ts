@@ -74,6 +74,12 @@ async function planner(tag: string, file = ':memory:'): Promise<NodeDb> {
     channelId: 'channel-0',
     notificationIds: `["${tag}-n1"]`,
   });
+  // What this planner knows of its sync server.
+  made.raw
+    .exec(`INSERT INTO SyncCollection (kind, url, token) VALUES ('note', 'https://dav.example/${tag}/', 't1');
+INSERT INTO SyncItem (kind, uid, href, etag, localUpdatedAt) VALUES ('note', '${tag}-uid', 'https://dav.example/${tag}/n.ics', '"e1"', 1);
+INSERT INTO SyncSkipped (href, kind, etag) VALUES ('https://dav.example/${tag}/bad.ics', 'note', '"e2"');
+INSERT INTO SyncStatus (id, lastSyncedAt) VALUES (1, 5);`);
   return made;
 }
 
@@ -151,6 +157,10 @@ describe('export and import', () => {
       // replaced: neither is taken from the file, and this device's are gone
       expect(other.raw.prepare('SELECT * FROM ReminderHandover').all()).toEqual([]);
       expect(other.raw.prepare('SELECT * FROM Draft').all()).toEqual([]);
+      // Nor is what either knew of a sync server: the next pass compares the rows afresh.
+      for (const table of ['SyncCollection', 'SyncItem', 'SyncSkipped', 'SyncStatus']) {
+        expect(other.raw.prepare(`SELECT * FROM ${table}`).all()).toEqual([]);
+      }
       const next = await saveNoteData(other, { note: '<p>new</p>', createdAt: 9 });
       expect(next?.at(-1)?.id).toBe(4);
     } finally {
