@@ -6,7 +6,8 @@ import { openApp, openHome, query } from './support/app';
 import { fill, openScheduleForm, pick, tomorrowAt } from './support/scheduleForm';
 
 const HOSTILE: [string, string][] = [
-  ['a 10,000-character text', 'x'.repeat(9_990) + ' the end.'],
+  // A title's whole allowance: the limits have their own spec.
+  ['a 500-character text', 'x'.repeat(491) + ' the end.'],
   ['emoji with joiners', 'Family 👩‍👩‍👧‍👦 and 🏳️‍🌈 flag'],
   ['right-to-left text', 'פגישה עם דני واجتماع'],
   ['SQL', "'); DROP TABLE Schedule;--"],

@@ -152,8 +152,12 @@ test.describe('with notifications refused by the browser', () => {
         createdAt: Date.now(),
       }),
     ]);
-    await expect(page.getByText('Reminders are off', { exact: true })).toBeVisible();
-    await page.getByRole('button', { name: 'Open settings' }).click();
+    // Home, beneath, has a line of the same words: this is the row beside the way out.
+    const openSettingsButton = page.getByRole('button', { name: 'Open settings' });
+    await expect(
+      openSettingsButton.locator('xpath=..').getByText('Reminders are off', { exact: true }),
+    ).toBeVisible();
+    await openSettingsButton.click();
     // A page cannot open the browser's settings: it says what to do there.
     await expect(
       page.getByText("Allow notifications for this site in the browser's settings."),

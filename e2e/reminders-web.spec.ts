@@ -48,7 +48,7 @@ test('a reminder due in a minute is shown through the service worker registratio
   await expect
     .poll(() => shownNotifications(page))
     .toEqual([{ title: 'Dentist', body: 'Bring the card' }]);
-  expect(await pending(page)).toEqual([]);
+  await expect.poll(() => pending(page)).toEqual([]);
   expect(await shows(page)).toEqual(['Dentist']);
 });
 
@@ -70,7 +70,7 @@ test('a reminder that fell due while the page was closed is shown once at the ne
   await expect
     .poll(() => shownNotifications(later))
     .toEqual([{ title: 'Dentist', body: expect.stringMatching(/^Due at \d\d:\d\d [ap]m on /) }]);
-  expect(await pending(later)).toEqual([]);
+  await expect.poll(() => pending(later)).toEqual([]);
   await later.evaluate(async () => {
     const registration = await navigator.serviceWorker.ready;
     for (const shown of await registration.getNotifications()) shown.close();

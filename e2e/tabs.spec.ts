@@ -6,7 +6,6 @@ import { openApp, openHome, query, scheduleInsert } from './support/app';
 import { opfsFilesClaiming } from './support/opfs';
 
 const ANOTHER_TAB = /open in another tab or window/;
-const PENDING_KEY = 'plandry-notifications';
 
 /** Resolves to which of the two the page became: the app's owner or a refused tab. */
 async function outcome(page: Page): Promise<'owner' | 'refused'> {
@@ -59,8 +58,9 @@ test('a second tab says so and leaves the pending reminders byte for byte as the
     }),
   ]);
   await openHome(page);
-  const stored = () => page.evaluate((key) => localStorage.getItem(key), PENDING_KEY);
-  await expect.poll(async () => JSON.parse((await stored()) ?? '[]')).toHaveLength(2);
+  const stored = async () =>
+    JSON.stringify(await query(page, 'SELECT * FROM WaitingReminder ORDER BY rowid'));
+  await expect.poll(async () => JSON.parse(await stored())).toHaveLength(2);
   const before = await stored();
 
   const second = await context.newPage();
@@ -68,5 +68,4 @@ test('a second tab says so and leaves the pending reminders byte for byte as the
   await expect(second.getByText(ANOTHER_TAB)).toBeVisible({ timeout: 20_000 });
   await second.waitForTimeout(500);
   expect(await stored()).toBe(before);
-  expect(await second.evaluate((key) => localStorage.getItem(key), PENDING_KEY)).toBe(before);
 });
