@@ -174,7 +174,7 @@ export function restoreScheduleRow(
     () =>
       inTransaction(db, async () => {
         await db.runAsync(
-          'INSERT INTO Schedule (id, title, start, finish, repeat, reminder, place, note, completed, createdAt, uid, updatedAt, timeZone, rrule, exdates, sequence) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)',
+          'INSERT INTO Schedule (id, title, start, finish, repeat, reminder, place, note, completed, createdAt, uid, updatedAt, timeZone, rrule, exdates, sequence, reminds) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)',
           bindable([
             row.id,
             row.title,
@@ -192,6 +192,7 @@ export function restoreScheduleRow(
             row.rrule,
             row.exdates,
             row.sequence,
+            row.reminds,
           ]),
         );
         await forgetDelete(db, row.uid);

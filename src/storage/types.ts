@@ -69,6 +69,8 @@ export interface StoredScheduleRow extends ScheduleRow, RowIdentity {
   exdates: string;
   /** The revision a calendar event names: one more with every update. */
   sequence: number;
+  /** 0 for a conflicting copy a sync kept beside the winner, which sets no reminder. */
+  reminds: number;
 }
 
 /** A Note row with every column it holds. */

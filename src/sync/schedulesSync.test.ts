@@ -4,7 +4,11 @@
 import * as nodeIcal from 'node-ical';
 import { createObject, fetchCalendarObjects } from 'tsdav';
 
+import { createActions } from '../state/actions';
+import type { StoreWriters } from '../state/actions';
 import { reconcileReminders } from '../state/actions/reconcile';
+import { pressBarAction, shownBar } from '../state/undoBar';
+import { writeOrderOf } from '../storage';
 import { formatDateTimeText } from '../storage';
 import type { NodeDb } from '../test/betterSqliteDb';
 import { FakeNotificationService } from '../test/fakeNotifications';
@@ -81,6 +85,23 @@ const schedulesOf = (db: NodeDb) =>
     start: new Date(row.start).getTime(),
     finish: new Date(row.finish).getTime(),
   }));
+
+/** The titles of the reminders the device's rows set, as a fresh notification service holds them. */
+async function ringsOf(db: NodeDb) {
+  const service = new FakeNotificationService();
+  await reconcileReminders(db, { service, setNotification: () => {}, setShowNotified: () => {} });
+  return [...service.scheduled.values()].map((request) => request.title);
+}
+
+const quietStore = (): StoreWriters => ({
+  setScheduleData: () => {},
+  setFilteredSchedule: () => {},
+  setNoteData: () => {},
+  setNotification: () => {},
+  setShowNotified: () => {},
+  reload: async () => {},
+  currentSchedules: () => new Map(),
+});
 
 describe('schedules between two devices', () => {
   test('made, edited, ticked and deleted on one, the same on the other', async () => {
@@ -162,15 +183,42 @@ describe('schedules between two devices', () => {
     ]);
     // Each device sets its own reminders from what it holds: the copy sets none.
     for (const device of [a, b]) {
-      const service = new FakeNotificationService();
-      const target = { service, setNotification: () => {}, setShowNotified: () => {} };
-      await reconcileReminders(device.db, target);
       // Two rings of the winner ("Two times"), none of the copy.
-      expect([...service.scheduled.values()].map((request) => request.title)).toEqual([
-        'Dentist at 11',
-        'Dentist at 11',
-      ]);
+      expect(await ringsOf(device.db)).toEqual(['Dentist at 11', 'Dentist at 11']);
     }
+  });
+
+  test('a conflicting copy deleted and brought back by Undo still sets no reminder', async () => {
+    const account = await syncAccount(server);
+    const a = await account.device();
+    const b = await account.device();
+    writeSchedule(a.db, 's1', { title: 'Dentist', start: START, finish: START + HOUR });
+    await a.pass();
+    await b.pass();
+    writeSchedule(b.db, 's1', { title: 'Dentist at 11', start: START, finish: START + HOUR });
+    writeSchedule(a.db, 's1', { title: 'Dentist at 10', start: START, finish: START + HOUR });
+    await b.pass();
+    await a.pass();
+    const before = schedulesOf(a.db);
+    const copy = a.db.raw.prepare('SELECT id FROM Schedule WHERE reminds = 0').pluck().get();
+    expect(typeof copy).toBe('number');
+
+    jest.spyOn(console, 'info').mockImplementation(() => {});
+    const actions = createActions(a.db, quietStore());
+    expect(await actions.deleteSchedule(copy as number)).toMatchObject({ ok: true });
+    expect(schedulesOf(a.db)).toHaveLength(1);
+    const bar = shownBar()!;
+    pressBarAction(bar.key, bar.actions[0]);
+    // The Undo takes its turn after the press; an empty turn issued later waits for it.
+    await Promise.resolve();
+    await writeOrderOf(a.db).run(async () => {});
+    expect(schedulesOf(a.db)).toEqual(before);
+    expect(await ringsOf(a.db)).toEqual(['Dentist at 10', 'Dentist at 10']);
+
+    // Nothing changed as far as the server goes: the other device keeps the copy silent too.
+    await a.pass();
+    await b.pass();
+    expect(schedulesOf(b.db)).toEqual(before);
   });
 });
 
