@@ -1,3 +1,4 @@
+import { writeOrderOf } from '../storage';
 import type { AppDb } from '../storage';
 import { uidInTable } from '../storage/syncRows';
 import {
@@ -53,11 +54,69 @@ const nameFor = (collection: RemoteCollection, uid: string) =>
   new URL(`${encodeURIComponent(uid)}.ics`, collection.url).href;
 
 /**
+ * An import replaced the rows while the pass ran: what it read belongs to rows that are gone,
+ * so it stops before writing anything derived from them, here or on the server.
+ */
+export class RowsReplaced extends Error {
+  constructor() {
+    super('The rows were replaced by an import during the pass.');
+    this.name = 'RowsReplaced';
+  }
+}
+
+/** What the steps of one pass go through. */
+interface PassSteps extends PassDeps {
+  /** Reads in a turn of the write order: never in the middle of an import. */
+  look<T>(work: () => Promise<T>): Promise<T>;
+}
+
+/**
+ * The pass's own steps: each read and write checks, inside its turn, that no import has
+ * replaced the rows since the pass began, and so does each change sent to the server.
+ */
+function guarded(deps: PassDeps): PassSteps {
+  const order = writeOrderOf(deps.db);
+  const seen = order.generation;
+  const check = () => {
+    if (order.generation !== seen) throw new RowsReplaced();
+  };
+  const { client } = deps;
+  return {
+    ...deps,
+    look: (work) =>
+      order.run(() => {
+        check();
+        return work();
+      }),
+    transact: (work) =>
+      deps.transact(() => {
+        check();
+        return work();
+      }),
+    client: {
+      open: () => client.open(),
+      list: (collection, token) => client.list(collection, token),
+      read: (collection, hrefs) => client.read(collection, hrefs),
+      put: (href, data, etag) => {
+        check();
+        return client.put(href, data, etag);
+      },
+      remove: (href, etag) => {
+        check();
+        return client.remove(href, etag);
+      },
+    },
+  };
+}
+
+/**
  * One pass: what the server changed since the last is brought here, then what changed here is
  * sent. Every item's outcome is committed as it is reached, so a pass that breaks off (a kill,
- * a lost connection) leaves nothing half-done and the next one goes on from there.
+ * a lost connection) leaves nothing half-done and the next one goes on from there. An import
+ * during the pass stops it with `RowsReplaced`; the next one starts from the imported rows.
  */
-export async function runPass(deps: PassDeps, collections: Collections): Promise<PassReport> {
+export async function runPass(given: PassDeps, collections: Collections): Promise<PassReport> {
+  const deps = guarded(given);
   const report = { changedHere: 0 };
   for (const kind of deps.kinds) {
     await deps.transact(() =>
@@ -68,17 +127,17 @@ export async function runPass(deps: PassDeps, collections: Collections): Promise
     await syncKind(deps, kind, collections[kind.collection], report);
   }
   await deps.transact(() => setLastSyncedAt(deps.db, deps.now()));
-  return { changedHere: report.changedHere, skipped: await countSkipped(deps.db) };
+  return { changedHere: report.changedHere, skipped: await deps.look(() => countSkipped(deps.db)) };
 }
 
 async function syncKind<V>(
-  deps: PassDeps,
+  deps: PassSteps,
   kind: SyncedKind<V>,
   collection: RemoteCollection,
   report: { changedHere: number },
 ): Promise<void> {
   const { db } = deps;
-  const known = await getSyncCollection(db, kind.kind);
+  const known = await deps.look(() => getSyncCollection(db, kind.kind));
   const listing = await deps.client.list(collection, known?.token ?? null);
   let changed: ItemRef[];
   let removed: string[];
@@ -86,13 +145,16 @@ async function syncKind<V>(
     changed = listing.changed;
     removed = listing.removed;
   } else {
-    const items = await getSyncItems(db, kind.kind);
+    const [items, skippedHrefs] = await deps.look(
+      async () =>
+        [await getSyncItems(db, kind.kind), await getSkippedHrefs(db, kind.kind)] as const,
+    );
     const byHref = new Map(items.map((item) => [item.href, item]));
     const listed = new Set(listing.items.map((item) => item.href));
     changed = listing.items.filter(
       (ref) => ref.etag === null || byHref.get(ref.href)?.etag !== ref.etag,
     );
-    removed = [...items.map((item) => item.href), ...(await getSkippedHrefs(db, kind.kind))].filter(
+    removed = [...items.map((item) => item.href), ...skippedHrefs].filter(
       (href) => !listed.has(href),
     );
   }
@@ -101,8 +163,10 @@ async function syncKind<V>(
 
   const toRead: string[] = [];
   for (const ref of changed) {
-    if (ref.etag !== null && (await getSyncItemAt(db, ref.href))?.etag === ref.etag) continue;
-    const skipped = await getSkipped(db, ref.href);
+    const [known, skipped] = await deps.look(
+      async () => [await getSyncItemAt(db, ref.href), await getSkipped(db, ref.href)] as const,
+    );
+    if (ref.etag !== null && known?.etag === ref.etag) continue;
     if (skipped && ref.etag !== null && skipped.etag === ref.etag) continue;
     if (ref.size !== null && ref.size > ITEM_SIZE_LIMIT) {
       await deps.transact(() => putSkipped(db, kind.kind, ref.href, ref.etag));
@@ -115,16 +179,16 @@ async function syncKind<V>(
   }
   await deps.transact(() => setSyncToken(db, kind.kind, listing.token));
 
-  for (const gone of await getPendingDeletes(db, kind.kind)) {
+  for (const gone of await deps.look(() => getPendingDeletes(db, kind.kind))) {
     report.changedHere += await sendDelete(deps, kind, collection, gone);
   }
-  for (const local of await kind.changed(db)) {
+  for (const local of await deps.look(() => kind.changed(db))) {
     report.changedHere += await sendChange(deps, kind, collection, local);
   }
 }
 
 /** The server removed an item: the row goes too, unless it was changed here meanwhile. */
-async function takeRemoval<V>(deps: PassDeps, kind: SyncedKind<V>, href: string): Promise<number> {
+async function takeRemoval<V>(deps: PassSteps, kind: SyncedKind<V>, href: string): Promise<number> {
   const { db } = deps;
   return deps.transact(async () => {
     await dropSkipped(db, href);
@@ -144,7 +208,11 @@ async function takeRemoval<V>(deps: PassDeps, kind: SyncedKind<V>, href: string)
  * and the other is kept beside it as a conflicting copy. Deleted here and changed there: the
  * change comes back. Gives the number of rows written here.
  */
-async function takeItem<V>(deps: PassDeps, kind: SyncedKind<V>, item: RemoteItem): Promise<number> {
+async function takeItem<V>(
+  deps: PassSteps,
+  kind: SyncedKind<V>,
+  item: RemoteItem,
+): Promise<number> {
   const { db } = deps;
   const skip = () =>
     deps.transact(() => putSkipped(db, kind.kind, item.href, item.etag)).then(() => 0);
@@ -152,11 +220,10 @@ async function takeItem<V>(deps: PassDeps, kind: SyncedKind<V>, item: RemoteItem
   const decoded = kind.decode(item.data);
   if (!decoded.ok) return skip();
   const { uid, value, changedAt } = decoded;
-  // An item may not take over a row of the other collection, nor one another item holds.
-  if (await uidInTable(db, kind.otherTable, uid)) return skip();
   return deps.transact(async () => {
+    // An item may not take over a row of the other collection, nor one another item holds.
     const bound = await getSyncItem(db, kind.kind, uid);
-    if (bound && bound.href !== item.href) {
+    if ((await uidInTable(db, kind.otherTable, uid)) || (bound && bound.href !== item.href)) {
       await putSkipped(db, kind.kind, item.href, item.etag);
       return 0;
     }
@@ -194,7 +261,7 @@ async function takeItem<V>(deps: PassDeps, kind: SyncedKind<V>, item: RemoteItem
 }
 
 async function sendDelete<V>(
-  deps: PassDeps,
+  deps: PassSteps,
   kind: SyncedKind<V>,
   collection: RemoteCollection,
   gone: SyncItemRow,
@@ -217,14 +284,14 @@ async function sendDelete<V>(
 }
 
 async function sendChange<V>(
-  deps: PassDeps,
+  deps: PassSteps,
   kind: SyncedKind<V>,
   collection: RemoteCollection,
   local: LocalItem<V>,
   retried = false,
 ): Promise<number> {
   const { db } = deps;
-  const bound = await getSyncItem(db, kind.kind, local.uid);
+  const bound = await deps.look(() => getSyncItem(db, kind.kind, local.uid));
   const href = bound?.href ?? nameFor(collection, local.uid);
   const outcome = await deps.client.put(href, kind.encode(local, deps.now()), bound?.etag ?? null);
   if (outcome.ok) {
@@ -248,8 +315,10 @@ async function sendChange<V>(
   } else if (bound) {
     await deps.transact(() => dropSyncItem(db, kind.kind, local.uid));
   }
-  const after = await kind.read(db, local.uid);
-  const nowBound = await getSyncItem(db, kind.kind, local.uid);
+  const [after, nowBound] = await deps.look(
+    async () =>
+      [await kind.read(db, local.uid), await getSyncItem(db, kind.kind, local.uid)] as const,
+  );
   if (after && (!nowBound || nowBound.localUpdatedAt !== after.updatedAt)) {
     written += await sendChange(deps, kind, collection, after, true);
   }

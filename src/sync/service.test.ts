@@ -2,12 +2,15 @@
  * @jest-environment ./src/test/nodeFetchEnvironment.js
  */
 import { originCredentialStore } from '../platform/credentials/index.web';
+import { writeOrderOf } from '../storage';
+import { exportDatabase } from '../storage/backup';
 import { inTransaction } from '../storage/run';
 import type { NodeDb } from '../test/betterSqliteDb';
+import { startFaultProxy } from '../test/faultProxy';
 import { startRadicale } from '../test/radicale';
 import type { Radicale } from '../test/radicale';
 import { createTestDb } from '../test/render';
-import { writeNote } from '../test/syncDevices';
+import { importBackup, writeNote } from '../test/syncDevices';
 import { SYNC_KINDS } from './kinds';
 import { CHANGE_DELAY_MS, createSyncService } from './service';
 import type { SyncService } from './service';
@@ -33,13 +36,13 @@ function serviceOver(db: NodeDb, afterChanges = () => {}): SyncService {
       removeItem: (key) => void items.delete(key),
     }),
     kinds: SYNC_KINDS,
-    transact: (work) => inTransaction(db, work),
+    transact: (work) => writeOrderOf(db).run(() => inTransaction(db, work)),
     afterChanges,
     fetch: nodeFetch,
   });
 }
 
-const login = () => ({ serverUrl: server.url, userName: 'ada', password: 'lovelace' });
+const login = (serverUrl = server.url) => ({ serverUrl, userName: 'ada', password: 'lovelace' });
 
 test('offline, a change waits and is told so; back online it goes, and only then is it synced', async () => {
   const db = await createTestDb();
@@ -100,4 +103,33 @@ test('rows from the server reach the store: the pass that wrote them calls for a
   });
   writer.stop();
   reader.stop();
+});
+
+test('a pass that an import interrupts is not told as a failure; one over the new rows follows', async () => {
+  const proxy = await startFaultProxy(server.url);
+  const db = await createTestDb();
+  const service = serviceOver(db);
+  try {
+    writeNote(db, 'in-backup', '<p>In the backup</p>');
+    const backup = await exportDatabase(db);
+    writeNote(db, 'after-backup', '<p>Written after the backup</p>');
+    const waiting = new Promise<void>((resolve) => {
+      proxy.rules.onDelay = () => resolve();
+    });
+    Object.assign(proxy.rules, { delayMs: 1_000, delayCount: 1, delayMethods: ['PUT'] });
+    const connected = service.connect(login(proxy.url));
+    await waiting;
+    expect(await importBackup(db, backup)).toMatchObject({ ok: true });
+    expect(await connected).toEqual({ ok: true });
+    expect(statusLines(service.snapshot())).toEqual([SYNC_TEXTS.synced]);
+    expect(console.error).not.toHaveBeenCalled();
+    // The account holds the notes of the tests before: those come too, each in step.
+    const notes = db.raw.prepare('SELECT uid FROM Note ORDER BY uid').pluck().all();
+    expect(notes).toContain('in-backup');
+    expect(notes).not.toContain('after-backup');
+    expect(db.raw.prepare('SELECT uid FROM SyncItem ORDER BY uid').pluck().all()).toEqual(notes);
+  } finally {
+    service.stop();
+    await proxy.close();
+  }
 });

@@ -6,7 +6,7 @@ import { createTsdavClient } from './caldav/tsdavClient';
 import { SyncFault } from './caldav/types';
 import type { CalDavClient, Collections } from './caldav/types';
 import type { SyncedKind } from './kinds';
-import { runPass } from './pass';
+import { RowsReplaced, runPass } from './pass';
 import { checkServerAddress } from './serverAddress';
 import type { SyncPhase, SyncSnapshot } from './status';
 import { SYNC_TEXTS } from './status';
@@ -108,6 +108,11 @@ export function createSyncService(deps: SyncServiceDeps): SyncService {
       });
     } catch (error) {
       if (forGeneration !== generation) return;
+      if (error instanceof RowsReplaced) {
+        // An import came in the middle: a pass over the imported rows follows at once.
+        again = true;
+        return;
+      }
       console.error('Sync pass failed:', error instanceof Error ? error.message : error);
       // Collections are found again next time: the server may have been set up anew.
       collections = null;

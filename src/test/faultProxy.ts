@@ -14,6 +14,10 @@ export interface FaultRules {
   /** Answers wait this long, the next `delayCount` of them (all, when no count is given). */
   delayMs?: number;
   delayCount?: number;
+  /** Only requests of these methods wait (all, when none are given). */
+  delayMethods?: string[];
+  /** Told as a request begins to wait. */
+  onDelay?: (method: string) => void;
   /** After this many more requests the connection is cut and no more are taken. */
   cutAfter?: number;
   /** Rewrites the text of every answer to a REPORT (the server's listings and bodies). */
@@ -50,8 +54,13 @@ export async function startFaultProxy(target: string): Promise<FaultProxy> {
       }
       rules.cutAfter -= 1;
     }
-    if (rules.delayMs && (rules.delayCount === undefined || rules.delayCount > 0)) {
+    if (
+      rules.delayMs &&
+      (rules.delayCount === undefined || rules.delayCount > 0) &&
+      (rules.delayMethods === undefined || rules.delayMethods.includes(method))
+    ) {
       if (rules.delayCount !== undefined) rules.delayCount -= 1;
+      rules.onDelay?.(method);
       await sleep(rules.delayMs);
     }
     if (rules.failMethods?.includes(method)) {

@@ -6,7 +6,11 @@ import { runPass } from '../sync/pass';
 import type { PassReport } from '../sync/pass';
 import type { NodeDb } from './betterSqliteDb';
 import type { Radicale } from './radicale';
+import { noteHtml } from '../platform/noteHtml';
+import { writeOrderOf } from '../storage';
+import { checkImport, replaceData } from '../storage/backup';
 import { inTransaction } from '../storage/run';
+import { stageBytesInTempFile } from './betterSqliteDb';
 import { createTestDb as createDeviceDb } from './render';
 
 declare const nodeFetch: typeof fetch;
@@ -44,7 +48,9 @@ export async function syncAccount(server: Radicale): Promise<SyncAccount> {
     async device({ serverUrl = server.url, password: given = password } = {}) {
       const db = await createDeviceDb();
       const client = createTsdavClient({ ...credentials, serverUrl, password: given }, nodeFetch);
-      const transact = <T>(work: () => Promise<T>) => inTransaction(db, work);
+      // As in the app: each step is a turn of the database's write order.
+      const transact = <T>(work: () => Promise<T>) =>
+        writeOrderOf(db).run(() => inTransaction(db, work));
       // eslint-disable-next-line @typescript-eslint/no-explicit-any
       const kinds: readonly SyncedKind<any>[] = SYNC_KINDS;
       let opened: Collections | null = null;
@@ -94,4 +100,21 @@ export async function serverItemCount(account: SyncAccount, which: keyof Collect
     headers: { Depth: '1', Authorization: account.authorization },
   });
   return ((await response.text()).match(/\.ics</g) ?? []).length;
+}
+
+/** A backup import as the app runs it: checked, then in a turn that holds the database whole. */
+export async function importBackup(db: NodeDb, bytes: Uint8Array) {
+  const order = writeOrderOf(db);
+  const check = await order.run(() =>
+    checkImport(db, bytes, stageBytesInTempFile, noteHtml.sanitizeNoteHtml),
+  );
+  if (!check.ok) throw new Error(check.reason);
+  return order.run(
+    async () => {
+      const replaced = await replaceData(db, check.plan);
+      if (replaced.ok) order.markReplaced();
+      return replaced;
+    },
+    { holds: true },
+  );
 }
