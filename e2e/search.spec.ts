@@ -129,6 +129,36 @@ test('a change made elsewhere shows in the next keystroke; a delete and its undo
   await expect(row(page, 'Team meeting 9/01/2025')).toBeVisible();
 });
 
+test('many results: a screenful is drawn at once, the rest as the list is scrolled, down to the last note', async ({
+  page,
+}) => {
+  const rows = Array.from({ length: 150 }, (_, i) =>
+    scheduleInsert({
+      title: `Rehearsal ${i}`,
+      start: formatDateTimeText(START),
+      finish: formatDateTimeText(new Date(START.getTime() + 3_600_000)),
+      createdAt: START.getTime() - i * 60_000,
+    }),
+  );
+  await openApp(page, [...rows, noteInsert('<p>Rehearsal notes</p>', 0)]);
+  await openSearch(page);
+  await field(page).fill('rehears');
+  await expect(row(page, 'Rehearsal 0 9/01/2025')).toBeVisible();
+  const drawn = () => page.getByRole('button', { name: /^Rehearsal / }).count();
+  expect(await drawn()).toBeLessThan(151);
+  // newest first, the schedules' group before the notes'
+  const last = row(page, 'Rehearsal notes 1/01/1970');
+  await row(page, 'Rehearsal 0 9/01/2025').hover();
+  for (let turn = 0; turn < 40 && !(await last.isVisible()); turn++) {
+    await page.mouse.wheel(0, 2000);
+    await page.waitForTimeout(100);
+  }
+  await expect(last).toBeVisible();
+  await expect(group(page, 'Notes')).toBeVisible();
+  expect(await drawn()).toBe(151);
+  await expect(row(page, 'Rehearsal 149 9/01/2025')).toBeAttached();
+});
+
 test('keyboard and screen reader: field, groups and rows reachable and named; axe clean', async ({
   page,
 }) => {

@@ -45,8 +45,9 @@ export function useSearch(): {
   const setQuery = useCallback(
     (text: string) => {
       latest.current = text;
-      setText(text);
+      // asked first, so the database is at work while the field is drawn
       void run(text);
+      setText(text);
     },
     [run],
   );
