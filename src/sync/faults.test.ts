@@ -30,6 +30,20 @@ afterAll(async () => {
   await server.stop();
 });
 
+/** The next pass runs once the server answers again, as the app's next pass would. */
+async function answeringThroughProxy() {
+  const until = Date.now() + 15_000;
+  for (;;) {
+    try {
+      await fetch(proxy.url, { method: 'OPTIONS' });
+      return;
+    } catch (error) {
+      if (Date.now() > until) throw error;
+      await new Promise((resolve) => setTimeout(resolve, 100));
+    }
+  }
+}
+
 const clearRules = () => {
   for (const key of Object.keys(proxy.rules)) delete proxy.rules[key as keyof FaultRules];
 };
@@ -141,6 +155,7 @@ describe('a pass that meets a fault, then one that does not', () => {
     await expect(pass).rejects.toMatchObject({ kind: 'unreachable' });
     await server.start();
     clearRules();
+    await answeringThroughProxy();
     await a.pass();
     await expectSettled(account, a);
   });
