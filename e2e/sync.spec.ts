@@ -5,7 +5,7 @@ import { formatDateTimeText } from '../src/storage/dateTimeText';
 import { startRadicale } from '../src/test/radicale';
 import type { Radicale } from '../src/test/radicale';
 import { noteInsert, openApp, openHome, query, scheduleInsert } from './support/app';
-import type { SeedStatement } from '../src/app/seeding';
+import type { SeedStatement } from './app/seeding';
 import { tomorrowAt } from './support/scheduleForm';
 
 // Two browser profiles of one person against one Radicale on loopback, which allows the web
