@@ -4,29 +4,12 @@ import { formatDateTimeText, parseDateTimeText } from './dateTimeText';
 import { toFlag, toMillisecondText } from './flags';
 import { inTransaction } from './run';
 import { bindable } from './text';
-import type { AppDb, SqlValue } from './types';
+import type { AppDb, SqlValue, StoredSchedule } from './types';
 
 // Schedules as calendar files and calendar servers see them: every column a VEVENT maps,
 // read and written by uid.
 
-interface CalendarColumns {
-  id: number;
-  uid: string;
-  title: string;
-  start: string;
-  finish: string;
-  repeat: string;
-  reminder: string;
-  place: string;
-  note: string;
-  completed: number;
-  createdAt: string;
-  updatedAt: number;
-  timeZone: string;
-  rrule: string;
-  exdates: string;
-  sequence: number;
-}
+type CalendarColumns = Omit<StoredSchedule, 'reminds'>;
 
 /** A stored schedule as the calendar mapping takes it. */
 export function calendarScheduleOf(row: CalendarColumns, deviceZone: string): CalendarSchedule {

@@ -2,7 +2,7 @@ import { formatDateTimeText } from './dateTimeText';
 import { toFlag, toMillisecondText } from './flags';
 import { newUid } from './identity';
 import { bindable, storableText } from './text';
-import type { AppDb } from './types';
+import type { AppDb, StoredSchedule } from './types';
 
 // The rows as the sync reads and writes them: by uid, with their last change. Writes made
 // here for the server's items record no delete and raise `updatedAt` like any other write.
@@ -79,24 +79,7 @@ export async function uidInTable(db: AppDb, table: 'Schedule' | 'Note', uid: str
 }
 
 /** A schedule by uid, with all the sync carries. */
-export interface SyncedScheduleRow {
-  uid: string;
-  title: string;
-  start: string;
-  finish: string;
-  repeat: string;
-  reminder: string;
-  place: string;
-  note: string;
-  completed: number;
-  createdAt: string;
-  updatedAt: number;
-  timeZone: string;
-  rrule: string;
-  exdates: string;
-  sequence: number;
-  reminds: number;
-}
+export type SyncedScheduleRow = Omit<StoredSchedule, 'id'>;
 
 /** What the sync writes into a schedule: the columns as stored, the times as instants. */
 export interface ScheduleFields {

@@ -18,6 +18,15 @@ export interface ScheduleRow {
   timeZone?: string;
 }
 
+/** A schedule row with every column stored, as the calendar files and the sync read it. */
+export interface StoredSchedule extends Required<ScheduleRow> {
+  uid: string;
+  updatedAt: number;
+  sequence: number;
+  /** 0 for a conflicting copy, which sets no reminder. */
+  reminds: number;
+}
+
 export interface NoteRow {
   id: number;
   note: string;
