@@ -169,6 +169,28 @@ describe('each step is whole or not at all', () => {
     expect(await readSchemaVersion(db)).toBe(SCHEMA_VERSION);
     db.close();
   });
+
+  it('a new file takes every step in one transaction: a failure at the last leaves it new', async () => {
+    const db = openNodeDb();
+    const exec = jest.spyOn(db, 'execAsync');
+    const lastStep = /^ALTER TABLE Schedule ADD COLUMN reminds/;
+    exec.mockImplementation(async (source: string) => {
+      if (lastStep.test(source)) throw new Error('disk I/O error');
+      db.raw.exec(source);
+    });
+
+    expect(await initializeDatabase(db)).toBe('failed');
+    expect(await readSchemaVersion(db)).toBe(0);
+    expect(tables(db)).toEqual([]);
+    expect(db.raw.inTransaction).toBe(false);
+
+    exec.mockRestore();
+    const steps = jest.spyOn(db, 'execAsync');
+    expect(await initializeDatabase(db)).toBe('ready');
+    expect(await readSchemaVersion(db)).toBe(SCHEMA_VERSION);
+    expect(steps.mock.calls.filter(([source]) => source === 'COMMIT')).toHaveLength(1);
+    db.close();
+  });
 });
 
 describe('a file of a newer Plandry', () => {

@@ -27,23 +27,29 @@ export class NewerSchemaError extends Error {
 /**
  * Runs the steps a database has not taken yet, each in a transaction that also raises its
  * version: a failure or a kill leaves the file at the last version it reached, whole, and the
- * next opening goes on from there. A newer file is left as it is. `settings` runs first,
- * outside the steps' transactions.
+ * next opening goes on from there. A new file has nothing to keep between two versions, so it
+ * takes every step in one transaction: one write to storage instead of one a step, and a kill
+ * leaves it new. A newer file is left as it is. `settings` runs first, outside the steps'
+ * transactions.
  */
 export async function upgradeDatabase(
   db: AppDb,
   context: UpgradeContext = deviceUpgradeContext(),
   settings?: string,
 ): Promise<void> {
-  const from = await readSchemaVersion(db);
+  const { version: from, tables } = await readFileState(db);
   if (from > SCHEMA_VERSION) throw new NewerSchemaError(from);
   // Settings such as the journal mode cannot change inside a transaction; a newer file does
   // not get them either.
   if (settings) await db.execAsync(settings);
-  for (let version = from + 1; version <= SCHEMA_VERSION; version++) {
+  const steps = SCHEMA_STEPS.slice(from);
+  const batches = from === 0 && tables === 0 ? [steps] : steps.map((step) => [step]);
+  let version = from;
+  for (const batch of batches) {
     await db.execAsync('BEGIN IMMEDIATE');
     try {
-      await SCHEMA_STEPS[version - 1].run(db, context);
+      for (const step of batch) await step.run(db, context);
+      version += batch.length;
       // A pragma takes no parameters; the version is this module's own number.
       await db.execAsync(`PRAGMA user_version = ${version}`);
       await db.execAsync('COMMIT');
@@ -54,11 +60,17 @@ export async function upgradeDatabase(
   }
 }
 
-/** Whether the file is new: no version and not one table, as a first opening finds it. */
-export async function isNewDatabaseFile(db: AppDb): Promise<boolean> {
-  const rows = await db.getAllAsync<{ tables: number }>(
-    'SELECT count(*) AS tables FROM sqlite_master',
+/** The file's version and how many tables, indexes and triggers it holds, in one read. */
+async function readFileState(db: AppDb): Promise<{ version: number; tables: number }> {
+  const rows = await db.getAllAsync<{ version: number; tables: number }>(
+    'SELECT user_version AS version, (SELECT count(*) FROM sqlite_master) AS tables FROM pragma_user_version',
     [],
   );
-  return (await readSchemaVersion(db)) === 0 && rows[0]?.tables === 0;
+  return { version: rows[0]?.version ?? 0, tables: rows[0]?.tables ?? 0 };
+}
+
+/** Whether the file is new: no version and not one table, as a first opening finds it. */
+export async function isNewDatabaseFile(db: AppDb): Promise<boolean> {
+  const { version, tables } = await readFileState(db);
+  return version === 0 && tables === 0;
 }
