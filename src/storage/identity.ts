@@ -1,5 +1,6 @@
 import { cryptoService } from '../platform/crypto';
 import { dates } from '../platform/dates';
+import { runKept } from './run';
 import type { AppDb, DeleteRecordRow, DeletedKind } from './types';
 
 // Who a row is beyond this device, and what became of the rows deleted here.
@@ -14,7 +15,8 @@ export async function recordDelete(
   kind: DeletedKind,
   id: number,
 ): Promise<void> {
-  await db.runAsync(
+  await runKept(
+    db,
     `INSERT OR REPLACE INTO DeleteRecord (uid, kind, deletedAt) SELECT uid, ?, ? FROM ${table} WHERE id = ? AND uid IS NOT NULL`,
     [kind, Date.now(), id],
   );

@@ -2,7 +2,7 @@ import { noteHtml } from '../platform/noteHtml';
 import { cleanedPage } from './notePage';
 import { toMillisecondText } from './flags';
 import { forgetDelete, newUid, recordDelete } from './identity';
-import { inTransaction, readRows } from './run';
+import { inTransaction, readRows, runKept } from './run';
 import { bindable, storableText } from './text';
 import type { AppDb, NoteRecord, NoteRow, StoredNoteRow } from './types';
 
@@ -138,22 +138,17 @@ const DROP_NOTE_DRAFT = "DELETE FROM Draft WHERE kind = 'note'";
 export async function insertNote(db: AppDb, record: NoteRecord): Promise<NoteWrite> {
   try {
     await inTransaction(db, async () => {
-      const statement = await db.prepareAsync(
+      await runKept(
+        db,
         'INSERT INTO Note (note, createdAt, uid, updatedAt) VALUES (?, ?, ?, ?)',
+        bindable([
+          storedPage(record.note),
+          toMillisecondText(record.createdAt),
+          record.uid ?? newUid(),
+          Date.now(),
+        ]),
       );
-      try {
-        await statement.executeAsync(
-          bindable([
-            storedPage(record.note),
-            toMillisecondText(record.createdAt),
-            record.uid ?? newUid(),
-            Date.now(),
-          ]),
-        );
-      } finally {
-        await statement.finalizeAsync();
-      }
-      await db.runAsync(DROP_NOTE_DRAFT, []);
+      await runKept(db, DROP_NOTE_DRAFT, []);
     });
   } catch (error) {
     console.error('Error executing SQL statement:', error);
@@ -165,11 +160,12 @@ export async function insertNote(db: AppDb, record: NoteRecord): Promise<NoteWri
 export async function changeNote(db: AppDb, id: number, record: NoteRecord): Promise<NoteWrite> {
   try {
     await inTransaction(db, async () => {
-      await db.runAsync(
+      await runKept(
+        db,
         'UPDATE Note SET note = ?, createdAt = ?, updatedAt = ? WHERE id = ?',
         bindable([storedPage(record.note), toMillisecondText(record.createdAt), Date.now(), id]),
       );
-      await db.runAsync(DROP_NOTE_DRAFT, []);
+      await runKept(db, DROP_NOTE_DRAFT, []);
     });
   } catch (error) {
     console.error('Error while updating note', error);
@@ -193,7 +189,7 @@ export async function deleteNoteData(db: AppDb, id: number): Promise<NoteRow[] |
   try {
     await inTransaction(db, async () => {
       await recordDelete(db, 'Note', 'note', id);
-      await db.runAsync('DELETE FROM Note WHERE id = ?', [id]);
+      await runKept(db, 'DELETE FROM Note WHERE id = ?', [id]);
     });
   } catch (error) {
     console.error('Error deleting data : ', error);

@@ -1,4 +1,4 @@
-import type { AppDb, SqlValue } from './types';
+import type { AppDb, AppStatement, SqlValue } from './types';
 
 // Every data access logs its own failure and gives `undefined` (or `false`) instead of
 // throwing, so callers tell a failure from an empty table without a try of their own.
@@ -29,6 +29,33 @@ export async function runPrepared(db: AppDb, source: string, params: SqlValue[])
   } finally {
     await statement.finalizeAsync();
   }
+}
+
+const kept = new WeakMap<AppDb, Map<string, Promise<AppStatement>>>();
+
+/**
+ * Runs a statement the connection keeps prepared, for the writes made over and over: a note's
+ * insert, with the triggers it sets off, costs about as much to compile as to run, and on
+ * expo-sqlite each `runAsync` is a prepare, a run and a finalize of its own. `source` must be
+ * fixed text. A statement whose preparing failed is prepared afresh the next time; one that
+ * failed to run is reset by its next run (and SQLite prepares it again after a schema change).
+ */
+export async function runKept(db: AppDb, source: string, params: SqlValue[]): Promise<void> {
+  let statements = kept.get(db);
+  if (!statements) {
+    statements = new Map();
+    kept.set(db, statements);
+  }
+  let statement = statements.get(source);
+  if (!statement) {
+    statement = db.prepareAsync(source);
+    statements.set(source, statement);
+    const prepared = statement;
+    prepared.catch(() => {
+      if (statements.get(source) === prepared) statements.delete(source);
+    });
+  }
+  await (await statement).executeAsync(params);
 }
 
 /** Runs a write; true when it went through. */

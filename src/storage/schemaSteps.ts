@@ -1,4 +1,4 @@
-import { SEARCH_INDEX_SCRIPT } from './search';
+import { DELETES_NOTED_SCRIPT, SEARCH_INDEX_SCRIPT } from './search';
 import { SYNC_TABLES } from './syncState';
 import type { AppDb, SqlValue } from './types';
 
@@ -254,6 +254,12 @@ ALTER TABLE ReminderHandoverByOccurrence RENAME TO ReminderHandover;`);
       'which sets no reminder; 1 for every other schedule',
     run: (db) =>
       db.execAsync('ALTER TABLE Schedule ADD COLUMN reminds INTEGER NOT NULL DEFAULT 1;'),
+  },
+  {
+    adds:
+      'search index triggers that note a deleted schedule or note in SearchStale, for the ' +
+      'refresh to take its words out, in place of taking them out in the delete itself',
+    run: (db) => db.execAsync(DELETES_NOTED_SCRIPT),
   },
 ];
 

@@ -5,10 +5,10 @@ import type { AppDb } from './types';
 
 // The search index: the folded words of every schedule (title, place, description) and of
 // every note's text, in the engine's two tables. Triggers of the file itself note each
-// written row in SearchStale in the same statement as the write, and take a deleted row's
-// words out; `refreshSearchIndex` then puts the noted rows' words in and clears their notes.
-// So no write, whoever makes it (a screen, an import, a sync), can leave the index behind
-// unnoticed, and a search refreshes first whatever is still noted.
+// written or deleted row in SearchStale in the same statement as the write;
+// `refreshSearchIndex` then puts the noted rows' words in (or takes a deleted row's out) and
+// clears their notes. So no write, whoever makes it (a screen, an import, a sync), can leave
+// the index behind unnoticed, and a search refreshes first whatever is still noted.
 
 const TRIGGERS = `CREATE TABLE IF NOT EXISTS SearchStale (
   seq INTEGER PRIMARY KEY,
@@ -28,6 +28,10 @@ CREATE TRIGGER IF NOT EXISTS NoteSearchUpdated AFTER UPDATE OF id, note, created
 CREATE TRIGGER IF NOT EXISTS NoteSearchDeleted AFTER DELETE ON Note
   BEGIN DELETE FROM NoteSearch WHERE rowid = old.id; END;`;
 
+// The first triggers took a deleted row's words out of the index in the delete itself; an
+// FTS5 delete costs more than the rest of the delete, so a later step has them note the row
+// for the refresh, as an insert does (DELETES_NOTED_SCRIPT).
+
 /**
  * The upgrade step's script: the index's tables and triggers, and every row stored so far
  * noted, so the first refresh (or search) puts their words in.
@@ -36,6 +40,14 @@ export const SEARCH_INDEX_SCRIPT = `${searchEngine.tablesScript}
 ${TRIGGERS}
 INSERT INTO SearchStale (kind, id) SELECT 'schedule', id FROM Schedule;
 INSERT INTO SearchStale (kind, id) SELECT 'note', id FROM Note;`;
+
+/** The step that has a delete note its row, for the refresh to take the words out. */
+export const DELETES_NOTED_SCRIPT = `DROP TRIGGER IF EXISTS ScheduleSearchDeleted;
+DROP TRIGGER IF EXISTS NoteSearchDeleted;
+CREATE TRIGGER ScheduleSearchDeleted AFTER DELETE ON Schedule
+  BEGIN INSERT INTO SearchStale (kind, id) VALUES ('schedule', old.id); END;
+CREATE TRIGGER NoteSearchDeleted AFTER DELETE ON Note
+  BEGIN INSERT INTO SearchStale (kind, id) VALUES ('note', old.id); END;`;
 
 /** Tables of the index, which a backup file may hold and an import never takes. */
 export const isSearchTable = (name: string): boolean =>

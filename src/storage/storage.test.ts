@@ -396,6 +396,31 @@ describe('failures are logged and yield nothing', () => {
     else expect(error).toHaveBeenCalledWith(sqliteError);
   });
 
+  // The note writes keep their statements prepared: one that could not be prepared, or whose
+  // table went and came back, must not stay broken.
+  it.each([
+    ['before any note was written', false],
+    ['after notes were written', true],
+  ])('note writes land again once a dropped table is back, %s', async (_, writtenBefore) => {
+    const notes = () => db.raw.prepare('SELECT note FROM Note ORDER BY id').pluck().all();
+    if (writtenBefore) {
+      await saveNoteData(db, { note: '<p>one</p>', createdAt: 1 });
+      await updateNote(db, 1, { note: '<p>uno</p>', createdAt: 2 });
+    }
+    const before = notes();
+    db.raw.exec('DROP TABLE Draft');
+    expect(await saveNoteData(db, { note: '<p>lost</p>', createdAt: 3 })).toBeUndefined();
+    expect(notes()).toEqual(before);
+    db.raw.exec(
+      'CREATE TABLE Draft (kind TEXT PRIMARY KEY NOT NULL, targetId INTEGER, content TEXT NOT NULL, savedAt TEXT NOT NULL)',
+    );
+    await saveNoteData(db, { note: '<p>two</p>', createdAt: 4 });
+    const [id] = db.raw.prepare('SELECT max(id) FROM Note').pluck().all() as number[];
+    await updateNote(db, id, { note: '<p>dos</p>', createdAt: 5 });
+    expect(notes()).toEqual([...before, '<p>dos</p>']);
+    expect(await deleteNoteData(db, id)).toEqual(writtenBefore ? [expect.anything()] : []);
+  });
+
   it('a write whose re-read fails yields nothing with only the read line', async () => {
     const failingRead = { ...db, getAllAsync: () => Promise.reject(new Error('read failed')) };
     await expect(saveNoteData(failingRead, { note: 'a', createdAt: 1 })).resolves.toBeUndefined();

@@ -39,8 +39,9 @@ export function indexAgainstRows(raw: Database.Database) {
 }
 
 /**
- * Rows the index has wrong without a note in SearchStale saying so, and entries of rows that
- * are gone: what a search would miss or find wrongly. Empty when index and rows are in step.
+ * Rows the index has wrong, and entries of rows that are gone, without a note in SearchStale
+ * saying so: what a search would miss or find wrongly, since a search first refreshes the
+ * noted rows. Empty when index and rows are in step.
  */
 export function unnotedDifferences(raw: Database.Database): string[] {
   const { held, fresh } = indexAgainstRows(raw);
@@ -55,8 +56,9 @@ export function unnotedDifferences(raw: Database.Database): string[] {
     ['note', 'notes'],
   ] as const) {
     for (const id of new Set([...Object.keys(held[table]), ...Object.keys(fresh[table])])) {
+      if (noted.has(`${kind} ${id}`)) continue;
       if (!(id in fresh[table])) differences.push(`${kind} ${id}: gone, still indexed`);
-      else if (held[table][id] !== fresh[table][id] && !noted.has(`${kind} ${id}`))
+      else if (held[table][id] !== fresh[table][id])
         differences.push(`${kind} ${id}: indexed apart from its row`);
     }
   }
