@@ -1,7 +1,7 @@
 import { previewText } from '../platform/richText/previewText';
 import { queryWords, searchEngine, searchWords } from '../platform/search';
 import { inTransaction } from './run';
-import type { AppDb } from './types';
+import type { AppDb, AppStatement, SqlValue } from './types';
 
 // The search index: the folded words of every schedule (title, place, description) and of
 // every note's text, in the engine's two tables. Triggers of the file itself note each
@@ -178,23 +178,73 @@ export interface SearchResults {
   notes: SearchHit[];
 }
 
+// One statement gives both groups, newest first, each as one JSON text: the engine's worker
+// hands back a single row however many are found, and the stale check rides along.
 function findStatement(words: readonly string[]) {
   const inSchedules = searchEngine.matchAll('ScheduleSearch', words);
   const inNotes = searchEngine.matchAll('NoteSearch', words);
   return {
-    sql: `SELECT 'schedule' AS kind, s.id AS id, s.title AS text, s.start AS start,
-    CAST(s.createdAt AS INTEGER) AS createdAt
-  FROM ScheduleSearch JOIN Schedule s ON s.id = ScheduleSearch.rowid WHERE ${inSchedules.sql}
-UNION ALL
-SELECT 'note', NoteSearch.rowid, line, NULL, createdAt FROM NoteSearch WHERE ${inNotes.sql}
-UNION ALL
-SELECT 'stale', 0, '', NULL, 0 WHERE EXISTS (SELECT 1 FROM SearchStale)
-ORDER BY createdAt DESC, id DESC`,
+    sql: `SELECT
+  (SELECT json_group_array(json_array(s.id, s.title, s.start, CAST(s.createdAt AS INTEGER))
+      ORDER BY CAST(s.createdAt AS INTEGER) DESC, s.id DESC)
+    FROM ScheduleSearch JOIN Schedule s ON s.id = ScheduleSearch.rowid WHERE ${inSchedules.sql}) AS schedules,
+  (SELECT json_group_array(json_array(NoteSearch.rowid, line, createdAt)
+      ORDER BY createdAt DESC, NoteSearch.rowid DESC)
+    FROM NoteSearch WHERE ${inNotes.sql}) AS notes,
+  EXISTS (SELECT 1 FROM SearchStale) AS stale`,
     params: [...inSchedules.params, ...inNotes.params],
   };
 }
 
-type FoundRow = Omit<SearchHit, 'kind'> & { kind: SearchHit['kind'] | 'stale' };
+interface FoundRow {
+  /** `[id, title, start, createdAt]` of each schedule found. */
+  schedules: string;
+  /** `[id, line, createdAt]` of each note found. */
+  notes: string;
+  stale: number;
+}
+
+function hitsOf({ schedules, notes }: FoundRow): Omit<SearchResults, 'words'> {
+  return {
+    schedules: (JSON.parse(schedules) as [number, string, string, number][]).map(
+      ([id, text, start, createdAt]) => ({ kind: 'schedule', id, text, start, createdAt }),
+    ),
+    notes: (JSON.parse(notes) as [number, string, number][]).map(([id, text, createdAt]) => ({
+      kind: 'note',
+      id,
+      text,
+      start: null,
+      createdAt,
+    })),
+  };
+}
+
+// The search's statements stay prepared for as long as the connection lives, one shape per
+// number of words: a keystroke asks the engine's worker for a run and its row, with no
+// compiling and no finalizing. The row is read to the end, so no statement is left open
+// between searches. A statement is taken out while it runs: a search that overlaps another
+// prepares one of its own.
+const prepared = new WeakMap<AppDb, Map<string, AppStatement>>();
+
+async function readFirst<T>(db: AppDb, sql: string, params: SqlValue[]): Promise<T | undefined> {
+  let kept = prepared.get(db);
+  if (!kept) {
+    kept = new Map();
+    prepared.set(db, kept);
+  }
+  const statement = kept.get(sql) ?? (await db.prepareAsync(sql));
+  kept.delete(sql);
+  let row: T | undefined;
+  try {
+    [row] = await (await statement.executeAsync<T>(params)).getAllAsync();
+  } catch (error) {
+    await statement.finalizeAsync().catch(() => undefined);
+    throw error;
+  }
+  if (kept.has(sql)) await statement.finalizeAsync();
+  else kept.set(sql, statement);
+  return row;
+}
 
 /**
  * Schedules and notes holding every word of the query at a word's start, newest first;
@@ -208,17 +258,13 @@ export async function searchEverything(
   if (words.length === 0) return { words, schedules: [], notes: [] };
   const { sql, params } = findStatement(words);
   try {
-    let rows = await db.getAllAsync<FoundRow>(sql, params);
-    if (rows.some((row) => row.kind === 'stale')) {
+    let row = await readFirst<FoundRow>(db, sql, params);
+    if (row?.stale) {
       if (!(await refreshSearchIndex(db))) return undefined;
-      rows = await db.getAllAsync<FoundRow>(sql, params);
+      row = await readFirst<FoundRow>(db, sql, params);
     }
-    const hits = rows.filter((row): row is SearchHit => row.kind !== 'stale');
-    return {
-      words,
-      schedules: hits.filter((hit) => hit.kind === 'schedule'),
-      notes: hits.filter((hit) => hit.kind === 'note'),
-    };
+    if (!row) throw new Error('the search gave no row');
+    return { words, ...hitsOf(row) };
   } catch (error) {
     console.error('Error searching:', error);
     return undefined;

@@ -34,9 +34,17 @@ export function openNodeDb(filename = ':memory:'): NodeDb {
     async prepareAsync(source: string): Promise<AppStatement> {
       const statement = raw.prepare(source);
       return {
-        async executeAsync(params: SqlValue[]) {
+        async executeAsync<T>(params: SqlValue[]) {
+          if (statement.reader) {
+            const rows = statement.all(...params) as T[];
+            return { lastInsertRowId: 0, changes: 0, getAllAsync: async () => rows };
+          }
           const result = statement.run(...params);
-          return { lastInsertRowId: Number(result.lastInsertRowid), changes: result.changes };
+          return {
+            lastInsertRowId: Number(result.lastInsertRowid),
+            changes: result.changes,
+            getAllAsync: async (): Promise<T[]> => [],
+          };
         },
         async finalizeAsync() {},
       };

@@ -2,8 +2,13 @@
 export type SqlValue = string | number | null;
 
 export interface AppStatement {
-  executeAsync(params: SqlValue[]): Promise<unknown>;
+  executeAsync<T>(params: SqlValue[]): Promise<AppStatementResult<T>>;
   finalizeAsync(): Promise<void>;
+}
+
+/** What a run of a prepared statement gives back; a read gives its rows, and is done then. */
+export interface AppStatementResult<T> {
+  getAllAsync(): Promise<T[]>;
 }
 
 export interface AppDb {
