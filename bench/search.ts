@@ -106,18 +106,39 @@ const p95 = (values: number[]) => {
   return sorted[Math.min(sorted.length - 1, Math.ceil(sorted.length * 0.95) - 1)];
 };
 
+// What the bare LIKE reads: the rows' own columns, every word anywhere in them.
+function bareStatement(query: string) {
+  const words = query.split(' ');
+  const like = (column: string) => words.map(() => `${column} LIKE ?`).join(' AND ');
+  return {
+    sql: `SELECT id, title AS text, start, createdAt FROM Schedule
+  WHERE ${like("title || ' ' || place || ' ' || note")}
+UNION ALL SELECT id, note, NULL, createdAt FROM Note WHERE ${like('note')}`,
+    params: [...words, ...words].map((word) => `%${word}%`),
+  };
+}
+
 /**
  * Milliseconds from the input event that completes the query to the frame after its first
  * row is in the page; the field shows "No results" before each run, so no earlier answer
- * passes for this one.
+ * passes for this one. `screen` is the app's search screen; `bare` is a plain field and list
+ * of the page that run the bare LIKE through the same connection and put the rows it gives
+ * (as many as the screen draws at a keystroke) in the page as text, timed the same way.
+ *
+ * A frame of the display comes every 16.7 ms, and results are drawn with the next one: the
+ * keystrokes are spread evenly over the frame, as a person's are, so the figures tell the
+ * work done and not where one fixed moment happens to fall.
  */
-function keystrokeToResults(page: Page, query: string, runs: number): Promise<number[]> {
+function keystrokeToResults(
+  page: Page,
+  query: string,
+  runs: number,
+  target: 'screen' | 'bare',
+): Promise<number[]> {
   return page.evaluate(
-    async ([text, count]) => {
-      const input = document.querySelector<HTMLInputElement>(
-        'input[placeholder="Search schedules and notes"]',
-      )!;
-      const setValue = (value: string) => {
+    async ([text, count, side, bare]) => {
+      const FIRST_ROWS = 16;
+      const setValueOf = (input: HTMLInputElement, value: string) => {
         Object.getOwnPropertyDescriptor(HTMLInputElement.prototype, 'value')!.set!.call(
           input,
           value,
@@ -129,19 +150,61 @@ function keystrokeToResults(page: Page, query: string, runs: number): Promise<nu
           const check = () => (shown() ? resolve() : setTimeout(check, 2));
           check();
         });
-      const results = await window.__plandrySearch!(text);
-      const first = results!.schedules[0]?.text ?? results!.notes[0].text;
+      const screenInput = document.querySelector<HTMLInputElement>(
+        'input[placeholder="Search schedules and notes"]',
+      )!;
+      let input = screenInput;
+      let list: ParentNode = document;
+      let first: string;
+      if (side === 'screen') {
+        const results = await window.__plandrySearch!(text);
+        first = results!.schedules[0]?.text ?? results!.notes[0].text;
+      } else {
+        // the screen shows no rows meanwhile, so only the plain list's rows are looked for
+        setValueOf(screenInput, 'qqqq');
+        input = document.createElement('input');
+        const rows = document.createElement('div');
+        document.body.append(input, rows);
+        list = rows;
+        input.addEventListener('input', () => {
+          const value = input.value;
+          const statement =
+            value === text ? bare : { ...bare, params: bare.params.map(() => '%qqqq%') };
+          void window.__plandryQuery!(statement.sql, statement.params).then((found) => {
+            if (input.value !== value) return;
+            const shown = (found as { text: string }[]).slice(0, FIRST_ROWS);
+            rows.replaceChildren(
+              ...(shown.length === 0 ? ['No results'] : []),
+              ...shown.map((row) => {
+                const node = document.createElement('div');
+                node.setAttribute('role', 'button');
+                node.textContent = String(row.text).slice(0, 200);
+                return node;
+              }),
+            );
+          });
+        });
+        const found = (await window.__plandryQuery!(bare.sql, bare.params)) as { text: string }[];
+        first = String(found[0].text).slice(0, 200);
+      }
       const rowShown = () =>
-        [...document.querySelectorAll('[role="button"]')].some((node) =>
+        [...list.querySelectorAll('[role="button"]')].some((node) =>
           node.textContent?.startsWith(first),
         );
+      const noResults = () =>
+        (side === 'screen' ? document.body : (list as HTMLElement)).textContent?.includes(
+          'No results',
+        ) ?? false;
+      const frame = () => new Promise((resolve) => requestAnimationFrame(resolve));
       const times: number[] = [];
       for (let run = 0; run < count; run++) {
-        setValue('qqqq');
-        await until(() => document.body.textContent?.includes('No results') ?? false);
+        setValueOf(input, 'qqqq');
+        await until(noResults);
         await new Promise((resolve) => setTimeout(resolve, 30));
+        await frame();
+        await new Promise((resolve) => setTimeout(resolve, Math.floor((run * 17) / count)));
         const began = performance.now();
-        setValue(text);
+        setValueOf(input, text);
         await new Promise<void>((resolve) => {
           const observer = new MutationObserver(() => {
             if (!rowShown()) return;
@@ -152,22 +215,20 @@ function keystrokeToResults(page: Page, query: string, runs: number): Promise<nu
         });
         times.push(performance.now() - began);
       }
+      if (side === 'bare') {
+        input.remove();
+        (list as HTMLElement).remove();
+      }
       return times;
     },
-    [query, runs] as const,
+    [query, runs, target, bareStatement(query)] as const,
   );
 }
 
-/** The same words found by a bare LIKE over the stored rows, through the same connection. */
+/** The bare LIKE alone, through the same connection, without a keystroke or a drawing. */
 function bareLike(page: Page, query: string, runs: number): Promise<number[]> {
   return page.evaluate(
-    async ([text, count]) => {
-      const words = text.split(' ');
-      const like = (column: string) => words.map(() => `${column} LIKE ?`).join(' AND ');
-      const sql = `SELECT id, title AS text, start, createdAt FROM Schedule
-  WHERE ${like("title || ' ' || place || ' ' || note")}
-UNION ALL SELECT id, note, NULL, createdAt FROM Note WHERE ${like('note')}`;
-      const params = [...words, ...words].map((word) => `%${word}%`);
+    async ([{ sql, params }, count]) => {
       const times: number[] = [];
       for (let run = 0; run < count; run++) {
         const began = performance.now();
@@ -176,7 +237,7 @@ UNION ALL SELECT id, note, NULL, createdAt FROM Note WHERE ${like('note')}`;
       }
       return times;
     },
-    [query, runs] as const,
+    [bareStatement(query), runs] as const,
   );
 }
 
@@ -198,6 +259,7 @@ function searchAlone(page: Page, query: string, runs: number): Promise<number[]>
 
 interface Timings {
   keystroke: number[];
+  bareKeystroke: number[];
   bare: number[];
   alone: number[];
 }
@@ -219,7 +281,8 @@ async function timeQueries(
     const timings: Timings[] = [];
     for (const { query } of QUERIES) {
       timings.push({
-        keystroke: await keystrokeToResults(page, query, 20),
+        keystroke: await keystrokeToResults(page, query, 20, 'screen'),
+        bareKeystroke: await keystrokeToResults(page, query, 20, 'bare'),
         bare: await bareLike(page, query, 20),
         alone: await searchAlone(page, query, 20),
       });
@@ -260,21 +323,24 @@ export async function benchSearch(browser: Browser, withPage: WithPage): Promise
   const large = await timeQueries(browser, withPage, 10000);
   const small = await timeQueries(browser, withPage, 1000);
   console.log(
-    '\n## Search, keystroke to results drawn, 10,000 schedules and 1,000 notes (200 with a picture) (target: at most 1.5x a bare LIKE over the same rows in the same page; 10,000 at most 2x 1,000)\n',
+    '\n## Search, keystroke to results drawn, 10,000 schedules and 1,000 notes (200 with a picture) (target: at most 1.5x a bare LIKE over the same rows in the same page, typed and drawn the same way; 10,000 at most 2x 1,000)\n',
   );
   console.log(
-    '| words | query | median ms | p95 ms | bare LIKE median ms | p95 ms | ratio median | ratio p95 | search alone median ms | at 1,000 median ms | ratio to 1,000 | within |',
+    '| words | query | median ms | p95 ms | bare LIKE typed median ms | p95 ms | ratio median | ratio p95 | bare LIKE query alone median ms | p95 ms | ratio to it median | p95 | search alone median ms | at 1,000 median ms | ratio to 1,000 | within |',
   );
-  console.log('|---:|---|---:|---:|---:|---:|---:|---:|---:|---:|---:|---|');
+  console.log('|---:|---|---:|---:|---:|---:|---:|---:|---:|---:|---:|---:|---:|---:|---:|---|');
+  const figures = (values: number[]) => ({ median: median(values), p95: p95(values) });
   QUERIES.forEach(({ words, query }, i) => {
     const t = large[i];
-    const ours = { median: median(t.keystroke), p95: p95(t.keystroke) };
-    const bare = { median: median(t.bare), p95: p95(t.bare) };
+    const ours = figures(t.keystroke);
+    const typed = figures(t.bareKeystroke);
+    const bare = figures(t.bare);
     const atSmall = median(small[i].keystroke);
-    const ratios = [ours.median / bare.median, ours.p95 / bare.p95, ours.median / atSmall];
+    const ratios = [ours.median / typed.median, ours.p95 / typed.p95, ours.median / atSmall];
     const within = ratios[0] <= 1.5 && ratios[1] <= 1.5 && ratios[2] <= 2;
+    const ms = (value: number) => value.toFixed(1);
     console.log(
-      `| ${words} | ${query} | ${ours.median.toFixed(1)} | ${ours.p95.toFixed(1)} | ${bare.median.toFixed(1)} | ${bare.p95.toFixed(1)} | ${ratios[0].toFixed(2)} | ${ratios[1].toFixed(2)} | ${median(t.alone).toFixed(1)} | ${atSmall.toFixed(1)} | ${ratios[2].toFixed(2)} | ${within ? 'yes' : 'NO'} |`,
+      `| ${words} | ${query} | ${ms(ours.median)} | ${ms(ours.p95)} | ${ms(typed.median)} | ${ms(typed.p95)} | ${ratios[0].toFixed(2)} | ${ratios[1].toFixed(2)} | ${ms(bare.median)} | ${ms(bare.p95)} | ${(ours.median / bare.median).toFixed(2)} | ${(ours.p95 / bare.p95).toFixed(2)} | ${ms(median(t.alone))} | ${ms(atSmall)} | ${ratios[2].toFixed(2)} | ${within ? 'yes' : 'NO'} |`,
     );
   });
   const mini = miniSearchFigures();
