@@ -21,7 +21,7 @@ interface Phases {
 }
 
 // Both phases are timed in the page: from the chooser's change event to the question, which
-// shows once the file is read, laid down, checked and its notes cleaned; and from the press of
+// shows once the file is read, checked and its notes cleaned; and from the press of
 // "Replace" until the replacement has committed and let go of the file (it is detached).
 async function importOnce(page: Page, file: string): Promise<Phases> {
   await page.evaluate(() => {
@@ -50,13 +50,15 @@ async function importOnce(page: Page, file: string): Promise<Phases> {
     return marks.asked - marks.picked;
   });
   const replace = await page.evaluate(async () => {
-    const query = window.__plandryQuery;
-    if (!query) throw new Error('not a test build');
-    // The connection's own temp schema, where there is one, is listed too but is no file.
-    const attached = async () =>
-      ((await query('PRAGMA database_list')) as { name: string }[]).filter(
-        (entry) => entry.name !== 'temp',
-      ).length > 1;
+    // The moment the app's own DETACH has run: a query of the page's would wait behind the
+    // reads that follow the import in the database's queue.
+    const detached = new Promise<number>((resolve) => {
+      window.__plandryExecuted = (source) => {
+        if (!source.startsWith('DETACH DATABASE')) return;
+        window.__plandryExecuted = undefined;
+        resolve(performance.now());
+      };
+    });
     const button = [
       ...document.querySelectorAll(
         '[role="alertdialog"] [role="button"], [role="alertdialog"] button',
@@ -64,9 +66,7 @@ async function importOnce(page: Page, file: string): Promise<Phases> {
     ].find((node) => node.textContent === 'Replace') as HTMLElement;
     const began = performance.now();
     button.click();
-    while (!(await attached())) await new Promise((resolve) => setTimeout(resolve, 1));
-    while (await attached()) await new Promise((resolve) => setTimeout(resolve, 1));
-    return performance.now() - began;
+    return (await detached) - began;
   });
   // The store reloads and the reminders are brought in line before the next import.
   await page.waitForTimeout(1500);

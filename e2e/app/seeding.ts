@@ -31,6 +31,8 @@ declare global {
     __plandryServiceCalls?: Partial<Record<ServiceCallName, number>>;
     /** What the notification service holds now. */
     __plandryPending?: () => Promise<PendingNotification[]>;
+    /** Told of each script the app's database has run through `execAsync`, once it has run. */
+    __plandryExecuted?: (source: string) => void;
   }
 }
 
@@ -57,6 +59,11 @@ const SEEDED_KEY = 'plandry-test-seed';
 export const prepareDatabase = async (db: AppDb): Promise<void> => {
   countServiceCalls();
   window.__plandryQuery = (sql, params = []) => db.getAllAsync(sql, params);
+  const execute = db.execAsync.bind(db);
+  db.execAsync = async (source) => {
+    await execute(source);
+    window.__plandryExecuted?.(source);
+  };
   window.__plandrySearch = (text) => searchEverything(db, text);
   const plan = window.__PLANDRY_SEED__;
   if (!plan || window.localStorage.getItem(SEEDED_KEY) === plan.id) return;

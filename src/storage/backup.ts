@@ -2,8 +2,13 @@ import type { StageBytes, StagedFile } from '../platform/database/types';
 import { DATE_TIME_TEXT_GLOB, DATE_TIME_TEXT_MONTHS, parseDateTimeText } from './dateTimeText';
 import { newUid } from './identity';
 import { appTables } from './schema';
-import { isSearchTable } from './search';
-import { IDENTIFIED_TABLES, SCHEMA_VERSION, fillMissingUids } from './schemaSteps';
+import { SEARCH_ROW_TRIGGERS, isSearchTable, noteEveryRow } from './search';
+import {
+  ID_CEILING_TRIGGER_NAMES,
+  IDENTIFIED_TABLES,
+  SCHEMA_VERSION,
+  fillMissingUids,
+} from './schemaSteps';
 import { FIRST_YEAR, LAST_YEAR, MAX_ID, TEXT_LIMITS } from './limits';
 import { cleanedPage } from './notePage';
 import { bindable } from './text';
@@ -12,9 +17,10 @@ import type { AppDb, ReminderRow, SqlValue } from './types';
 import { upgradeDatabase } from './upgrade';
 
 // A backup is the database file itself: SQLite's own copy of every page, taken in one read,
-// so any SQLite client opens it. An import lays the file down as a copy of its own, attaches
-// it beside the app's database and checks it there; only a file that passes every check
-// replaces the app's rows, copied table to table by SQLite in one transaction.
+// so any SQLite client opens it. An import opens the file as a copy of its own, apart from the
+// app's database, and checks and upgrades it there; only a file that passes every check is
+// attached beside the app's database and replaces the app's rows, copied table to table by
+// SQLite in one transaction.
 
 export type SanitizeNote = (html: string) => string;
 
@@ -46,7 +52,7 @@ export const IMPORT_REFUSALS = {
   notWritten: 'The data could not be replaced, so everything stored was kept as it was.',
 } as const;
 
-// Files of the first versions hold only these three; the upgrade of the laid-down copy adds
+// Files of the first versions hold only these three; the upgrade of the file's copy adds
 // the later ones.
 const FIRST_TABLES = ['Schedule', 'Note', 'Notification'];
 // Kept in the file but never taken from one: the hand-overs and the reminders waiting beside
@@ -65,6 +71,11 @@ const LOCAL_TABLES = [
   'SyncStatus',
 ];
 const SCHEMA = 'imported';
+// The app's own triggers on the replaced tables, which the replacement lifts for its copy:
+// the search index's, whose work it does once for all rows before and after, and the id ceiling's, which do
+// nothing for the ids a check lets through. A trigger of any other name stays and fires row
+// by row.
+const LIFTED_TRIGGERS: readonly string[] = [...SEARCH_ROW_TRIGGERS, ...ID_CEILING_TRIGGER_NAMES];
 
 export function backupFileName(now: Date): string {
   const pad = (value: number) => String(value).padStart(2, '0');
@@ -190,7 +201,7 @@ interface TableCopy {
   inOrder: boolean;
 }
 
-/** A checked file, still laid down, and what it puts in place of the app's rows. */
+/** A checked file, still held, and what it puts in place of the app's rows. */
 export interface ImportPlan {
   file: StagedFile;
   tables: TableCopy[];
@@ -228,12 +239,29 @@ function headerProblem(bytes: Uint8Array): string | null {
   return null;
 }
 
-async function columnsOf(db: AppDb, table: string, schema: string): Promise<string[]> {
-  const rows = await db.getAllAsync<{ name: string }>(
-    'SELECT name FROM pragma_table_xinfo(?, ?) ORDER BY cid',
-    [table, schema],
+/** The columns of each of `tables`, in stored order, read in one statement. */
+async function columnsOfTables(
+  db: AppDb,
+  tables: readonly string[],
+): Promise<Map<string, string[]>> {
+  const rows = await db.getAllAsync<{ tableName: string; name: string }>(
+    "SELECT given.value AS tableName, info.name AS name FROM json_each(?) AS given JOIN pragma_table_xinfo(given.value, 'main') AS info ORDER BY given.key, info.cid",
+    [JSON.stringify(tables)],
   );
-  return rows.map((row) => row.name);
+  const columns = new Map<string, string[]>(tables.map((table) => [table, []]));
+  for (const row of rows) columns.get(row.tableName)?.push(row.name);
+  return columns;
+}
+
+/** The app's tables and their columns, which a file's must match. */
+interface AppLayout {
+  tables: string[];
+  columns: Map<string, string[]>;
+}
+
+async function appLayout(db: AppDb): Promise<AppLayout> {
+  const tables = await appTables(db);
+  return { tables, columns: await columnsOfTables(db, tables) };
 }
 
 async function checkIntegrity(copy: AppDb): Promise<void> {
@@ -256,34 +284,42 @@ async function checkFirstTables(copy: AppDb): Promise<void> {
 }
 
 /** The columns of each app table the file holds; refuses tables and columns it cannot take. */
-async function matchTables(db: AppDb): Promise<TableCopy[]> {
+async function matchTables(copy: AppDb, app: AppLayout): Promise<TableCopy[]> {
   const fileTables = (
-    await db.getAllAsync<{ name: string }>(
-      `SELECT name FROM ${SCHEMA}.sqlite_master WHERE type = 'table' AND name NOT LIKE 'sqlite\\_%' ESCAPE '\\'`,
+    await copy.getAllAsync<{ name: string }>(
+      "SELECT name FROM main.sqlite_master WHERE type = 'table' AND name NOT LIKE 'sqlite\\_%' ESCAPE '\\'",
       [],
     )
   )
     .map((row) => row.name)
     // A file's search index is never taken: this device builds its own from the rows.
     .filter((name) => !isSearchTable(name));
-  const tables = await appTables(db);
-  const unknown = fileTables.find((name) => !tables.some((table) => same(name, table)));
+  const unknown = fileTables.find((name) => !app.tables.some((table) => same(name, table)));
   if (unknown !== undefined) throw new Refusal(IMPORT_REFUSALS.unknownTable(unknown));
 
-  const matched: TableCopy[] = [];
-  for (const table of tables) {
-    if (!fileTables.some((name) => same(name, table))) continue;
-    const columns = await columnsOf(db, table, 'main');
-    const present = await columnsOf(db, table, SCHEMA);
+  const shared = app.tables.filter((table) => fileTables.some((name) => same(name, table)));
+  const fileColumns = await columnsOfTables(copy, shared);
+  return shared.map((table) => {
+    const columns = app.columns.get(table) ?? [];
+    const present = fileColumns.get(table) ?? [];
     const extra = present.find((name) => !columns.some((column) => same(name, column)));
     if (extra !== undefined) throw new Refusal(IMPORT_REFUSALS.unknownColumn(table, extra));
     const missing = columns.find((column) => !present.some((name) => same(name, column)));
     if (missing !== undefined) throw new Refusal(IMPORT_REFUSALS.missingColumn(table, missing));
     const inOrder =
       present.length === columns.length && present.every((name, i) => same(name, columns[i]));
-    matched.push({ name: table, columns, inOrder });
-  }
-  return matched;
+    return { name: table, columns, inOrder };
+  });
+}
+
+/** The tables of `tables` that hold a row, found in one statement. */
+async function filledTables(copy: AppDb, tables: readonly TableCopy[]): Promise<Set<string>> {
+  if (tables.length === 0) return new Set();
+  const [row] = await copy.getAllAsync<Record<string, number>>(
+    `SELECT ${tables.map(({ name }, i) => `EXISTS (SELECT 1 FROM main.${quote(name)}) AS t${i}`).join(', ')}`,
+    [],
+  );
+  return new Set(tables.filter((_, i) => row?.[`t${i}`] === 1).map(({ name }) => name));
 }
 
 /**
@@ -308,7 +344,7 @@ async function firstBadValue(db: AppDb, table: string, columns: string[]): Promi
       `${fails(holds[i])} AS c${i}, ${fails(on(rule.sql, column))} AS f${i}${rule.each ? `, ${quote(column)} AS v${i}` : ''}`,
   );
   const rows = await db.getAllAsync<Record<string, SqlValue>>(
-    `SELECT CAST(${idColumn} AS TEXT) AS id, ${outputs.join(', ')} FROM ${inFile(table)} WHERE ${fails(holds.join(' AND '))} ORDER BY rowid`,
+    `SELECT CAST(${idColumn} AS TEXT) AS id, ${outputs.join(', ')} FROM main.${quote(table)} WHERE ${fails(holds.join(' AND '))} ORDER BY rowid`,
     [],
   );
   for (const row of rows) {
@@ -329,7 +365,7 @@ async function firstBadValue(db: AppDb, table: string, columns: string[]): Promi
 
 async function cleanNotes(db: AppDb, sanitizeNote: SanitizeNote): Promise<[number, string][]> {
   const notes = await db.getAllAsync<{ id: number; note: string }>(
-    `SELECT id, note FROM ${inFile('Note')} ORDER BY rowid`,
+    'SELECT id, note FROM main.Note ORDER BY rowid',
     [],
   );
   return notes.flatMap(({ id, note }): [number, string][] => {
@@ -343,13 +379,13 @@ async function readSequences(
   tables: readonly TableCopy[],
 ): Promise<{ name: string; seq: number }[]> {
   const present = await db.getAllAsync<{ name: string }>(
-    `SELECT name FROM ${SCHEMA}.sqlite_master WHERE type = 'table' AND name = 'sqlite_sequence'`,
+    "SELECT name FROM main.sqlite_master WHERE type = 'table' AND name = 'sqlite_sequence'",
     [],
   );
   if (present.length === 0) return [];
   // A count past the last exact id (the ceiling's triggers let it grow) is kept at that id.
   const rows = await db.getAllAsync<{ name: string; seq: number }>(
-    `SELECT name, min(seq, ${MAX_ID}) AS seq FROM ${SCHEMA}.sqlite_sequence WHERE typeof(seq) = 'integer'`,
+    `SELECT name, min(seq, ${MAX_ID}) AS seq FROM main.sqlite_sequence WHERE typeof(seq) = 'integer'`,
     [],
   );
   return rows.flatMap((row) => {
@@ -359,12 +395,12 @@ async function readSequences(
 }
 
 const attach = async (db: AppDb, file: StagedFile) => {
-  await db.runAsync(`ATTACH DATABASE ? AS ${SCHEMA}`, [file.name]);
+  await file.attachTo(db, SCHEMA);
   await db.execAsync(`PRAGMA ${SCHEMA}.cache_size = -32768`);
 };
 const detach = (db: AppDb) => db.execAsync(`DETACH DATABASE ${SCHEMA}`).catch(() => undefined);
 
-// The laid-down copy is the import's own: once it has passed SQLite's integrity check and
+// The file's copy is the import's own: once it has passed SQLite's integrity check and
 // holds the first tables, the app's upgrade steps bring an older file to this version there,
 // and rows that came without a uid get one.
 /** Refuses ids past the exact integers before the upgrade reads any of them back. */
@@ -388,10 +424,31 @@ async function bringUpToDate(copy: AppDb): Promise<void> {
   }
 }
 
+/** What a checked copy puts in place of the app's rows. */
+async function checkCopy(
+  copy: AppDb,
+  app: AppLayout,
+  sanitizeNote: SanitizeNote,
+): Promise<Omit<ImportPlan, 'file'>> {
+  const matched = await matchTables(copy, app);
+  const filled = await filledTables(copy, matched);
+  for (const table of matched) {
+    if (!filled.has(table.name)) continue;
+    const bad = await firstBadValue(copy, table.name, table.columns);
+    if (bad) throw new Refusal(bad);
+  }
+  return {
+    tables: matched.filter(({ name }) => !LOCAL_TABLES.includes(name)),
+    cleanedNotes: await cleanNotes(copy, sanitizeNote),
+    sequences: await readSequences(copy, matched),
+  };
+}
+
 /**
  * Checks a file before anything changes: its size and header, SQLite's integrity check, the
  * app's tables and columns, and every value's stored form; notes pass through the sanitiser.
- * A plan that is not carried out is given back with `discardImport`.
+ * All of it runs on the file's own copy, apart from the app's database. A plan that is not
+ * carried out is given back with `discardImport`.
  */
 export async function checkImport(
   db: AppDb,
@@ -401,43 +458,26 @@ export async function checkImport(
 ): Promise<ImportCheck> {
   const problem = headerProblem(bytes);
   if (problem) return { ok: false, reason: problem };
-  let file: StagedFile;
   try {
-    file = await stageBytes(asRollbackJournalFile(bytes), bringUpToDate);
-  } catch (error) {
-    if (error instanceof Refusal) return { ok: false, reason: error.message };
-    console.error('Error reading the import file:', error);
-    return { ok: false, reason: IMPORT_REFUSALS.unreadable };
-  }
-  let attached = false;
-  try {
-    try {
-      await attach(db, file);
-      attached = true;
-    } catch {
-      throw new Refusal(IMPORT_REFUSALS.notSqlite);
+    const app = await appLayout(db);
+    let found: Omit<ImportPlan, 'file'> | undefined;
+    const file = await stageBytes(asRollbackJournalFile(bytes), async (copy) => {
+      await bringUpToDate(copy);
+      found = await checkCopy(copy, app, sanitizeNote);
+    });
+    if (!found) {
+      await file.remove().catch(() => undefined);
+      throw new Error('The import file was taken in unchecked');
     }
-    const tables: TableCopy[] = [];
-    const matched = await matchTables(db);
-    for (const table of matched) {
-      const bad = await firstBadValue(db, table.name, table.columns);
-      if (bad) throw new Refusal(bad);
-      if (!LOCAL_TABLES.includes(table.name)) tables.push(table);
-    }
-    const cleanedNotes = await cleanNotes(db, sanitizeNote);
-    const sequences = await readSequences(db, matched);
-    await detach(db);
-    return { ok: true, plan: { file, tables, cleanedNotes, sequences } };
+    return { ok: true, plan: { file, ...found } };
   } catch (error) {
-    if (attached) await detach(db);
-    await file.remove().catch(() => undefined);
     if (error instanceof Refusal) return { ok: false, reason: error.message };
     console.error('Error reading the import file:', error);
     return { ok: false, reason: IMPORT_REFUSALS.unreadable };
   }
 }
 
-/** Gives back the laid-down copy of a plan that is not carried out. */
+/** Gives back the copy of a plan that is not carried out. */
 export async function discardImport(plan: ImportPlan): Promise<void> {
   await plan.file.remove().catch(() => undefined);
 }
@@ -472,30 +512,52 @@ export async function replaceData(db: AppDb, plan: ImportPlan): Promise<ReplaceR
       'SELECT * FROM main.ReminderHandover ORDER BY scheduleId',
       [],
     );
-    for (const table of await appTables(db))
-      await db.runAsync(`DELETE FROM main.${quote(table)}`, []);
-    for (const { name, columns, inOrder } of plan.tables) {
+    const found = await db.getAllAsync<{ name: string; sql: string }>(
+      "SELECT name, sql FROM main.sqlite_master WHERE type = 'trigger' AND name IN (SELECT value FROM json_each(?))",
+      [JSON.stringify(LIFTED_TRIGGERS)],
+    );
+    // The search index's work is done here only with all of its triggers lifted.
+    const searchLifted = SEARCH_ROW_TRIGGERS.every((name) =>
+      found.some((row) => row.name === name),
+    );
+    const lifted = searchLifted
+      ? found
+      : found.filter(({ name }) => !(SEARCH_ROW_TRIGGERS as readonly string[]).includes(name));
+    await db.execAsync(lifted.map(({ name }) => `DROP TRIGGER main.${quote(name)};`).join('\n'));
+    if (searchLifted) await noteEveryRow(db);
+    // Without delete triggers a table is emptied whole; without any, the rows are copied in
+    // the form below as SQLite stores them, records and index entries as they are.
+    const copies = plan.tables.map(({ name, columns, inOrder }) => {
       const list = columns.map(quote).join(', ');
-      // In this exact form SQLite copies the stored records as they are, without decoding them.
-      await db.runAsync(
-        inOrder
-          ? `INSERT INTO main.${quote(name)} SELECT * FROM ${inFile(name)}`
-          : `INSERT INTO main.${quote(name)} (${list}) SELECT ${list} FROM ${inFile(name)} ORDER BY rowid`,
-        [],
-      );
-    }
+      return inOrder
+        ? `INSERT INTO main.${quote(name)} SELECT * FROM ${inFile(name)};`
+        : `INSERT INTO main.${quote(name)} (${list}) SELECT ${list} FROM ${inFile(name)} ORDER BY rowid;`;
+    });
+    await db.execAsync(
+      [
+        ...(await appTables(db)).map((table) => `DELETE FROM main.${quote(table)};`),
+        ...copies,
+      ].join('\n'),
+    );
+    if (searchLifted) await noteEveryRow(db);
+    // The triggers come back as they were stored, in the same transaction.
+    await db.execAsync(lifted.map(({ sql }) => `${sql};`).join('\n'));
     for (const [id, note] of plan.cleanedNotes) {
       await db.runAsync('UPDATE main.Note SET note = ? WHERE id = ?', bindable([note, id]));
     }
     // An id is never given again: the sequence keeps the higher of the two files' counts.
-    for (const { name, seq } of plan.sequences) {
-      await db.runAsync('UPDATE main.sqlite_sequence SET seq = max(seq, ?) WHERE name = ?', [
-        seq,
-        name,
-      ]);
+    const highest = new Map<string, number>();
+    for (const { name, seq } of plan.sequences)
+      highest.set(name, Math.max(seq, highest.get(name) ?? seq));
+    if (highest.size > 0) {
+      const given = JSON.stringify([...highest]);
       await db.runAsync(
-        'INSERT INTO main.sqlite_sequence (name, seq) SELECT ?, ? WHERE NOT EXISTS (SELECT 1 FROM main.sqlite_sequence WHERE name = ?)',
-        [name, seq, name],
+        'UPDATE main.sqlite_sequence SET seq = max(seq, given.value ->> 1) FROM json_each(?) AS given WHERE sqlite_sequence.name = given.value ->> 0',
+        [given],
+      );
+      await db.runAsync(
+        'INSERT INTO main.sqlite_sequence (name, seq) SELECT given.value ->> 0, given.value ->> 1 FROM json_each(?) AS given WHERE NOT EXISTS (SELECT 1 FROM main.sqlite_sequence WHERE name = given.value ->> 0)',
+        [given],
       );
     }
     const [counts] = await db.getAllAsync<{ schedules: number; notes: number }>(

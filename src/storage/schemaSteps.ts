@@ -67,15 +67,17 @@ CREATE TABLE IF NOT EXISTS Draft (
 
 // A file imported with an id of 2^53 − 1 would have AUTOINCREMENT give the next row 2^53. The
 // row takes the lowest free id instead; only at this ceiling is an id ever given again.
-const ID_CEILING_TRIGGERS = ['Schedule', 'Note', 'Notification']
-  .map(
-    (
-      table,
-    ) => `CREATE TRIGGER ${table}IdCeiling AFTER INSERT ON ${table} WHEN new.id > ${Number.MAX_SAFE_INTEGER}
+const ID_CEILING_TABLES = ['Schedule', 'Note', 'Notification'];
+/** The ceiling's triggers on the rows' tables: they do nothing for an id up to the ceiling. */
+export const ID_CEILING_TRIGGER_NAMES = ID_CEILING_TABLES.map((table) => `${table}IdCeiling`);
+const ID_CEILING_TRIGGERS = ID_CEILING_TABLES.map(
+  (
+    table,
+  ) => `CREATE TRIGGER ${table}IdCeiling AFTER INSERT ON ${table} WHEN new.id > ${Number.MAX_SAFE_INTEGER}
 BEGIN
   UPDATE ${table} SET id = (SELECT min(free) FROM (SELECT 1 AS free UNION ALL SELECT id + 1 FROM ${table} WHERE id < ${Number.MAX_SAFE_INTEGER}) WHERE free NOT IN (SELECT id FROM ${table})) WHERE id = new.id;
 END;`,
-  )
+)
   .concat(
     // The search triggers note the row under its first id too; that mark is let go.
     `CREATE TRIGGER SearchStaleIdCeiling AFTER INSERT ON SearchStale WHEN new.id > ${Number.MAX_SAFE_INTEGER}

@@ -49,6 +49,26 @@ CREATE TRIGGER ScheduleSearchDeleted AFTER DELETE ON Schedule
 CREATE TRIGGER NoteSearchDeleted AFTER DELETE ON Note
   BEGIN INSERT INTO SearchStale (kind, id) VALUES ('note', old.id); END;`;
 
+/**
+ * The index's triggers on the rows' tables. A job that deletes every schedule and note and
+ * inserts new ones may lift them for its copy and do their work once for all rows: each
+ * noting every row, `noteEveryRow` before the delete and again after the inserts. (The update
+ * triggers have nothing to do then.)
+ */
+export const SEARCH_ROW_TRIGGERS = [
+  'ScheduleSearchInserted',
+  'ScheduleSearchUpdated',
+  'ScheduleSearchDeleted',
+  'NoteSearchInserted',
+  'NoteSearchUpdated',
+  'NoteSearchDeleted',
+] as const;
+
+/** Notes every schedule and note for the refresh, in stored order, as the triggers would. */
+export const noteEveryRow = (db: AppDb): Promise<void> =>
+  db.execAsync(`INSERT INTO main.SearchStale (kind, id) SELECT 'schedule', id FROM main.Schedule ORDER BY rowid;
+INSERT INTO main.SearchStale (kind, id) SELECT 'note', id FROM main.Note ORDER BY rowid;`);
+
 /** Tables of the index, which a backup file may hold and an import never takes. */
 export const isSearchTable = (name: string): boolean =>
   /^(?:SearchStale|(?:Schedule|Note)Search(?:_\w+)?)$/i.test(name);

@@ -91,7 +91,9 @@ export const stageBytesIn =
       copy.close();
     }
     return {
-      name,
+      attachTo: async (db, schema) => {
+        await db.runAsync(`ATTACH DATABASE ? AS ${schema}`, [name]);
+      },
       remove: async () => rmSync(dir, { recursive: true, force: true }),
     };
   };

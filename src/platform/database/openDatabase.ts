@@ -1,4 +1,5 @@
 import { openDatabaseAsync } from 'expo-sqlite';
+import type { SQLiteDatabase } from 'expo-sqlite';
 
 import type { AppDb } from './types';
 import { startErrorFrom } from './startError';
@@ -6,10 +7,10 @@ import { engineWarmUpSettled } from './warmUp';
 
 export const DATABASE_NAME = 'Plandry.db';
 
-let opening: Promise<AppDb> | null = null;
+let opening: Promise<SQLiteDatabase> | null = null;
 
-// Two opens at the same moment can fail on web, so the file is opened once per run.
-export function openAppDatabase(): Promise<AppDb> {
+/** The app's one connection, as expo-sqlite gives it; opened once per run. */
+export function openAppConnection(): Promise<SQLiteDatabase> {
   const pending =
     opening ??
     engineWarmUpSettled()
@@ -21,3 +22,6 @@ export function openAppDatabase(): Promise<AppDb> {
   opening = pending;
   return pending;
 }
+
+// Two opens at the same moment can fail on web, so the file is opened once per run.
+export const openAppDatabase = (): Promise<AppDb> => openAppConnection();

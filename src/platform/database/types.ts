@@ -22,16 +22,17 @@ export interface AppDb {
   runSync?(source: string, params: SqlValue[]): unknown;
 }
 
-/** A file's bytes laid down where the app's database can attach them. */
+/** A file's copy, held where the app's database can attach it. */
 export interface StagedFile {
-  /** What ATTACH takes to open the copy. */
-  name: string;
+  /** Attaches the copy to the app's database as `schema`; the caller detaches it. */
+  attachTo(db: AppDb, schema: string): Promise<void>;
+  /** Lets the copy go. */
   remove(): Promise<void>;
 }
 
 /**
- * Lays a file down; `prepare` gets the copy on a connection of its own before it is handed
- * back, and what it throws ends the staging with the copy removed.
+ * Takes a file in; `prepare` gets the copy on a connection of its own, and what it leaves is
+ * what the app's database attaches later. What it throws ends the staging with nothing left.
  */
 export type StageBytes = (
   bytes: Uint8Array,
@@ -45,6 +46,6 @@ export interface DatabaseService {
   /** Opens the app's database once per run; after a failure the next call tries again. */
   open(): Promise<AppDb>;
   stageImport: StageBytes;
-  /** Removes an import's laid-down copy left by a kill; at start-up only. */
+  /** Removes an import's laid-down copy that a kill left behind in earlier versions; at start-up only. */
   discardStagedImport(): Promise<void>;
 }
