@@ -1,5 +1,5 @@
 import { execFileSync } from 'node:child_process';
-import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
@@ -165,6 +165,41 @@ describe('export and import', () => {
       expect(next?.at(-1)?.id).toBe(4);
     } finally {
       other.close();
+    }
+  });
+
+  it('leaves the triggers as stored and notes the rows for the search index as they would', async () => {
+    const dir = mkdtempSync(join(tmpdir(), 'plandry-import-'));
+    const file = join(dir, 'theirs.db');
+    writeFileSync(file, await exportDatabase(db));
+    // the same planner twice: one imports, the other takes the file's rows with every trigger
+    const other = await planner('other');
+    const reference = await planner('other');
+    const triggers = (target: NodeDb) =>
+      target.raw
+        .prepare(
+          "SELECT name, tbl_name, sql FROM sqlite_master WHERE type = 'trigger' ORDER BY name",
+        )
+        .all();
+    const noted = (target: NodeDb) =>
+      target.raw.prepare('SELECT seq, kind, id FROM SearchStale ORDER BY seq').all();
+    try {
+      const stored = triggers(other);
+      expect((await importInto(other, readFileSync(file))).ok).toBe(true);
+      reference.raw.exec(`ATTACH DATABASE '${file}' AS theirs`);
+      reference.raw.transaction(() => {
+        for (const table of ['Schedule', 'Note', 'Notification', 'Draft', 'ReminderHandover'])
+          reference.raw.exec(`DELETE FROM main.${table}`);
+        for (const table of ['Schedule', 'Note', 'Notification'])
+          reference.raw.exec(`INSERT INTO main.${table} SELECT * FROM theirs.${table}`);
+      })();
+      expect(triggers(other)).toEqual(stored);
+      expect(noted(other)).toEqual(noted(reference));
+      expect(noted(other).length).toBeGreaterThan(0);
+    } finally {
+      other.close();
+      reference.close();
+      rmSync(dir, { recursive: true, force: true });
     }
   });
 
