@@ -1,9 +1,10 @@
 import { useNavigation } from '@react-navigation/native';
 import { StatusBar } from 'expo-status-bar';
-import { useCallback } from 'react';
+import { memo, useCallback } from 'react';
 import { StyleSheet, Text, TextInput, View } from 'react-native';
 
 import { fonts, useActions, useTheme } from '../state';
+import type { ThemePalette } from '../state';
 import type { SearchHit } from '../storage';
 import { BackButton, Gradient, useSafePadding } from '../widgets';
 import { GROUP_TEXTS, ResultList } from './ResultList';
@@ -50,22 +51,7 @@ export function SearchScreen() {
     <Gradient>
       <StatusBar style={theme.status} />
       <View role="main" style={[styles.content, padding]}>
-        <View style={styles.header}>
-          <BackButton />
-          <TextInput
-            style={[styles.field, { color: theme.text, borderColor: theme.text }]}
-            placeholder={SEARCH_TEXTS.field}
-            placeholderTextColor={theme.text}
-            accessibilityLabel={SEARCH_TEXTS.field}
-            role="searchbox"
-            autoFocus
-            autoCorrect={false}
-            autoCapitalize="none"
-            returnKeyType="search"
-            value={query}
-            onChangeText={setQuery}
-          />
-        </View>
+        <SearchField query={query} setQuery={setQuery} theme={theme} />
         <Text
           accessibilityLiveRegion="polite"
           aria-live="polite"
@@ -80,6 +66,36 @@ export function SearchScreen() {
     </Gradient>
   );
 }
+
+// The field and the way back, apart: results that come in leave them as they are.
+const SearchField = memo(function SearchField({
+  query,
+  setQuery,
+  theme,
+}: {
+  query: string;
+  setQuery(text: string): void;
+  theme: ThemePalette;
+}) {
+  return (
+    <View style={styles.header}>
+      <BackButton />
+      <TextInput
+        style={[styles.field, { color: theme.text, borderColor: theme.text }]}
+        placeholder={SEARCH_TEXTS.field}
+        placeholderTextColor={theme.text}
+        accessibilityLabel={SEARCH_TEXTS.field}
+        role="searchbox"
+        autoFocus
+        autoCorrect={false}
+        autoCapitalize="none"
+        returnKeyType="search"
+        value={query}
+        onChangeText={setQuery}
+      />
+    </View>
+  );
+});
 
 const styles = StyleSheet.create({
   content: { flex: 1 },
