@@ -1,3 +1,4 @@
+import { randomUUID } from 'node:crypto';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -51,10 +52,39 @@ const INBOX = {
   createdAt: '2025-01-09T07:00:00.000Z',
 };
 
+// The bare side writes what the app's rows hold beside the first columns (a uid, the last
+// change, the zone; a revision on each update) and a delete record with each delete, and
+// reads back the columns the app's re-read gives: the same work, without the app's data
+// access around it.
+const ZONE = Intl.DateTimeFormat().resolvedOptions().timeZone;
 const INSERT_SCHEDULE =
-  'INSERT INTO Schedule (title, start, finish, repeat, reminder, place, note, completed, createdAt) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)';
+  "INSERT INTO Schedule (title, start, finish, repeat, reminder, place, note, completed, createdAt, uid, updatedAt, timeZone, rrule) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, '')";
 const UPDATE_SCHEDULE =
-  'UPDATE Schedule SET title = ?, start = ?, finish = ?, repeat = ?, reminder = ?, place = ?, note = ?, completed = ?, createdAt = ? WHERE id = ?';
+  'UPDATE Schedule SET title = ?, start = ?, finish = ?, repeat = ?, reminder = ?, place = ?, note = ?, completed = ?, createdAt = ?, updatedAt = ?, timeZone = ?, sequence = sequence + 1 WHERE id = ?';
+const READ_SCHEDULES =
+  'SELECT id, title, start, finish, repeat, reminder, place, note, completed, createdAt, rrule, exdates, timeZone FROM Schedule';
+const READ_NOTES = 'SELECT id, note, createdAt FROM Note';
+const INSERT_NOTE = 'INSERT INTO Note (note, createdAt, uid, updatedAt) VALUES (?, ?, ?, ?)';
+const INSERT_NOTIFICATION =
+  'INSERT INTO Notification (channelId, title, read, createdAt) VALUES (?, ?, ?, ?)';
+
+const insertSchedule = (raw: Database.Database) =>
+  raw.prepare(INSERT_SCHEDULE).run(...scheduleParams, randomUUID(), Date.now(), ZONE);
+const insertNote = (raw: Database.Database, note: string, createdAt: string) =>
+  raw.prepare(INSERT_NOTE).run(note, createdAt, randomUUID(), Date.now());
+const insertNotification = (raw: Database.Database) =>
+  raw.prepare(INSERT_NOTIFICATION).run(INBOX.channelId, INBOX.title, 0, INBOX.createdAt);
+
+/** Deletes a row and leaves its delete record, in one transaction. */
+const deleteWithRecord = (raw: Database.Database, table: 'Schedule' | 'Note', id: number) =>
+  raw.transaction(() => {
+    raw
+      .prepare(
+        `INSERT OR REPLACE INTO DeleteRecord (uid, kind, deletedAt) SELECT uid, ?, ? FROM ${table} WHERE id = ? AND uid IS NOT NULL`,
+      )
+      .run(table.toLowerCase(), Date.now(), id);
+    raw.prepare(`DELETE FROM ${table} WHERE id = ?`).run(id);
+  })();
 
 export interface Case {
   name: string;
@@ -76,8 +106,8 @@ export function cases(note: string): Case[] {
       table: 'Schedule',
       app: (db) => saveScheduleData(db, SCHEDULE),
       bare: (raw) => {
-        raw.prepare(INSERT_SCHEDULE).run(...scheduleParams);
-        return raw.prepare('SELECT * FROM Schedule').all();
+        insertSchedule(raw);
+        return raw.prepare(READ_SCHEDULES).all();
       },
       restore: deleteLast('Schedule'),
     },
@@ -86,8 +116,8 @@ export function cases(note: string): Case[] {
       table: 'Schedule',
       app: (db, id) => updateSchedule(db, id, SCHEDULE),
       bare: (raw, id) => {
-        raw.prepare(UPDATE_SCHEDULE).run(...scheduleParams, id);
-        return raw.prepare('SELECT * FROM Schedule').all();
+        raw.prepare(UPDATE_SCHEDULE).run(...scheduleParams, Date.now(), ZONE, id);
+        return raw.prepare(READ_SCHEDULES).all();
       },
       restore: noop,
     },
@@ -96,8 +126,10 @@ export function cases(note: string): Case[] {
       table: 'Schedule',
       app: (db, id) => updateCheckSchedule(db, id, true),
       bare: (raw, id) => {
-        raw.prepare('UPDATE Schedule SET completed = ? WHERE id = ?').run(1, id);
-        return raw.prepare('SELECT * FROM Schedule').all();
+        raw
+          .prepare('UPDATE Schedule SET completed = ?, updatedAt = ? WHERE id = ?')
+          .run(1, Date.now(), id);
+        return raw.prepare(READ_SCHEDULES).all();
       },
       restore: noop,
     },
@@ -106,18 +138,18 @@ export function cases(note: string): Case[] {
       table: 'Schedule',
       app: (db, id) => deleteScheduleData(db, id),
       bare: (raw, id) => {
-        raw.prepare('DELETE FROM Schedule WHERE id = ?').run(id);
-        return raw.prepare('SELECT * FROM Schedule').all();
+        deleteWithRecord(raw, 'Schedule', id);
+        return raw.prepare(READ_SCHEDULES).all();
       },
-      restore: (raw) => raw.prepare(INSERT_SCHEDULE).run(...scheduleParams),
+      restore: insertSchedule,
     },
     {
       name: 'saveNoteData',
       table: 'Note',
       app: (db) => saveNoteData(db, { note, createdAt: 1 }),
       bare: (raw) => {
-        raw.prepare('INSERT INTO Note (note, createdAt) VALUES (?, ?)').run(note, '1');
-        return raw.prepare('SELECT * FROM Note').all();
+        insertNote(raw, note, '1');
+        return raw.prepare(READ_NOTES).all();
       },
       restore: deleteLast('Note'),
     },
@@ -126,8 +158,10 @@ export function cases(note: string): Case[] {
       table: 'Note',
       app: (db, id) => updateNote(db, id, { note, createdAt: 2 }),
       bare: (raw, id) => {
-        raw.prepare('UPDATE Note SET note = ?, createdAt = ? WHERE id = ?').run(note, '2', id);
-        return raw.prepare('SELECT * FROM Note').all();
+        raw
+          .prepare('UPDATE Note SET note = ?, createdAt = ?, updatedAt = ? WHERE id = ?')
+          .run(note, '2', Date.now(), id);
+        return raw.prepare(READ_NOTES).all();
       },
       restore: noop,
     },
@@ -136,22 +170,17 @@ export function cases(note: string): Case[] {
       table: 'Note',
       app: (db, id) => deleteNoteData(db, id),
       bare: (raw, id) => {
-        raw.prepare('DELETE FROM Note WHERE id = ?').run(id);
-        return raw.prepare('SELECT * FROM Note').all();
+        deleteWithRecord(raw, 'Note', id);
+        return raw.prepare(READ_NOTES).all();
       },
-      restore: (raw) =>
-        raw.prepare('INSERT INTO Note (note, createdAt) VALUES (?, ?)').run(note, '1'),
+      restore: (raw) => insertNote(raw, note, '1'),
     },
     {
       name: 'saveNotificationData',
       table: 'Notification',
       app: (db) => saveNotificationData(db, INBOX),
       bare: (raw) => {
-        raw
-          .prepare(
-            'INSERT INTO Notification (channelId, title, read, createdAt) VALUES (?, ?, ?, ?)',
-          )
-          .run(INBOX.channelId, INBOX.title, 0, INBOX.createdAt);
+        insertNotification(raw);
         return raw.prepare('SELECT * FROM Notification').all();
       },
       restore: deleteLast('Notification'),
@@ -174,24 +203,17 @@ export function cases(note: string): Case[] {
         raw.prepare('DELETE FROM Notification WHERE id = ?').run(id);
         return raw.prepare('SELECT * FROM Notification').all();
       },
-      restore: (raw) =>
-        raw
-          .prepare(
-            'INSERT INTO Notification (channelId, title, read, createdAt) VALUES (?, ?, ?, ?)',
-          )
-          .run(INBOX.channelId, INBOX.title, 0, INBOX.createdAt),
+      restore: insertNotification,
     },
   ];
 }
 
 export function fill(raw: Database.Database, table: Case['table'], rows: number, note: string) {
+  // Rows as the app writes them, each with its uid: a delete of one leaves a record.
   const insert = {
-    Schedule: () => raw.prepare(INSERT_SCHEDULE).run(...scheduleParams),
-    Note: () => raw.prepare('INSERT INTO Note (note, createdAt) VALUES (?, ?)').run(note, '1'),
-    Notification: () =>
-      raw
-        .prepare('INSERT INTO Notification (channelId, title, read, createdAt) VALUES (?, ?, ?, ?)')
-        .run(INBOX.channelId, INBOX.title, 0, INBOX.createdAt),
+    Schedule: () => insertSchedule(raw),
+    Note: () => insertNote(raw, note, '1'),
+    Notification: () => insertNotification(raw),
   }[table];
   raw.transaction(() => {
     for (let i = 0; i < rows; i++) insert();
