@@ -61,6 +61,16 @@ export function getStoredNotes(db: AppDb): Promise<StoredNoteRow[] | undefined> 
 // Below this much note text a whole read costs less than keeping track of what was written.
 const WATCHED_FROM_LENGTH = 1_000_000;
 
+// A plain loop that stops at the mark: this runs after every write, over every row.
+function holdsAtLeast(rows: readonly NoteRow[], length: number): boolean {
+  let sum = 0;
+  for (const row of rows) {
+    sum += row.note.length;
+    if (sum >= length) return true;
+  }
+  return false;
+}
+
 /** Starts keeping track; the next read takes every row once, then only the written ones. */
 async function startWatching(db: AppDb): Promise<void> {
   try {
@@ -76,8 +86,7 @@ async function readNotes(db: AppDb): Promise<NoteRow[] | undefined> {
   try {
     if (!copy) {
       const rows = await readWholeTable(db);
-      const length = rows.reduce((sum, row) => sum + row.note.length, 0);
-      if (length >= WATCHED_FROM_LENGTH) await startWatching(db);
+      if (holdsAtLeast(rows, WATCHED_FROM_LENGTH)) await startWatching(db);
       return rows;
     }
     const known = JSON.stringify([...copy.rows.keys()]);
@@ -113,7 +122,12 @@ async function readNotes(db: AppDb): Promise<NoteRow[] | undefined> {
 /** Every note, in the table's order; reads of one database take turns. */
 export function getNoteData(db: AppDb): Promise<NoteRow[] | undefined> {
   const turn = (readings.get(db) ?? Promise.resolve()).then(() => readNotes(db));
-  readings.set(db, turn);
+  // The next read waits for this one, not for its rows: holding them here would keep a whole
+  // copy of the table alive until then, for the collector to carry along.
+  readings.set(
+    db,
+    turn.then(() => undefined),
+  );
   return turn;
 }
 

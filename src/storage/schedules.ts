@@ -1,6 +1,6 @@
 import { toFlag, toMillisecondText } from './flags';
 import { deviceTimeZone, forgetDelete, newUid, recordDelete } from './identity';
-import { inTransaction, readRows, runPrepared, writeThenRead } from './run';
+import { inTransaction, readRows, runKept, writeThenRead } from './run';
 import { bindable } from './text';
 import type { AppDb, ScheduleRecord, ScheduleRow, SqlValue, StoredScheduleRow } from './types';
 
@@ -64,7 +64,7 @@ export function saveScheduleData(
 ): Promise<ScheduleRow[] | undefined> {
   return writeThenRead(
     () =>
-      runPrepared(
+      runKept(
         db,
         'INSERT INTO Schedule (title, start, finish, repeat, reminder, place, note, completed, createdAt, uid, updatedAt, timeZone, rrule) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)',
         [
@@ -90,7 +90,8 @@ export function updateSchedule(
   return writeThenRead(
     () =>
       // The zone is the one the times were chosen in: it stays while they stay as stored.
-      db.runAsync(
+      runKept(
+        db,
         // A record without a rule keeps the stored one; a new rule drops the old one's
         // left-out occurrences. Every update is a revision of the calendar event.
         "UPDATE Schedule SET title = ?, start = ?, finish = ?, repeat = ?, reminder = ?, place = ?, note = ?, completed = ?, createdAt = ?, updatedAt = ?, timeZone = CASE WHEN ? IS NOT NULL THEN ? WHEN start IS ? AND finish IS ? THEN timeZone ELSE ? END, exdates = CASE WHEN ? IS NULL OR ? = rrule THEN exdates ELSE '' END, rrule = COALESCE(?, rrule), sequence = sequence + 1 WHERE id = ?",
@@ -155,7 +156,7 @@ export function deleteScheduleData(db: AppDb, id: number): Promise<ScheduleRow[]
     () =>
       inTransaction(db, async () => {
         await recordDelete(db, 'Schedule', 'schedule', id);
-        await db.runAsync('DELETE FROM Schedule WHERE id = ?', [id]);
+        await runKept(db, 'DELETE FROM Schedule WHERE id = ?', [id]);
       }),
     'Error deleting data : ',
     () => getScheduleData(db),
