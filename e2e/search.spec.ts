@@ -63,6 +63,29 @@ test('the web index answers the query table as FTS5 does', async ({ page }) => {
   expect(answers).toEqual(SEARCH_CASES.map(({ schedules, notes }) => ({ schedules, notes })));
 });
 
+test('searches of the same number of words at once each give their own rows', async ({ page }) => {
+  await openApp(page, fixture());
+  const cases = SEARCH_CASES.filter(({ query: text }) =>
+    ['cafe', 'den', 'bring', 'holiday', 'muller', 'entist'].includes(text),
+  );
+  // the first leaves its statement kept; the others at once then find it kept
+  await search(page, 'warm');
+  const answers = await page.evaluate(
+    (texts) =>
+      Promise.all(
+        texts.map(async (text) => {
+          const results = await window.__plandrySearch!(text);
+          return {
+            schedules: results?.schedules.map((hit) => hit.text),
+            notes: results?.notes.map((hit) => hit.text),
+          };
+        }),
+      ),
+    cases.map(({ query: text }) => text),
+  );
+  expect(answers).toEqual(cases.map(({ schedules, notes }) => ({ schedules, notes })));
+});
+
 test('results as the person types, in two groups, opened and come back to with the query kept', async ({
   page,
 }) => {
