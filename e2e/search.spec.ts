@@ -7,6 +7,7 @@ import type { Page } from '@playwright/test';
 import type { SeedStatement } from './app/seeding';
 import { noteInsert, openApp, openHome, query, scheduleInsert } from './support/app';
 import { formatDateTimeText } from '../src/storage/dateTimeText';
+import { SCHEMA_STEPS } from '../src/storage/schemaSteps';
 import type { SearchResults } from '../src/storage';
 import { SEARCH_CASES, SEARCH_NOTES, SEARCH_SCHEDULES } from '../src/test/searchCases';
 
@@ -61,6 +62,25 @@ test('the web index answers the query table as FTS5 does', async ({ page }) => {
   const answers = [];
   for (const { query: text } of SEARCH_CASES) answers.push(await search(page, text));
   expect(answers).toEqual(SEARCH_CASES.map(({ schedules, notes }) => ({ schedules, notes })));
+});
+
+test("a file from before the web's table of single words has it built from its rows", async ({
+  page,
+}) => {
+  await openApp(page, fixture());
+  expect(await search(page, 'den')).toEqual({ schedules: ['Dentist'], notes: ['مرحبا بالعالم'] });
+  const before = SCHEMA_STEPS.findIndex((step) => step.adds.startsWith('SearchWord'));
+  await query(page, 'DROP TABLE SearchWord');
+  await query(page, `PRAGMA user_version = ${before}`);
+  await page.reload();
+  await page.getByText('start', { exact: true }).waitFor();
+  expect(await query(page, 'PRAGMA user_version')).toEqual([{ user_version: SCHEMA_STEPS.length }]);
+  expect(await search(page, 'den')).toEqual({ schedules: ['Dentist'], notes: ['مرحبا بالعالم'] });
+  expect(await search(page, 'bring')).toEqual({
+    schedules: ['Birthday 🎂 party', 'Dentist'],
+    notes: [],
+  });
+  expect(await query(page, 'SELECT count(*) AS stale FROM SearchStale')).toEqual([{ stale: 0 }]);
 });
 
 test('searches of the same number of words at once each give their own rows', async ({ page }) => {

@@ -1,4 +1,4 @@
-import { DELETES_NOTED_SCRIPT, SEARCH_INDEX_SCRIPT } from './search';
+import { DELETES_NOTED_SCRIPT, SEARCH_INDEX_SCRIPT, addSearchWordTable } from './search';
 import { SYNC_TABLES } from './syncState';
 import type { AppDb, SqlValue } from './types';
 
@@ -262,6 +262,13 @@ ALTER TABLE ReminderHandoverByOccurrence RENAME TO ReminderHandover;`);
       'search index triggers that note a deleted schedule or note in SearchStale, for the ' +
       'refresh to take its words out, in place of taking them out in the delete itself',
     run: (db) => db.execAsync(DELETES_NOTED_SCRIPT),
+  },
+  {
+    adds:
+      'SearchWord on the web: each distinct word of each schedule and note, where a search ' +
+      'finds the rows a word starts, and every row noted for the refresh to fill it (nothing ' +
+      'on phones, where FTS5 keeps its own)',
+    run: addSearchWordTable,
   },
 ];
 

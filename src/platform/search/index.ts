@@ -7,6 +7,8 @@ const TOKENIZE = "tokenize = 'unicode61 remove_diacritics 2'";
 export const searchEngine = {
   tablesScript: `CREATE VIRTUAL TABLE IF NOT EXISTS ScheduleSearch USING fts5(words, ${TOKENIZE});
 CREATE VIRTUAL TABLE IF NOT EXISTS NoteSearch USING fts5(words, line UNINDEXED, createdAt UNINDEXED, ${TOKENIZE});`,
+  // FTS5 keeps its own table of words.
+  wordTableScript: '',
   storedWords: (words) => words.join(' '),
   // Each word a quoted phrase with a prefix star: whatever was typed is never query syntax.
   matchAll: (table, words) => ({

@@ -14,6 +14,11 @@ export interface MatchCondition {
 export interface SearchEngine {
   /** Creates the two tables; safe to run again. */
   tablesScript: string;
+  /**
+   * Creates `SearchWord (word, kind, id)`, each distinct word of each row, where the engine
+   * looks words up in it; empty where it needs none.
+   */
+  wordTableScript: string;
   /** A row's folded words (from `searchWords`) as its `words` column holds them. */
   storedWords(words: readonly string[]): string;
   /** Rows of `table` holding every word of the query at the start of one of their words. */
