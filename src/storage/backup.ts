@@ -71,10 +71,10 @@ const LOCAL_TABLES = [
   'SyncStatus',
 ];
 const SCHEMA = 'imported';
-// The app's own triggers on the replaced tables, which the replacement lifts for its copy:
-// the search index's, whose work it does once for all rows before and after, and the id ceiling's, which do
-// nothing for the ids a check lets through. A trigger of any other name stays and fires row
-// by row.
+// The app's own triggers on the tables the replacement writes, which it lifts for its copy:
+// the search index's, whose work it does once for all rows before and after, and the id
+// ceiling's, which do nothing for the ids a check lets through. A trigger of any other name
+// stays and fires row by row.
 const LIFTED_TRIGGERS: readonly string[] = [...SEARCH_ROW_TRIGGERS, ...ID_CEILING_TRIGGER_NAMES];
 
 export function backupFileName(now: Date): string {

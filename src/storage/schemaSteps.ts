@@ -68,8 +68,11 @@ CREATE TABLE IF NOT EXISTS Draft (
 // A file imported with an id of 2^53 − 1 would have AUTOINCREMENT give the next row 2^53. The
 // row takes the lowest free id instead; only at this ceiling is an id ever given again.
 const ID_CEILING_TABLES = ['Schedule', 'Note', 'Notification'];
-/** The ceiling's triggers on the rows' tables: they do nothing for an id up to the ceiling. */
-export const ID_CEILING_TRIGGER_NAMES = ID_CEILING_TABLES.map((table) => `${table}IdCeiling`);
+/** The ceiling's triggers: they do nothing for an id up to the ceiling. */
+export const ID_CEILING_TRIGGER_NAMES = [
+  ...ID_CEILING_TABLES.map((table) => `${table}IdCeiling`),
+  'SearchStaleIdCeiling',
+];
 const ID_CEILING_TRIGGERS = ID_CEILING_TABLES.map(
   (
     table,
