@@ -2,7 +2,7 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
-import { readCalendarFile, writeCalendarFile } from '../src/calendar';
+import { readCalendarFile, writeCalendarFile } from '../src/calendar/files';
 import { reconcileReminders } from '../src/state/actions/reconcile';
 import {
   checkImport,

@@ -48,6 +48,22 @@ test('after one visit the app starts offline, keeps its data and saves new sched
   expect(titles.map((row) => row.title)).toEqual(['Dentist', 'Offline walk']);
 });
 
+test('after one visit the calendar file code, which loads only when used, works offline', async ({
+  page,
+  context,
+}) => {
+  await openApp(page, scheduleAndNote());
+  await workerReady(page);
+
+  await context.setOffline(true);
+  await reloadToWelcome(page);
+  await openHome(page);
+  await page.getByRole('button', { name: 'Settings' }).click();
+  const download = page.waitForEvent('download');
+  await page.getByRole('button', { name: 'Export calendar' }).click();
+  expect((await download).suggestedFilename()).toMatch(/^Plandry-\d{4}-\d{2}-\d{2}\.ics$/);
+});
+
 test('the manifest, icons and favicon are served and kept for offline use', async ({
   page,
   context,

@@ -6,21 +6,19 @@ import ICAL from 'ical.js';
 import nodeIcal from 'node-ical';
 import { Temporal } from 'temporal-polyfill';
 
+import { OCCURS_LABELS, occurrenceText, occurrencesWithin, occursRule } from '.';
+import type { CalendarSchedule } from '.';
 import {
   CALENDAR_REFUSALS,
-  OCCURS_LABELS,
   calendarFileName,
-  occurrenceText,
-  occurrencesWithin,
   newCalendar,
-  occursRule,
   readCalendarFile,
   scheduleToVEvent,
   veventToSchedule,
   vtimezoneFor,
   writeCalendarFile,
-} from '.';
-import type { CalendarFileReading, CalendarSchedule, ReadingContext, VEventReading } from '.';
+} from './files';
+import type { CalendarFileReading, ReadingContext, VEventReading } from './files';
 import { importedText, TEXT_LIMITS } from './importedText';
 
 const ZONES = ['Europe/Berlin', 'America/New_York', 'Asia/Kolkata', 'Australia/Sydney', 'UTC'];

@@ -1,4 +1,5 @@
-// Recurrence and the iCalendar mapping, shared by .ics files and by calendar sync.
+// Recurrence, which the store, the cards and the reminders use from the start. The iCalendar
+// mapping that .ics files and calendar sync share is ./files, loaded when one of them is used.
 export type { CalendarSchedule, Occurrence } from './types';
 export {
   OCCURS_LABELS,
@@ -20,14 +21,3 @@ export {
   occurrencesWithin,
 } from './occurrences';
 export type { Recurrence } from './occurrences';
-export { scheduleToVEvent, veventToSchedule } from './vevent';
-export type { ReadingContext, VEventReading } from './vevent';
-export { vtimezoneFor } from './vtimezone';
-export {
-  CALENDAR_REFUSALS,
-  calendarFileName,
-  newCalendar,
-  readCalendarFile,
-  writeCalendarFile,
-} from './calendarFile';
-export type { CalendarFileReading } from './calendarFile';

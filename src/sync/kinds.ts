@@ -1,4 +1,5 @@
-import { exdatesText, parseExdatesText, readCalendarFile, writeCalendarFile } from '../calendar';
+import { exdatesText, parseExdatesText } from '../calendar';
+import { readCalendarFile, writeCalendarFile } from '../calendar/files';
 import type { CalendarSchedule } from '../calendar';
 import { dates } from '../platform/dates';
 import { parseDateTimeText } from '../storage';

@@ -1,9 +1,4 @@
-import {
-  CALENDAR_REFUSALS,
-  calendarFileName,
-  readCalendarFile,
-  writeCalendarFile,
-} from '../../calendar';
+import { loadCalendarFiles } from '../../calendar/loadFiles';
 import { backupFiles } from '../../platform/backupFile';
 import type { PickedFile } from '../../platform/backupFile/types';
 import { dates } from '../../platform/dates';
@@ -38,6 +33,7 @@ export function createCalendarActions(
   return {
     async exportCalendar() {
       try {
+        const { calendarFileName, writeCalendarFile } = await loadCalendarFiles();
         const schedules = await inTurn(() => getCalendarSchedules(db, dates.deviceTimeZone()));
         if (!schedules) return failed(CALENDAR_EXPORT_FAILED);
         const text = writeCalendarFile(schedules, Date.now());
@@ -51,8 +47,15 @@ export function createCalendarActions(
     },
 
     async importCalendar(picked: PickedFile) {
+      let files: Awaited<ReturnType<typeof loadCalendarFiles>>;
+      try {
+        files = await loadCalendarFiles();
+      } catch (error) {
+        console.error('Error loading the calendar reader:', error);
+        return failed(CALENDAR_UNREADABLE);
+      }
       // Told before the file is read: a huge file is never held whole.
-      if (picked.size > 20 * 1024 * 1024) return failed(CALENDAR_REFUSALS.tooLarge);
+      if (picked.size > 20 * 1024 * 1024) return failed(files.CALENDAR_REFUSALS.tooLarge);
       let bytes: Uint8Array;
       try {
         bytes = await picked.read();
@@ -60,7 +63,7 @@ export function createCalendarActions(
         console.error('Error reading the calendar file:', error);
         return failed(CALENDAR_UNREADABLE);
       }
-      const reading = readCalendarFile(bytes, {
+      const reading = files.readCalendarFile(bytes, {
         localZone: dates.deviceTimeZone(),
         now: Date.now(),
         newUid,
