@@ -170,12 +170,12 @@ describe('each step is whole or not at all', () => {
     db.close();
   });
 
-  it('a new file takes every step in one transaction: a failure at the last leaves it new', async () => {
+  it('a new file takes every step in one transaction: a failure at its last statement leaves it new', async () => {
     const db = openNodeDb();
     const exec = jest.spyOn(db, 'execAsync');
-    const lastStep = /^ALTER TABLE Schedule ADD COLUMN reminds/;
+    const last = `PRAGMA user_version = ${SCHEMA_VERSION}`;
     exec.mockImplementation(async (source: string) => {
-      if (lastStep.test(source)) throw new Error('disk I/O error');
+      if (source === last) throw new Error('disk I/O error');
       db.raw.exec(source);
     });
 
