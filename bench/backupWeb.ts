@@ -68,8 +68,20 @@ async function importOnce(page: Page, file: string): Promise<Phases> {
     button.click();
     return (await detached) - began;
   });
-  // The store reloads and the reminders are brought in line before the next import.
+  // The store reloads, the reminders are brought in line and the search index takes the new
+  // rows before the next import: its check would wait for them in the database's queue.
   await page.waitForTimeout(1500);
+  await page.evaluate(async () => {
+    const query = window.__plandryQuery;
+    if (!query) throw new Error('not a test build');
+    const noted = async () =>
+      ((await query('SELECT count(*) AS rows FROM SearchStale')) as { rows: number }[])[0].rows;
+    const until = performance.now() + 60_000;
+    while ((await noted()) > 0) {
+      if (performance.now() > until) throw new Error('the search index never took the rows');
+      await new Promise((resolve) => setTimeout(resolve, 50));
+    }
+  });
   return { check, replace };
 }
 
