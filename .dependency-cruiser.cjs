@@ -28,7 +28,7 @@ module.exports = {
     layer(
       'storage-below-state',
       'storage',
-      'state|app|screens|schedule|notes|search|widgets|test',
+      'calendar|state|app|screens|schedule|notes|search|sync|widgets|test',
       'Data access is plain functions over the database, below the store and the screens.',
     ),
     layer(

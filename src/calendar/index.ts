@@ -5,10 +5,8 @@ export {
   OCCURS_LABELS,
   ONCE,
   endOfDayIn,
-  exdatesText,
   occursOf,
   occursRule,
-  parseExdatesText,
   ruleUntil,
   withUntil,
 } from './occurs';

@@ -1,5 +1,7 @@
 import { Temporal } from 'temporal-polyfill';
 
+import { parseUtcDateTimeText, utcDateTimeText } from '../storage/dateTimeText';
+
 /** The form's "Occurs" choices, in dialog order, with the rule each stands for. */
 export const OCCURS_CHOICES = [
   { label: 'Once', rule: '' },
@@ -32,25 +34,6 @@ export function ruleParts(rrule: string): Map<string, string> {
 
 function joinParts(parts: Map<string, string>): string {
   return [...parts].map(([name, value]) => `${name}=${value}`).join(';');
-}
-
-const pad = (value: number, width = 2): string => String(value).padStart(width, '0');
-
-/** An instant as an iCalendar UTC date-time: 20260410T070000Z. */
-export function utcDateTimeText(epochMs: number): string {
-  const date = new Date(epochMs);
-  return (
-    `${pad(date.getUTCFullYear(), 4)}${pad(date.getUTCMonth() + 1)}${pad(date.getUTCDate())}T` +
-    `${pad(date.getUTCHours())}${pad(date.getUTCMinutes())}${pad(date.getUTCSeconds())}Z`
-  );
-}
-
-/** The instant of an iCalendar UTC date-time text, or NaN. */
-export function parseUtcDateTimeText(text: string): number {
-  const match = /^(\d{4})(\d{2})(\d{2})T(\d{2})(\d{2})(\d{2})Z$/.exec(text.trim());
-  if (!match) return NaN;
-  const [, year, month, day, hours, minutes, seconds] = match.map(Number);
-  return Date.UTC(year, month - 1, day, hours, minutes, seconds);
 }
 
 /** The RRULE of a choice, ending at `until` (an instant) when one is given; "" for "Once". */
@@ -115,13 +98,3 @@ export function occursOf(rrule: string, start: number, timeZone: string): Occurs
   const choice = OCCURS_CHOICES.find((entry) => entry.rule !== '' && entry.rule === written);
   return choice ? choice.label : null;
 }
-
-/** EXDATEs as a schedule keeps them: UTC date-times separated by commas. */
-export const exdatesText = (exdates: readonly number[]): string =>
-  exdates.map(utcDateTimeText).join(',');
-
-export const parseExdatesText = (text: string): number[] =>
-  text
-    .split(',')
-    .map(parseUtcDateTimeText)
-    .filter((instant) => !Number.isNaN(instant));

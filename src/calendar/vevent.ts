@@ -3,7 +3,8 @@ import { Temporal } from 'temporal-polyfill';
 
 import { FIRST_YEAR, LAST_YEAR } from '../storage/limits';
 import { importedText, TEXT_LIMITS } from './importedText';
-import { ruleParts, utcDateTimeText } from './occurs';
+import { utcDateTimeText } from '../storage/dateTimeText';
+import { ruleParts } from './occurs';
 import { isComputableRule, knownTimeZone, occurrencesWithin } from './occurrences';
 import type { CalendarSchedule } from './types';
 import {

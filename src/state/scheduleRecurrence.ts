@@ -1,13 +1,8 @@
-import {
-  currentOccurrence,
-  followingOccurrence,
-  occurrenceText,
-  parseExdatesText,
-} from '../calendar';
+import { currentOccurrence, followingOccurrence, occurrenceText } from '../calendar';
 import type { Occurrence } from '../calendar';
 import type { Recurrence } from '../calendar';
 import { dates } from '../platform/dates';
-import { parseDateTimeText } from '../storage';
+import { parseDateTimeText, parseExdatesText } from '../storage';
 
 /** The columns of a Schedule row that its occurrences depend on. */
 export interface RecurringFields {

@@ -1,10 +1,13 @@
-import { exdatesText, parseExdatesText } from '../calendar';
-import type { CalendarSchedule } from '../calendar';
-import { formatDateTimeText, parseDateTimeText } from './dateTimeText';
+import {
+  exdatesText,
+  formatDateTimeText,
+  parseDateTimeText,
+  parseExdatesText,
+} from './dateTimeText';
 import { toFlag, toMillisecondText } from './flags';
 import { inTransaction } from './run';
 import { bindable } from './text';
-import type { AppDb, SqlValue, StoredSchedule } from './types';
+import type { AppDb, CalendarSchedule, SqlValue, StoredSchedule } from './types';
 
 // Schedules as calendar files and calendar servers see them: every column a VEVENT maps,
 // read and written by uid.

@@ -48,3 +48,30 @@ export function parseDateTimeText(text: string): Date {
   const offset = (Number(offsetHours) * 60 + Number(offsetMinutes)) * (sign === '-' ? -1 : 1);
   return new Date(utcOfLocalFields - offset * 60_000);
 }
+
+/** An instant as an iCalendar UTC date-time: 20260410T070000Z. */
+export function utcDateTimeText(epochMs: number): string {
+  const date = new Date(epochMs);
+  return (
+    `${pad(date.getUTCFullYear(), 4)}${pad(date.getUTCMonth() + 1)}${pad(date.getUTCDate())}T` +
+    `${pad(date.getUTCHours())}${pad(date.getUTCMinutes())}${pad(date.getUTCSeconds())}Z`
+  );
+}
+
+/** The instant of an iCalendar UTC date-time text, or NaN. */
+export function parseUtcDateTimeText(text: string): number {
+  const match = /^(\d{4})(\d{2})(\d{2})T(\d{2})(\d{2})(\d{2})Z$/.exec(text.trim());
+  if (!match) return NaN;
+  const [, year, month, day, hours, minutes, seconds] = match.map(Number);
+  return Date.UTC(year, month - 1, day, hours, minutes, seconds);
+}
+
+/** EXDATEs as a schedule keeps them: UTC date-times separated by commas. */
+export const exdatesText = (exdates: readonly number[]): string =>
+  exdates.map(utcDateTimeText).join(',');
+
+export const parseExdatesText = (text: string): number[] =>
+  text
+    .split(',')
+    .map(parseUtcDateTimeText)
+    .filter((instant) => !Number.isNaN(instant));

@@ -10,7 +10,12 @@ export * from './notes';
 export * from './notifications';
 export * from './reminders';
 export * from './drafts';
-export { formatDateTimeText, parseDateTimeText } from './dateTimeText';
+export {
+  exdatesText,
+  formatDateTimeText,
+  parseDateTimeText,
+  parseExdatesText,
+} from './dateTimeText';
 export * from './backup';
 export { refreshSearchIndex, searchEverything } from './search';
 export type { SearchHit, SearchResults } from './search';

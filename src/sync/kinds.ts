@@ -1,9 +1,7 @@
-import { exdatesText, parseExdatesText } from '../calendar';
 import { readCalendarFile, writeCalendarFile } from '../calendar/files';
-import type { CalendarSchedule } from '../calendar';
 import { dates } from '../platform/dates';
-import { parseDateTimeText } from '../storage';
-import type { AppDb } from '../storage';
+import { exdatesText, parseDateTimeText, parseExdatesText } from '../storage';
+import type { AppDb, CalendarSchedule } from '../storage';
 import {
   getChangedNotes,
   getChangedSchedules,
