@@ -64,17 +64,18 @@ test('the web index answers the query table as FTS5 does', async ({ page }) => {
   expect(answers).toEqual(SEARCH_CASES.map(({ schedules, notes }) => ({ schedules, notes })));
 });
 
-test("a file from before the web's table of single words has it built from its rows", async ({
+test('a file from before the table of single words comes through both its steps without it, and answers', async ({
   page,
 }) => {
   await openApp(page, fixture());
-  expect(await search(page, 'den')).toEqual({ schedules: ['Dentist'], notes: ['مرحبا بالعالم'] });
-  const before = SCHEMA_STEPS.findIndex((step) => step.adds.startsWith('SearchWord'));
-  await query(page, 'DROP TABLE SearchWord');
+  const before = SCHEMA_STEPS.findIndex((step) => step.adds.startsWith('SearchWord on the web'));
   await query(page, `PRAGMA user_version = ${before}`);
   await page.reload();
   await page.getByText('start', { exact: true }).waitFor();
   expect(await query(page, 'PRAGMA user_version')).toEqual([{ user_version: SCHEMA_STEPS.length }]);
+  expect(await query(page, "SELECT name FROM sqlite_master WHERE name LIKE 'SearchWord%'")).toEqual(
+    [],
+  );
   expect(await search(page, 'den')).toEqual({ schedules: ['Dentist'], notes: ['مرحبا بالعالم'] });
   expect(await search(page, 'bring')).toEqual({
     schedules: ['Birthday 🎂 party', 'Dentist'],

@@ -1,4 +1,9 @@
-import { DELETES_NOTED_SCRIPT, SEARCH_INDEX_SCRIPT, addSearchWordTable } from './search';
+import {
+  DELETES_NOTED_SCRIPT,
+  DROP_SEARCH_WORD_SCRIPT,
+  SEARCH_INDEX_SCRIPT,
+  addSearchWordTable,
+} from './search';
 import { SYNC_TABLES } from './syncState';
 import type { AppDb, SqlValue } from './types';
 
@@ -272,6 +277,10 @@ ALTER TABLE ReminderHandoverByOccurrence RENAME TO ReminderHandover;`);
       'finds the rows a word starts, and every row noted for the refresh to fill it (nothing ' +
       'on phones, where FTS5 keeps its own)',
     run: addSearchWordTable,
+  },
+  {
+    adds: 'SearchWord dropped where the step before made it: the web search scans the rows again',
+    run: (db) => db.execAsync(DROP_SEARCH_WORD_SCRIPT),
   },
 ];
 

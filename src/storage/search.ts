@@ -70,14 +70,20 @@ export const noteEveryRow = (db: AppDb): Promise<void> =>
 INSERT INTO main.SearchStale (kind, id) SELECT 'note', id FROM main.Note ORDER BY rowid;`);
 
 /**
- * The upgrade step that adds the engine's table of single words, where it keeps one: every
- * row noted, so the first refresh (or search) puts their words in.
+ * The upgrade step that added the web's table of single words, every row noted for the
+ * refresh to fill it. Kept as it ran: a later step drops the table (DROP_SEARCH_WORD_SCRIPT).
  */
 export async function addSearchWordTable(db: AppDb): Promise<void> {
   if (searchEngine.wordTableScript === '') return;
   await db.execAsync(searchEngine.wordTableScript);
   await noteEveryRow(db);
 }
+
+// Kept in step by the refresh, the table's words went in at random places of a tree larger
+// than the page cache: a refresh of every row (an import, a sync of many) took seven times as
+// long, for some milliseconds less at a keystroke. The search scans the rows' words again.
+/** The step that drops the table of single words, where an earlier step made it. */
+export const DROP_SEARCH_WORD_SCRIPT = 'DROP TABLE IF EXISTS SearchWord;';
 
 /** Tables of the index, which a backup file may hold and an import never takes. */
 export const isSearchTable = (name: string): boolean =>
@@ -139,26 +145,18 @@ async function indexNoted(db: AppDb, upTo: number): Promise<void> {
   const schedules: [number, string][] = [];
   const notes: [number, string, string, number][] = [];
   const gone = { schedule: [] as number[], note: [] as number[] };
-  const wordRows: [string, StaleRow['kind'], number][] = [];
-  const keepWords = (kind: StaleRow['kind'], id: number, words: string[]) => {
-    for (const word of new Set(words)) wordRows.push([word, kind, id]);
-  };
   for (const row of rows) {
     if (row.kind === 'schedule' && row.title !== null) {
       const words = searchWords(`${row.title} ${row.place ?? ''} ${row.description ?? ''}`);
       schedules.push([row.id, searchEngine.storedWords(words)]);
-      keepWords('schedule', row.id, words);
     } else if (row.kind === 'note' && row.html !== null) {
       const text = noteText(row.html);
       const line = text.split('\n', 1)[0].slice(0, LINE_LENGTH);
-      const words = searchWords(text);
-      notes.push([row.id, searchEngine.storedWords(words), line, milliseconds(row)]);
-      keepWords('note', row.id, words);
+      notes.push([row.id, searchEngine.storedWords(searchWords(text)), line, milliseconds(row)]);
     } else {
       gone[row.kind].push(row.id);
     }
   }
-  if (searchEngine.wordTableScript !== '') await writeWords(db, rows, wordRows);
   if (schedules.length > 0)
     await db.runAsync(`INSERT OR REPLACE INTO ScheduleSearch (rowid, words) ${each(2)}`, [
       JSON.stringify(schedules),
@@ -176,26 +174,6 @@ async function indexNoted(db: AppDb, upTo: number): Promise<void> {
     ]);
   }
   await db.runAsync('DELETE FROM SearchStale WHERE seq <= ?', [upTo]);
-}
-
-/** Replaces the single words of the refreshed rows with the ones they hold now. */
-async function writeWords(
-  db: AppDb,
-  rows: readonly StaleRow[],
-  wordRows: readonly [string, StaleRow['kind'], number][],
-): Promise<void> {
-  for (const kind of ['schedule', 'note'] as const) {
-    const ids = rows.filter((row) => row.kind === kind).map((row) => row.id);
-    if (ids.length === 0) continue;
-    await db.runAsync(
-      'DELETE FROM SearchWord WHERE kind = ? AND id IN (SELECT value FROM json_each(?))',
-      [kind, JSON.stringify(ids)],
-    );
-  }
-  if (wordRows.length > 0)
-    await db.runAsync(`INSERT OR IGNORE INTO SearchWord (word, kind, id) ${each(3)}`, [
-      JSON.stringify(wordRows),
-    ]);
 }
 
 const refreshes = new WeakMap<AppDb, Promise<boolean>>();

@@ -15,8 +15,8 @@ export interface SearchEngine {
   /** Creates the two tables; safe to run again. */
   tablesScript: string;
   /**
-   * Creates `SearchWord (word, kind, id)`, each distinct word of each row, where the engine
-   * looks words up in it; empty where it needs none.
+   * What an earlier upgrade step ran to make the web's `SearchWord (kind, word, id)`, which a
+   * later step drops again; empty on phones.
    */
   wordTableScript: string;
   /** A row's folded words (from `searchWords`) as its `words` column holds them. */
