@@ -17,7 +17,7 @@ export {
   parseExdatesText,
 } from './dateTimeText';
 export * from './backup';
-export { refreshSearchIndex, searchEverything } from './search';
+export { refreshSearchBatch, refreshSearchIndex, searchEverything } from './search';
 export type { SearchHit, SearchResults } from './search';
 export * from './limits';
 export * from './calendarRows';

@@ -183,10 +183,26 @@ const refreshes = new WeakMap<AppDb, Promise<boolean>>();
  * of one database take turns: two at once could write an older row's words last.
  */
 export function refreshSearchIndex(db: AppDb): Promise<boolean> {
+  return afterRefreshes(db, async () => {
+    while (await refreshBatch(db));
+    return true;
+  });
+}
+
+/**
+ * Puts the words of one batch of noted rows in the index; true when more are left noted, false
+ * when none are or the refresh failed (logged). A refresh of a whole import made of these, one
+ * turn each, lets the writes issued meanwhile go between its batches.
+ */
+export function refreshSearchBatch(db: AppDb): Promise<boolean> {
+  return afterRefreshes(db, () => refreshBatch(db));
+}
+
+// Refreshes of one database take turns; a failed one is logged and gives false.
+function afterRefreshes(db: AppDb, job: () => Promise<boolean>): Promise<boolean> {
   const turn = (refreshes.get(db) ?? Promise.resolve(true)).then(async () => {
     try {
-      while (await refreshBatch(db));
-      return true;
+      return await job();
     } catch (error) {
       console.error('Error refreshing the search index:', error);
       return false;

@@ -2,7 +2,7 @@ import { createContext, useContext } from 'react';
 
 import { notificationService } from '../../platform/notifications';
 import { storageKeeping } from '../../platform/storageKeeping';
-import { refreshSearchIndex } from '../../storage';
+import { refreshSearchBatch } from '../../storage';
 import { newUid } from '../../storage/identity';
 import type { AppDb } from '../../storage';
 import { createBackupActions } from './backup';
@@ -65,8 +65,14 @@ export function createActions(db: AppDb, store: StoreWriters, hooks: ActionHooks
 
   // The written rows' words go into the search index at once; a search would take them in
   // all the same, this only spares its first keystroke the work. It logs its own failures.
+  // Each batch takes a turn of its own, so a whole import's rows hold up no tick or save.
   const turns = createTurns(db);
-  const indexWrites = () => void turns.inTurn(() => refreshSearchIndex(db), SEARCH_TABLES);
+  const indexWrites = (): void =>
+    void turns
+      .inTurn(() => refreshSearchBatch(db), SEARCH_TABLES)
+      .then((more) => {
+        if (more) indexWrites();
+      });
   const changed = () => {
     // Once there is something to lose, the browser is asked to keep it.
     storageKeeping.askToKeep();

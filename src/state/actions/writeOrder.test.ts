@@ -363,3 +363,24 @@ describe('writes issued into a slow reconcile', () => {
     expect(landedMidPass).toBeGreaterThan(0);
   });
 });
+
+test("a write issued while a whole import's rows go into the search index waits for one batch, not all", async () => {
+  const db = await planner('old');
+  // As after an import: thousands of rows noted for the index at once.
+  const insert = db.raw.prepare(
+    "INSERT INTO Note (note, createdAt, uid, updatedAt) VALUES (?, '1', ?, 1)",
+  );
+  db.raw.transaction(() => {
+    for (let i = 0; i < 3000; i++) insert.run(`<p>imported note ${i}</p>`, `uid-${i}`);
+  })();
+  const stale = () => db.raw.prepare('SELECT count(*) FROM SearchStale').pluck().get() as number;
+  const actions = createActions(db, store());
+
+  expect((await actions.saveNote({ note: '<p>first</p>', createdAt: 10 })).ok).toBe(true);
+  expect((await actions.saveNote({ note: '<p>second</p>', createdAt: 11 })).ok).toBe(true);
+  expect(stale()).toBeGreaterThan(1000);
+
+  const results = await actions.search('imported note 2999');
+  expect(results.ok && results.value.notes.map((hit) => hit.text)).toEqual(['imported note 2999']);
+  expect(stale()).toBe(0);
+});
