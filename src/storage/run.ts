@@ -31,6 +31,16 @@ export async function runPrepared(db: AppDb, source: string, params: SqlValue[])
   }
 }
 
+// Statements a connection keeps prepared for as long as it lives, by their text.
+function keptOf<T>(caches: WeakMap<AppDb, Map<string, T>>, db: AppDb): Map<string, T> {
+  let statements = caches.get(db);
+  if (!statements) {
+    statements = new Map();
+    caches.set(db, statements);
+  }
+  return statements;
+}
+
 const kept = new WeakMap<AppDb, Map<string, Promise<AppStatement>>>();
 
 /**
@@ -41,11 +51,7 @@ const kept = new WeakMap<AppDb, Map<string, Promise<AppStatement>>>();
  * failed to run is reset by its next run (and SQLite prepares it again after a schema change).
  */
 export async function runKept(db: AppDb, source: string, params: SqlValue[]): Promise<void> {
-  let statements = kept.get(db);
-  if (!statements) {
-    statements = new Map();
-    kept.set(db, statements);
-  }
+  const statements = keptOf(kept, db);
   let statement = statements.get(source);
   if (!statement) {
     statement = db.prepareAsync(source);
@@ -56,6 +62,34 @@ export async function runKept(db: AppDb, source: string, params: SqlValue[]): Pr
     });
   }
   await (await statement).executeAsync(params);
+}
+
+const keptReads = new WeakMap<AppDb, Map<string, AppStatement>>();
+
+/**
+ * The first row of a read the connection keeps prepared, for a read made at every keystroke:
+ * the engine's worker is asked for a run and its rows, with no compiling and no finalizing.
+ * The rows are read to the end, so no statement is left open between reads. A statement is
+ * taken out while it runs: a read that overlaps another prepares one of its own.
+ */
+export async function readKept<T>(
+  db: AppDb,
+  source: string,
+  params: SqlValue[],
+): Promise<T | undefined> {
+  const statements = keptOf(keptReads, db);
+  const statement = statements.get(source) ?? (await db.prepareAsync(source));
+  statements.delete(source);
+  let row: T | undefined;
+  try {
+    [row] = await (await statement.executeAsync<T>(params)).getAllAsync();
+  } catch (error) {
+    await statement.finalizeAsync().catch(() => undefined);
+    throw error;
+  }
+  if (statements.has(source)) await statement.finalizeAsync();
+  else statements.set(source, statement);
+  return row;
 }
 
 /** Runs a write; true when it went through. */

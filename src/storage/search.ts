@@ -1,7 +1,7 @@
 import { previewText } from '../platform/richText/previewText';
 import { queryWords, searchEngine, searchWords } from '../platform/search';
-import { inTransaction } from './run';
-import type { AppDb, AppStatement, SqlValue } from './types';
+import { inTransaction, readKept } from './run';
+import type { AppDb } from './types';
 
 // The search index: the folded words of every schedule (title, place, description) and of
 // every note's text, in the engine's two tables. Triggers of the file itself note each
@@ -271,33 +271,6 @@ function hitsOf({ schedules, notes }: FoundRow): Omit<SearchResults, 'words'> {
   };
 }
 
-// The search's statements stay prepared for as long as the connection lives, one shape per
-// number of words: a keystroke asks the engine's worker for a run and its row, with no
-// compiling and no finalizing. The row is read to the end, so no statement is left open
-// between searches. A statement is taken out while it runs: a search that overlaps another
-// prepares one of its own.
-const prepared = new WeakMap<AppDb, Map<string, AppStatement>>();
-
-async function readFirst<T>(db: AppDb, sql: string, params: SqlValue[]): Promise<T | undefined> {
-  let kept = prepared.get(db);
-  if (!kept) {
-    kept = new Map();
-    prepared.set(db, kept);
-  }
-  const statement = kept.get(sql) ?? (await db.prepareAsync(sql));
-  kept.delete(sql);
-  let row: T | undefined;
-  try {
-    [row] = await (await statement.executeAsync<T>(params)).getAllAsync();
-  } catch (error) {
-    await statement.finalizeAsync().catch(() => undefined);
-    throw error;
-  }
-  if (kept.has(sql)) await statement.finalizeAsync();
-  else kept.set(sql, statement);
-  return row;
-}
-
 /**
  * Schedules and notes holding every word of the query at a word's start, newest first;
  * undefined when the search failed (logged). Rows still noted are refreshed first.
@@ -310,10 +283,10 @@ export async function searchEverything(
   if (words.length === 0) return { words, schedules: [], notes: [] };
   const { sql, params } = findStatement(words);
   try {
-    let row = await readFirst<FoundRow>(db, sql, params);
+    let row = await readKept<FoundRow>(db, sql, params);
     if (row?.stale) {
       if (!(await refreshSearchIndex(db))) return undefined;
-      row = await readFirst<FoundRow>(db, sql, params);
+      row = await readKept<FoundRow>(db, sql, params);
     }
     if (!row) throw new Error('the search gave no row');
     return { words, ...hitsOf(row) };
