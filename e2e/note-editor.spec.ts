@@ -198,6 +198,40 @@ test('a tick, a checkbox list on a heading and a picture are undone and redone',
   await expect(editor.locator('img[src^="data:image/jpeg"]')).toHaveCount(1);
 });
 
+// A photo's source runs to hundreds of kilobytes; the editor writes the page out at each keystroke.
+const LONG_PICTURE = `data:image/png;base64,${DOT}${'A'.repeat(3000)}`;
+
+test.describe('a long picture source is written back whole as the line beside it is typed', () => {
+  const cases: [string, string][] = [
+    ['plain text', 'Look'],
+    ['text that reads like a picture source', 'src="plandry-picture-0" and src="x"'],
+  ];
+  for (const [name, text] of cases) {
+    test(name, async ({ page }) => {
+      await openApp(page, [
+        noteInsert(`<div>${text} <img src="${LONG_PICTURE}"></div><div>next</div>`, Date.now()),
+      ]);
+      await openHome(page);
+      await page.getByRole('tab', { name: 'Note' }).click();
+      await page.getByRole('button', { name: 'Edit' }).click();
+      await editorOf(page).click();
+      await page.keyboard.press('Control+Home');
+      await page.keyboard.type('!');
+      await page.keyboard.press('Control+End');
+      await page.keyboard.type(' end');
+      const written = await pageHtml(page);
+      expect(written.split(`src="${LONG_PICTURE}"`)).toHaveLength(2);
+      expect(written).not.toContain('plandry-picture-1');
+      expect(await page.evaluate(noteMeaning, written)).toEqual(
+        await page.evaluate(
+          noteMeaning,
+          `<div>!${text} <img src="${LONG_PICTURE}"></div><div>next end</div>`,
+        ),
+      );
+    });
+  }
+});
+
 // What pell, the phone editor, writes for each kind of content (its own commands:
 // formatBlock, justify*, its checkbox list and picture insertion).
 const PICTURE = `data:image/png;base64,${DOT}`;

@@ -6,6 +6,7 @@ import TextAlign from '@tiptap/extension-text-align';
 import { Placeholder } from '@tiptap/extensions';
 import { closeHistory } from '@tiptap/pm/history';
 import { DOMSerializer } from '@tiptap/pm/model';
+import type { Node as ProseMirrorNode, Schema } from '@tiptap/pm/model';
 import { NodeSelection } from '@tiptap/pm/state';
 import StarterKit from '@tiptap/starter-kit';
 import Bold from '@tiptap/extension-bold';
@@ -201,19 +202,87 @@ export function noteExtensions(placeholder: string): Extensions {
   ];
 }
 
-/**
- * The page as stored: the editor's document in the phone editor's own markup. Written into a
- * document without a window, so no picture in it is decoded on the way.
- */
-export function pageHtml(editor: Editor): string {
-  if (editor.isEmpty) return '';
-  const inert = document.implementation.createHTMLDocument('');
+// Written into a document without a window, so no picture in it is decoded on the way.
+let inertDocument: Document | undefined;
+
+// A picture's source is most of a page's markup. Written out by the browser at every keystroke
+// it cost more than the rest of the keystroke together, so it goes in as a stand-in and is put
+// back into the markup as it is: a source of these characters reads the same escaped or not.
+const PLAIN_SOURCE = /^[\w+/=:;,.-]{256,}$/;
+const STAND_IN = 'plandry-picture-';
+let sources: string[] = [];
+
+// Looked at once per picture: a picture is the same node through every keystroke beside it.
+const plainSources = new WeakMap<ProseMirrorNode, boolean>();
+
+function plainSource(picture: ProseMirrorNode, source: string): boolean {
+  let plain = plainSources.get(picture);
+  if (plain === undefined) {
+    plain = PLAIN_SOURCE.test(source);
+    plainSources.set(picture, plain);
+  }
+  return plain;
+}
+
+const serializers = new WeakMap<Schema, DOMSerializer>();
+
+function serializerFor(schema: Schema): DOMSerializer {
+  const known = serializers.get(schema);
+  if (known) return known;
+  const plain = DOMSerializer.fromSchema(schema);
+  const drawPicture = plain.nodes.image;
+  const serializer = drawPicture
+    ? new DOMSerializer(
+        {
+          ...plain.nodes,
+          image: (node) => {
+            const drawn = drawPicture(node);
+            if (!Array.isArray(drawn)) return drawn;
+            const [tag, attributes]: readonly unknown[] = drawn;
+            if (!isSourced(attributes) || !plainSource(node, attributes.src)) return drawn;
+            sources.push(attributes.src);
+            return [String(tag), { ...attributes, src: `${STAND_IN}${sources.length - 1}` }];
+          },
+        },
+        plain.marks,
+      )
+    : plain;
+  serializers.set(schema, serializer);
+  return serializer;
+}
+
+const isSourced = (value: unknown): value is { src: string } =>
+  typeof value === 'object' &&
+  value !== null &&
+  typeof (value as { src?: unknown }).src === 'string';
+
+// A document's blocks are kept as they are by every change that does not touch them, so a
+// block's markup is made once: a keystroke in one line writes out that line alone.
+const blockMarkup = new WeakMap<ProseMirrorNode, string>();
+
+function markupOf(block: ProseMirrorNode): string {
+  const known = blockMarkup.get(block);
+  if (known !== undefined) return known;
+  sources = [];
+  const drawn = writtenOut(block, serializerFor(block.type.schema));
+  const taken = sources;
+  const parts = drawn.split(new RegExp(`src="${STAND_IN}(\\d+)"`));
+  // Each stand-in once and in order, or the line is written out again with its sources.
+  const inOrder =
+    parts.length === taken.length * 2 + 1 &&
+    taken.every((_, index) => parts[index * 2 + 1] === String(index));
+  const markup = inOrder
+    ? parts.map((part, index) => (index % 2 === 1 ? `src="${taken[index >> 1]}"` : part)).join('')
+    : writtenOut(block, DOMSerializer.fromSchema(block.type.schema));
+  blockMarkup.set(block, markup);
+  return markup;
+}
+
+function writtenOut(block: ProseMirrorNode, serializer: DOMSerializer): string {
+  inertDocument ??= document.implementation.createHTMLDocument('');
+  const inert = inertDocument;
   const holder = inert.createElement('div');
-  holder.appendChild(
-    DOMSerializer.fromSchema(editor.schema).serializeFragment(editor.state.doc.content, {
-      document: inert,
-    }),
-  );
+  holder.appendChild(serializer.serializeNode(block, { document: inert }));
   // pell keeps a list line's text straight in its <li>.
   holder.querySelectorAll('li').forEach((item) => {
     const line = Array.from(item.children).find((child) => !child.classList.contains('x-todo-box'));
@@ -225,4 +294,12 @@ export function pageHtml(editor: Editor): string {
     if (!line.hasChildNodes()) line.appendChild(inert.createElement('br'));
   });
   return holder.innerHTML;
+}
+
+/** The page as stored: the editor's document in the phone editor's own markup. */
+export function pageHtml(editor: Editor): string {
+  if (editor.isEmpty) return '';
+  let page = '';
+  editor.state.doc.forEach((block) => (page += markupOf(block)));
+  return page;
 }
