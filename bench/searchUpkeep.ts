@@ -10,9 +10,11 @@ import type { Case } from './storage';
 import { median, type Row } from './table';
 
 // Each schedule and note write of the storage bench through the app's data access, on a
-// database with the search index (its triggers note the written row in the write's own
-// statement) against the same write on a database without it. The refresh that the app
-// starts after the write, without waiting, is timed apart: write plus refresh.
+// database with the search index (a screen's write puts the row's words in within its own
+// transaction; other writers' rows are noted by triggers for the refresh) against the same
+// write on a database without it, where the data access finds no index to keep. The refresh
+// that the app starts after the write, without waiting, is timed with it: write plus refresh
+// is the upkeep's whole cost, and what the target judges.
 
 const DROP_INDEX = `DROP TRIGGER ScheduleSearchInserted; DROP TRIGGER ScheduleSearchUpdated;
 DROP TRIGGER ScheduleSearchDeleted; DROP TRIGGER NoteSearchInserted;
@@ -113,16 +115,19 @@ export async function benchSearchUpkeep(): Promise<UpkeepRow[]> {
   return rows;
 }
 
-export function printUpkeep(rows: UpkeepRow[]): void {
+export function printUpkeep(rows: UpkeepRow[]): boolean {
   console.log(
-    '\n## Search index upkeep: each write with the index vs without it (target: at most 1.3x)\n',
+    '\n## Search index upkeep: each write with the index, counting its refresh, vs without it (target: at most 1.3x)\n',
   );
-  console.log('| case | without ms | with ms | ratio | within | with the refresh ms | ratio |');
-  console.log('|---|---:|---:|---:|---|---:|---:|');
+  console.log('| case | without ms | with ms | ratio | with the refresh ms | ratio | within |');
+  console.log('|---|---:|---:|---:|---:|---:|---|');
+  let allWithin = true;
   for (const row of rows) {
-    const ratio = row.app / row.bare;
+    const judged = row.refreshed / row.bare;
+    allWithin &&= judged <= 1.3;
     console.log(
-      `| ${row.name} | ${row.bare.toFixed(3)} | ${row.app.toFixed(3)} | ${ratio.toFixed(2)} | ${ratio <= 1.3 ? 'yes' : 'NO'} | ${row.refreshed.toFixed(3)} | ${(row.refreshed / row.bare).toFixed(2)} |`,
+      `| ${row.name} | ${row.bare.toFixed(3)} | ${row.app.toFixed(3)} | ${(row.app / row.bare).toFixed(2)} | ${row.refreshed.toFixed(3)} | ${judged.toFixed(2)} | ${judged <= 1.3 ? 'yes' : 'NO'} |`,
     );
   }
+  return allWithin;
 }

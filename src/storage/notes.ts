@@ -3,6 +3,7 @@ import { cleanedPage } from './notePage';
 import { toMillisecondText } from './flags';
 import { forgetDelete, newUid, recordDelete } from './identity';
 import { inTransaction, readRows, runKept } from './run';
+import { indexWrittenNote, inserted, unindexDeleted, updated } from './searchInWrite';
 import { bindable, storableText } from './text';
 import type { AppDb, NoteRecord, NoteRow, StoredNoteRow } from './types';
 
@@ -152,17 +153,15 @@ const DROP_NOTE_DRAFT = "DELETE FROM Draft WHERE kind = 'note'";
 export async function insertNote(db: AppDb, record: NoteRecord): Promise<NoteWrite> {
   try {
     await inTransaction(db, async () => {
-      await runKept(
+      const page = storableText(storedPage(record.note));
+      const createdAt = toMillisecondText(record.createdAt);
+      const written = await runKept(
         db,
         'INSERT INTO Note (note, createdAt, uid, updatedAt) VALUES (?, ?, ?, ?)',
-        bindable([
-          storedPage(record.note),
-          toMillisecondText(record.createdAt),
-          record.uid ?? newUid(),
-          Date.now(),
-        ]),
+        bindable([page, createdAt, record.uid ?? newUid(), Date.now()]),
       );
       await runKept(db, DROP_NOTE_DRAFT, []);
+      await indexWrittenNote(db, inserted(written), page, createdAt);
     });
   } catch (error) {
     console.error('Error executing SQL statement:', error);
@@ -174,12 +173,15 @@ export async function insertNote(db: AppDb, record: NoteRecord): Promise<NoteWri
 export async function changeNote(db: AppDb, id: number, record: NoteRecord): Promise<NoteWrite> {
   try {
     await inTransaction(db, async () => {
-      await runKept(
+      const page = storableText(storedPage(record.note));
+      const createdAt = toMillisecondText(record.createdAt);
+      const written = await runKept(
         db,
         'UPDATE Note SET note = ?, createdAt = ?, updatedAt = ? WHERE id = ?',
-        bindable([storedPage(record.note), toMillisecondText(record.createdAt), Date.now(), id]),
+        bindable([page, createdAt, Date.now(), id]),
       );
       await runKept(db, DROP_NOTE_DRAFT, []);
+      await indexWrittenNote(db, updated(written, id), page, createdAt);
     });
   } catch (error) {
     console.error('Error while updating note', error);
@@ -203,7 +205,8 @@ export async function deleteNoteData(db: AppDb, id: number): Promise<NoteRow[] |
   try {
     await inTransaction(db, async () => {
       await recordDelete(db, 'Note', 'note', id);
-      await runKept(db, 'DELETE FROM Note WHERE id = ?', [id]);
+      const written = await runKept(db, 'DELETE FROM Note WHERE id = ?', [id]);
+      await unindexDeleted(db, 'note', written, id);
     });
   } catch (error) {
     console.error('Error deleting data : ', error);

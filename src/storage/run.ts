@@ -1,4 +1,4 @@
-import type { AppDb, AppStatement, SqlValue } from './types';
+import type { AppDb, AppStatement, RunResult, SqlValue } from './types';
 
 // Every data access logs its own failure and gives `undefined` (or `false`) instead of
 // throwing, so callers tell a failure from an empty table without a try of their own.
@@ -50,7 +50,7 @@ const kept = new WeakMap<AppDb, Map<string, Promise<AppStatement>>>();
  * fixed text. A statement whose preparing failed is prepared afresh the next time; one that
  * failed to run is reset by its next run (and SQLite prepares it again after a schema change).
  */
-export async function runKept(db: AppDb, source: string, params: SqlValue[]): Promise<void> {
+export async function runKept(db: AppDb, source: string, params: SqlValue[]): Promise<RunResult> {
   const statements = keptOf(kept, db);
   let statement = statements.get(source);
   if (!statement) {
@@ -61,7 +61,8 @@ export async function runKept(db: AppDb, source: string, params: SqlValue[]): Pr
       if (statements.get(source) === prepared) statements.delete(source);
     });
   }
-  await (await statement).executeAsync(params);
+  const { lastInsertRowId, changes } = await (await statement).executeAsync(params);
+  return { lastInsertRowId, changes };
 }
 
 const keptReads = new WeakMap<AppDb, Map<string, AppStatement>>();

@@ -1,7 +1,8 @@
 import { toFlag, toMillisecondText } from './flags';
 import { deviceTimeZone, forgetDelete, newUid, recordDelete } from './identity';
 import { inTransaction, readRows, runKept, writeThenRead } from './run';
-import { bindable } from './text';
+import { indexWrittenSchedule, inserted, unindexDeleted, updated } from './searchInWrite';
+import { bindable, storableText } from './text';
 import type { AppDb, ScheduleRecord, ScheduleRow, SqlValue, StoredScheduleRow } from './types';
 
 // The reads give the first columns only, as they always have; the identity, the last change
@@ -58,25 +59,35 @@ function recordParams(record: ScheduleRecord): SqlValue[] {
   ]);
 }
 
+// The texts search finds a schedule by, as they are stored.
+const searchedTexts = ({ title, place, note }: ScheduleRecord) => ({
+  title: storableText(title),
+  place: storableText(place),
+  note: storableText(note),
+});
+
 export function saveScheduleData(
   db: AppDb,
   record: ScheduleRecord,
 ): Promise<ScheduleRow[] | undefined> {
   return writeThenRead(
     () =>
-      runKept(
-        db,
-        'INSERT INTO Schedule (title, start, finish, repeat, reminder, place, note, completed, createdAt, uid, updatedAt, timeZone, rrule) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)',
-        [
-          ...recordParams(record),
-          ...bindable([
-            record.uid ?? newUid(),
-            Date.now(),
-            record.timeZone ?? deviceTimeZone(),
-            record.rrule ?? '',
-          ]),
-        ],
-      ),
+      inTransaction(db, async () => {
+        const written = await runKept(
+          db,
+          'INSERT INTO Schedule (title, start, finish, repeat, reminder, place, note, completed, createdAt, uid, updatedAt, timeZone, rrule) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)',
+          [
+            ...recordParams(record),
+            ...bindable([
+              record.uid ?? newUid(),
+              Date.now(),
+              record.timeZone ?? deviceTimeZone(),
+              record.rrule ?? '',
+            ]),
+          ],
+        );
+        await indexWrittenSchedule(db, inserted(written), searchedTexts(record));
+      }),
     'Error executing SQL statement:',
     () => getScheduleData(db),
   );
@@ -89,28 +100,31 @@ export function updateSchedule(
 ): Promise<ScheduleRow[] | undefined> {
   return writeThenRead(
     () =>
-      // The zone is the one the times were chosen in: it stays while they stay as stored.
-      runKept(
-        db,
-        // A record without a rule keeps the stored one; a new rule drops the old one's
-        // left-out occurrences. Every update is a revision of the calendar event.
-        "UPDATE Schedule SET title = ?, start = ?, finish = ?, repeat = ?, reminder = ?, place = ?, note = ?, completed = ?, createdAt = ?, updatedAt = ?, timeZone = CASE WHEN ? IS NOT NULL THEN ? WHEN start IS ? AND finish IS ? THEN timeZone ELSE ? END, exdates = CASE WHEN ? IS NULL OR ? = rrule THEN exdates ELSE '' END, rrule = COALESCE(?, rrule), sequence = sequence + 1 WHERE id = ?",
-        [
-          ...recordParams(record),
-          Date.now(),
-          ...bindable([
-            record.timeZone ?? null,
-            record.timeZone ?? null,
-            record.start,
-            record.finish,
-            deviceTimeZone(),
-            record.rrule ?? null,
-            record.rrule ?? null,
-            record.rrule ?? null,
-          ]),
-          id,
-        ],
-      ),
+      inTransaction(db, async () => {
+        // The zone is the one the times were chosen in: it stays while they stay as stored.
+        const written = await runKept(
+          db,
+          // A record without a rule keeps the stored one; a new rule drops the old one's
+          // left-out occurrences. Every update is a revision of the calendar event.
+          "UPDATE Schedule SET title = ?, start = ?, finish = ?, repeat = ?, reminder = ?, place = ?, note = ?, completed = ?, createdAt = ?, updatedAt = ?, timeZone = CASE WHEN ? IS NOT NULL THEN ? WHEN start IS ? AND finish IS ? THEN timeZone ELSE ? END, exdates = CASE WHEN ? IS NULL OR ? = rrule THEN exdates ELSE '' END, rrule = COALESCE(?, rrule), sequence = sequence + 1 WHERE id = ?",
+          [
+            ...recordParams(record),
+            Date.now(),
+            ...bindable([
+              record.timeZone ?? null,
+              record.timeZone ?? null,
+              record.start,
+              record.finish,
+              deviceTimeZone(),
+              record.rrule ?? null,
+              record.rrule ?? null,
+              record.rrule ?? null,
+            ]),
+            id,
+          ],
+        );
+        await indexWrittenSchedule(db, updated(written, id), searchedTexts(record));
+      }),
     'Error while updating schedule',
     () => getScheduleData(db),
   );
@@ -156,7 +170,8 @@ export function deleteScheduleData(db: AppDb, id: number): Promise<ScheduleRow[]
     () =>
       inTransaction(db, async () => {
         await recordDelete(db, 'Schedule', 'schedule', id);
-        await runKept(db, 'DELETE FROM Schedule WHERE id = ?', [id]);
+        const written = await runKept(db, 'DELETE FROM Schedule WHERE id = ?', [id]);
+        await unindexDeleted(db, 'schedule', written, id);
       }),
     'Error deleting data : ',
     () => getScheduleData(db),

@@ -121,6 +121,51 @@ test('the index follows create, edit, tick, delete, undo and import', async () =
   expect(held).toEqual(fresh);
 });
 
+const noted = (target: NodeDb) =>
+  target.raw.prepare('SELECT kind, id FROM SearchStale ORDER BY seq').all();
+
+test("a screen's write has the index in step at its commit, with nothing left noted", async () => {
+  await fixturePlanner(db);
+  const steps = [
+    () => updateSchedule(db, 2, scheduleRecord({ title: 'Zoë’s café', createdAt: 9000 })),
+    () => updateSchedule(db, 2, scheduleRecord({ title: 'Zoë’s café', createdAt: 9000 })),
+    () => changeNote(db, 1, { note: '<p>Groceries <b>list</b></p>', createdAt: 9500 }),
+    () => changeNote(db, 1, { note: '<p><i>Groceries</i> list</p>', createdAt: 9500 }),
+    () => changeNote(db, 1, { note: '<p><i>Groceries</i> list</p>', createdAt: 9600 }),
+    () => deleteScheduleData(db, 1),
+    () => deleteNoteData(db, 3),
+  ];
+  for (const step of steps) {
+    await step();
+    expect(noted(db)).toEqual([]);
+    const { held, fresh } = indexAgainstRows(db.raw);
+    expect(held).toEqual(fresh);
+  }
+  expect(await found(db, 'zoe cafe')).toEqual({ schedules: ['Zoë’s café'], notes: [] });
+  expect(await searchEverything(db, 'groceries')).toEqual(
+    expect.objectContaining({ notes: [expect.objectContaining({ createdAt: 9600 })] }),
+  );
+});
+
+test('a write whose index step fails is saved, its row noted for the next search', async () => {
+  jest.spyOn(console, 'error').mockImplementation(() => {});
+  await fixturePlanner(db);
+  db.raw.exec('ALTER TABLE NoteSearch RENAME TO NoteSearchAway');
+  const write = await changeNote(db, 1, { note: '<p>Groceries</p>', createdAt: 9500 });
+  expect(write).toEqual(expect.objectContaining({ written: true }));
+  expect(console.error).toHaveBeenCalledWith(
+    'Error keeping the search index in step:',
+    expect.objectContaining({ message: expect.stringMatching(/no such table: NoteSearch/) }),
+  );
+  expect(noted(db)).toEqual([
+    { kind: 'note', id: 1 },
+    { kind: 'note', id: 1 },
+  ]);
+  db.raw.exec('ALTER TABLE NoteSearchAway RENAME TO NoteSearch');
+  expect(await found(db, 'groceries')).toEqual({ schedules: [], notes: ['Groceries'] });
+  expect(noted(db)).toEqual([]);
+});
+
 test('a file exported with its index imports; the index is built from its rows', async () => {
   await fixturePlanner(db);
   await refreshSearchIndex(db);

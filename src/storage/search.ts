@@ -126,17 +126,30 @@ LEFT JOIN Note n ON m.kind = 'note' AND n.id = m.id`;
 const each = (columns: number) =>
   `SELECT ${Array.from({ length: columns }, (_, i) => `json_extract(value, '$[${i}]')`).join(', ')} FROM json_each(?)`;
 
+// Read after every write, which mostly has left nothing noted: kept prepared.
+const BOUNDS = `SELECT (SELECT seq FROM SearchStale ORDER BY seq LIMIT 1 OFFSET ${BATCH - 1}) AS upTo,
+  (SELECT max(seq) FROM SearchStale) AS last`;
+
 async function refreshBatch(db: AppDb): Promise<boolean> {
-  const bounds = await db.getAllAsync<{ upTo: number | null; last: number | null }>(
-    `SELECT (SELECT seq FROM SearchStale ORDER BY seq LIMIT 1 OFFSET ${BATCH - 1}) AS upTo,
-      (SELECT max(seq) FROM SearchStale) AS last`,
-    [],
-  );
-  const upTo = bounds[0]?.upTo ?? bounds[0]?.last ?? null;
+  const bounds = await readKept<{ upTo: number | null; last: number | null }>(db, BOUNDS, []);
+  const upTo = bounds?.upTo ?? bounds?.last ?? null;
   if (upTo === null) return false;
   // Words and marks change in one transaction, so the marks go only with the words written.
   await inTransaction(db, () => indexNoted(db, upTo));
-  return upTo !== bounds[0]?.last;
+  return upTo !== bounds?.last;
+}
+
+/** A schedule's words as the index holds them, from its title, place and description. */
+export const scheduleWords = (title: string, place: string | null, description: string | null) =>
+  searchEngine.storedWords(searchWords(`${title} ${place ?? ''} ${description ?? ''}`));
+
+/** What the index holds of a note beside its rowid: its words, its first line, its creation. */
+export type NoteEntry = [words: string, line: string, createdAt: number];
+
+export function noteEntry(html: string, createdAt: string | null): NoteEntry {
+  const text = noteText(html);
+  const line = text.split('\n', 1)[0].slice(0, LINE_LENGTH);
+  return [searchEngine.storedWords(searchWords(text)), line, milliseconds({ createdAt })];
 }
 
 /** Writes the words of the rows noted up to `upTo` and clears those marks. */
@@ -147,12 +160,9 @@ async function indexNoted(db: AppDb, upTo: number): Promise<void> {
   const gone = { schedule: [] as number[], note: [] as number[] };
   for (const row of rows) {
     if (row.kind === 'schedule' && row.title !== null) {
-      const words = searchWords(`${row.title} ${row.place ?? ''} ${row.description ?? ''}`);
-      schedules.push([row.id, searchEngine.storedWords(words)]);
+      schedules.push([row.id, scheduleWords(row.title, row.place, row.description)]);
     } else if (row.kind === 'note' && row.html !== null) {
-      const text = noteText(row.html);
-      const line = text.split('\n', 1)[0].slice(0, LINE_LENGTH);
-      notes.push([row.id, searchEngine.storedWords(searchWords(text)), line, milliseconds(row)]);
+      notes.push([row.id, ...noteEntry(row.html, row.createdAt)]);
     } else {
       gone[row.kind].push(row.id);
     }

@@ -1,5 +1,5 @@
 // The data access is written against the database type of the platform layer.
-export type { AppDb, AppStatement, SqlValue } from '../platform/database/types';
+export type { AppDb, AppStatement, RunResult, SqlValue } from '../platform/database/types';
 
 export interface ScheduleRow {
   id: number;

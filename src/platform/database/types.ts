@@ -6,8 +6,16 @@ export interface AppStatement {
   finalizeAsync(): Promise<void>;
 }
 
+/** What a write tells of itself. */
+export interface RunResult {
+  /** The rowid the last insert gave its row. */
+  lastInsertRowId: number;
+  /** How many rows the statement changed, those its triggers changed left out. */
+  changes: number;
+}
+
 /** What a run of a prepared statement gives back; a read gives its rows, and is done then. */
-export interface AppStatementResult<T> {
+export interface AppStatementResult<T> extends RunResult {
   getAllAsync(): Promise<T[]>;
 }
 

@@ -8,8 +8,14 @@ const MARKS = /\p{M}+/gu;
 export const foldWord = (word: string): string =>
   word.toLowerCase().normalize('NFD').replace(MARKS, '').normalize('NFC');
 
+// Most texts are plain ASCII, whose words are its letters and digits, folded by lower case
+// alone: the same words, without a Unicode pattern and two normalizations for each.
+const ASCII = /^[\x00-\x7f]*$/;
+const ASCII_WORD = /[A-Za-z0-9]+/g;
+
 /** The folded words of a text, in order, repeats kept. */
 export function searchWords(text: string): string[] {
+  if (ASCII.test(text)) return (text.match(ASCII_WORD) ?? []).map((word) => word.toLowerCase());
   return Array.from(text.matchAll(WORD), (match) => foldWord(match[0])).filter(
     (word) => word !== '',
   );

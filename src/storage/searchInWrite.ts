@@ -1,0 +1,124 @@
+import { noteEntry, scheduleWords } from './search';
+import { readKept, runKept } from './run';
+import type { AppDb, RunResult, SqlValue } from './types';
+
+// A schedule or note written from a screen has its words put in the index inside the write's
+// own transaction, from the values the write binds, and the marks its triggers made go again:
+// the index is in step at the commit, and the refresh after the write finds nothing to do.
+// A refresh of its own would cost a second commit, and FTS5 writes a segment at each one.
+// Bulk writes (an import, a sync, an upgrade, an undo) leave their rows noted for the refresh.
+
+type Kind = 'schedule' | 'note';
+
+// The marks of the write just made are the newest: an update notes the row twice (old and new
+// id), an insert or a delete once.
+const DROP_MARKS =
+  'DELETE FROM SearchStale WHERE seq >= (SELECT max(seq) FROM SearchStale) - 1 AND kind = ? AND id = ?';
+const STATEMENTS = {
+  schedule: {
+    held: 'SELECT words FROM ScheduleSearch WHERE rowid = ?',
+    put: 'INSERT OR REPLACE INTO ScheduleSearch (rowid, words) VALUES (?, ?)',
+    takeOut: 'DELETE FROM ScheduleSearch WHERE rowid = ?',
+  },
+  note: {
+    held: 'SELECT words, line, createdAt FROM NoteSearch WHERE rowid = ?',
+    put: 'INSERT OR REPLACE INTO NoteSearch (rowid, words, line, createdAt) VALUES (?, ?, ?, ?)',
+    takeOut: 'DELETE FROM NoteSearch WHERE rowid = ?',
+  },
+};
+
+// Whether the file holds the index at all, asked once per connection.
+const held = new WeakMap<AppDb, Promise<boolean>>();
+
+function holdsIndex(db: AppDb): Promise<boolean> {
+  let holds = held.get(db);
+  if (!holds) {
+    holds = db
+      .getAllAsync<{ count: number }>(
+        "SELECT count(*) AS count FROM sqlite_master WHERE type = 'table' AND name = 'SearchStale'",
+        [],
+      )
+      .then(([row]) => (row?.count ?? 0) > 0)
+      .catch(() => false);
+    held.set(db, holds);
+  }
+  return holds;
+}
+
+// An update that leaves the words, line and creation as they were (a new time, a bolder
+// word) writes nothing to the index: FTS5 would write a segment for the same words.
+async function holdsAlready(db: AppDb, kind: Kind, id: number, entry: SqlValue[]) {
+  const row = await readKept<Record<string, SqlValue>>(db, STATEMENTS[kind].held, [id]);
+  return row !== undefined && Object.values(row).every((value, at) => value === entry[at]);
+}
+
+/** A row a write just made, by the write's own result. */
+export interface WrittenRow {
+  id: number;
+  /** How many rows the write changed: none leaves nothing to index. */
+  changes: number;
+  /** An update, whose row the index may hold with the same words already. */
+  updated: boolean;
+}
+
+export const inserted = ({ lastInsertRowId, changes }: RunResult): WrittenRow => ({
+  id: lastInsertRowId,
+  changes,
+  updated: false,
+});
+
+export const updated = ({ changes }: RunResult, id: number): WrittenRow => ({
+  id,
+  changes,
+  updated: true,
+});
+
+/**
+ * Puts the words of a row just written (`entry`, the index's columns after the rowid) in the
+ * index, or takes them out where `entry` is null; the marks the write made go. A failure
+ * leaves the row noted, for the refresh to take in: the write is what matters. Run last in
+ * the write's transaction, so an error that ends the transaction fails its commit.
+ */
+async function keepInStep(
+  db: AppDb,
+  kind: Kind,
+  { id, changes, updated }: WrittenRow,
+  entry: (() => SqlValue[]) | null,
+): Promise<void> {
+  if (changes === 0 || !Number.isSafeInteger(id) || !(await holdsIndex(db))) return;
+  try {
+    if (entry === null) await runKept(db, STATEMENTS[kind].takeOut, [id]);
+    else {
+      const values = entry();
+      if (!updated || !(await holdsAlready(db, kind, id, values)))
+        await runKept(db, STATEMENTS[kind].put, [id, ...values]);
+    }
+    await runKept(db, DROP_MARKS, [kind, id]);
+  } catch (error) {
+    console.error('Error keeping the search index in step:', error);
+  }
+}
+
+/** Indexes a schedule just written, from the texts it was written with. */
+export const indexWrittenSchedule = (
+  db: AppDb,
+  row: WrittenRow,
+  texts: { title: string; place: string; note: string },
+): Promise<void> =>
+  keepInStep(db, 'schedule', row, () => [scheduleWords(texts.title, texts.place, texts.note)]);
+
+/** Indexes a note just written, from the page and creation written. */
+export const indexWrittenNote = (
+  db: AppDb,
+  row: WrittenRow,
+  html: string,
+  createdAt: string,
+): Promise<void> => keepInStep(db, 'note', row, () => noteEntry(html, createdAt));
+
+/** Takes the words of the row `id` just deleted out of the index. */
+export const unindexDeleted = (
+  db: AppDb,
+  kind: Kind,
+  { changes }: RunResult,
+  id: number,
+): Promise<void> => keepInStep(db, kind, { id, changes, updated: false }, null);
