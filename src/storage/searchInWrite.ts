@@ -27,20 +27,19 @@ const STATEMENTS = {
   },
 };
 
-// Whether the file holds the index at all, asked once per connection.
+// Whether the file holds the index at all, asked once per connection (again after a failure).
 const held = new WeakMap<AppDb, Promise<boolean>>();
 
 function holdsIndex(db: AppDb): Promise<boolean> {
   let holds = held.get(db);
   if (!holds) {
-    holds = db
-      .getAllAsync<{ count: number }>(
-        "SELECT count(*) AS count FROM sqlite_master WHERE type = 'table' AND name = 'SearchStale'",
-        [],
-      )
-      .then(([row]) => (row?.count ?? 0) > 0)
-      .catch(() => false);
+    holds = readKept<{ count: number }>(
+      db,
+      "SELECT count(*) AS count FROM sqlite_master WHERE type = 'table' AND name = 'SearchStale'",
+      [],
+    ).then((row) => (row?.count ?? 0) > 0);
     held.set(db, holds);
+    holds.catch(() => held.delete(db));
   }
   return holds;
 }
@@ -85,8 +84,9 @@ async function keepInStep(
   { id, changes, updated }: WrittenRow,
   entry: (() => SqlValue[]) | null,
 ): Promise<void> {
-  if (changes === 0 || !Number.isSafeInteger(id) || !(await holdsIndex(db))) return;
+  if (changes === 0 || !Number.isSafeInteger(id)) return;
   try {
+    if (!(await holdsIndex(db))) return;
     if (entry === null) await runKept(db, STATEMENTS[kind].takeOut, [id]);
     else {
       const values = entry();
