@@ -10,6 +10,7 @@ import {
   deleteNotificationData,
   deleteScheduleData,
   initializeDatabase,
+  refreshSearchIndex,
   saveNoteData,
   saveNotificationData,
   saveScheduleData,
@@ -18,6 +19,8 @@ import {
   updateNotification,
   updateSchedule,
 } from '../src/storage';
+import { noteEntry, scheduleWords } from '../src/storage/search';
+import type { NoteEntry } from '../src/storage/search';
 import type { AppDb } from '../src/storage/types';
 import { openNodeDb } from '../src/test/betterSqliteDb';
 import type { NodeDb } from '../src/test/betterSqliteDb';
@@ -68,6 +71,45 @@ const INSERT_NOTE = 'INSERT INTO Note (note, createdAt, uid, updatedAt) VALUES (
 const INSERT_NOTIFICATION =
   'INSERT INTO Notification (channelId, title, read, createdAt) VALUES (?, ?, ?, ?)';
 
+// The app's schedule and note writes keep the search index in step in their own transaction:
+// the bare side writes the same entry (its words worked out here once, as the bench's texts
+// never change), leaves an update's entry alone where it holds those words already, and lets
+// the marks its triggers made go.
+const SCHEDULE_WORDS = scheduleWords(SCHEDULE.title, SCHEDULE.place, SCHEDULE.note);
+const DROP_MARKS =
+  'DELETE FROM SearchStale WHERE seq >= (SELECT max(seq) FROM SearchStale) - 1 AND kind = ? AND id = ?';
+
+function indexSchedule(raw: Database.Database, id: number, updated: boolean) {
+  const held = updated
+    ? (raw.prepare('SELECT words FROM ScheduleSearch WHERE rowid = ?').get(id) as
+        { words: string } | undefined)
+    : undefined;
+  if (held?.words !== SCHEDULE_WORDS)
+    raw
+      .prepare('INSERT OR REPLACE INTO ScheduleSearch (rowid, words) VALUES (?, ?)')
+      .run(id, SCHEDULE_WORDS);
+  raw.prepare(DROP_MARKS).run('schedule', id);
+}
+
+function indexNote(raw: Database.Database, id: number, updated: boolean, entry: NoteEntry) {
+  const held = updated
+    ? (raw.prepare('SELECT words, line, createdAt FROM NoteSearch WHERE rowid = ?').get(id) as
+        { words: string; line: string; createdAt: number } | undefined)
+    : undefined;
+  if (held?.words !== entry[0] || held.line !== entry[1] || held.createdAt !== entry[2])
+    raw
+      .prepare(
+        'INSERT OR REPLACE INTO NoteSearch (rowid, words, line, createdAt) VALUES (?, ?, ?, ?)',
+      )
+      .run(id, ...entry);
+  raw.prepare(DROP_MARKS).run('note', id);
+}
+
+function unindex(raw: Database.Database, table: 'Schedule' | 'Note', id: number) {
+  raw.prepare(`DELETE FROM ${table}Search WHERE rowid = ?`).run(id);
+  raw.prepare(DROP_MARKS).run(table.toLowerCase(), id);
+}
+
 const insertSchedule = (raw: Database.Database) =>
   raw.prepare(INSERT_SCHEDULE).run(...scheduleParams, randomUUID(), Date.now(), ZONE);
 const insertNote = (raw: Database.Database, note: string, createdAt: string) =>
@@ -84,6 +126,7 @@ const deleteWithRecord = (raw: Database.Database, table: 'Schedule' | 'Note', id
       )
       .run(table.toLowerCase(), Date.now(), id);
     raw.prepare(`DELETE FROM ${table} WHERE id = ?`).run(id);
+    unindex(raw, table, id);
   })();
 
 export interface Case {
@@ -100,13 +143,18 @@ const deleteLast = (table: string) => (raw: Database.Database) =>
   raw.prepare(`DELETE FROM ${table} WHERE id = (SELECT MAX(id) FROM ${table})`).run();
 
 export function cases(note: string): Case[] {
+  const saved = noteEntry(note, '1');
+  const updated = noteEntry(note, '2');
   return [
     {
       name: 'saveScheduleData',
       table: 'Schedule',
       app: (db) => saveScheduleData(db, SCHEDULE),
       bare: (raw) => {
-        insertSchedule(raw);
+        raw.transaction(() => {
+          const { lastInsertRowid } = insertSchedule(raw);
+          indexSchedule(raw, Number(lastInsertRowid), false);
+        })();
         return raw.prepare(READ_SCHEDULES).all();
       },
       restore: deleteLast('Schedule'),
@@ -116,7 +164,10 @@ export function cases(note: string): Case[] {
       table: 'Schedule',
       app: (db, id) => updateSchedule(db, id, SCHEDULE),
       bare: (raw, id) => {
-        raw.prepare(UPDATE_SCHEDULE).run(...scheduleParams, Date.now(), ZONE, id);
+        raw.transaction(() => {
+          raw.prepare(UPDATE_SCHEDULE).run(...scheduleParams, Date.now(), ZONE, id);
+          indexSchedule(raw, id, true);
+        })();
         return raw.prepare(READ_SCHEDULES).all();
       },
       restore: noop,
@@ -148,7 +199,10 @@ export function cases(note: string): Case[] {
       table: 'Note',
       app: (db) => saveNoteData(db, { note, createdAt: 1 }),
       bare: (raw) => {
-        insertNote(raw, note, '1');
+        raw.transaction(() => {
+          const { lastInsertRowid } = insertNote(raw, note, '1');
+          indexNote(raw, Number(lastInsertRowid), false, saved);
+        })();
         return raw.prepare(READ_NOTES).all();
       },
       restore: deleteLast('Note'),
@@ -158,9 +212,12 @@ export function cases(note: string): Case[] {
       table: 'Note',
       app: (db, id) => updateNote(db, id, { note, createdAt: 2 }),
       bare: (raw, id) => {
-        raw
-          .prepare('UPDATE Note SET note = ?, createdAt = ?, updatedAt = ? WHERE id = ?')
-          .run(note, '2', Date.now(), id);
+        raw.transaction(() => {
+          raw
+            .prepare('UPDATE Note SET note = ?, createdAt = ?, updatedAt = ? WHERE id = ?')
+            .run(note, '2', Date.now(), id);
+          indexNote(raw, id, true, updated);
+        })();
         return raw.prepare(READ_NOTES).all();
       },
       restore: noop,
@@ -248,6 +305,11 @@ async function measure(
   return { app: median(app), bare: median(bare) };
 }
 
+// The filled rows' words go in the index, as the app's refresh puts them in after an import.
+async function indexFilled(...dbs: NodeDb[]) {
+  for (const db of dbs) await refreshSearchIndex(db);
+}
+
 async function openPair(dir: string, label: string): Promise<[NodeDb, NodeDb]> {
   const pair: NodeDb[] = [];
   for (const side of ['app', 'bare']) {
@@ -271,6 +333,7 @@ export async function benchStorage(): Promise<Row[]> {
         fill(appDb.raw, table, size, smallNote);
         fill(bareDb.raw, table, size, smallNote);
       }
+      await indexFilled(appDb, bareDb);
       for (const testCase of cases(smallNote)) {
         const iterations = size >= 10000 ? 15 : 40;
         const { app, bare } = await measure(appDb, bareDb, testCase, iterations);
@@ -285,6 +348,7 @@ export async function benchStorage(): Promise<Row[]> {
     const [appDb, bareDb] = await openPair(dir, 'pictures');
     fill(appDb.raw, 'Note', 19, picture);
     fill(bareDb.raw, 'Note', 19, picture);
+    await indexFilled(appDb, bareDb);
     const save = cases(picture).find((c) => c.name === 'saveNoteData')!;
     const { app, bare } = await measure(appDb, bareDb, save, 8);
     rows.push({ group: 'storage', name: 'saveNoteData, 5 MB picture, 20 notes', app, bare });
