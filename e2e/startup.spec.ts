@@ -1,4 +1,5 @@
 import { expect, test } from '@playwright/test';
+import type { Page } from '@playwright/test';
 
 import { openApp, query, scheduleInsert } from './support/app';
 
@@ -67,6 +68,49 @@ test('rows seeded into Plandry.db survive a reload and are not seeded twice', as
   await page.getByText('start', { exact: true }).waitFor({ timeout: 20_000 });
   const after = await query<{ title: string }>(page, 'SELECT title FROM Schedule');
   expect(after.map((row) => row.title)).toEqual(['Dentist']);
+});
+
+test('a first start copies in a layout equal to the one the steps build in the file', async ({
+  page,
+  browser,
+}, testInfo) => {
+  const layoutOf = async (opened: Page) => {
+    await opened.goto('/');
+    await opened.getByText('start', { exact: true }).waitFor({ timeout: 20_000 });
+    return {
+      version: await query(opened, 'PRAGMA user_version'),
+      objects: await query(
+        opened,
+        'SELECT type, name, tbl_name, sql FROM sqlite_master ORDER BY type, name',
+      ),
+      free: await query<{ freelist_count: number }>(opened, 'PRAGMA freelist_count'),
+    };
+  };
+  const copied = await layoutOf(page);
+
+  // Without the layout made during the splash (its database in memory cannot be opened), the
+  // first start takes the steps in the file itself.
+  const context = await browser.newContext({ baseURL: testInfo.project.use.baseURL });
+  const stepwise = await context.newPage();
+  await stepwise.addInitScript(() => {
+    const post = Worker.prototype.postMessage;
+    Worker.prototype.postMessage = function (this: Worker, message: unknown, ...rest: []) {
+      const open = message as {
+        type?: string;
+        data?: { options?: { useNewConnection?: boolean } };
+      };
+      const refused = open?.type === 'open' && open.data?.options?.useNewConnection === true;
+      return post.call(this, refused ? { ...open, type: 'refused' } : message, ...rest);
+    };
+  });
+  const built = await layoutOf(stepwise);
+  await context.close();
+
+  expect(copied.objects.length).toBeGreaterThan(20);
+  expect(copied.version).toEqual(built.version);
+  expect(copied.objects).toEqual(built.objects);
+  // The copy leaves out the pages that the steps' drops leave free in the file.
+  expect(copied.free).toEqual([{ freelist_count: 0 }]);
 });
 
 test.describe('start-up failures name their cause', () => {

@@ -33,8 +33,10 @@ export function DatabaseScope({
     (async () => {
       try {
         const db = await open();
-        await noteDatabaseOpening(await isNewDatabaseFile(db).catch(() => false));
+        const newFile = await isNewDatabaseFile(db).catch(() => false);
+        await noteDatabaseOpening(newFile);
         await database.discardStagedImport();
+        await database.copyNewFileLayout(db, newFile);
         // A file of a newer Plandry stays as it is, unopened; other failures of the schema
         // leave the screens to meet missing tables as each write's own failure.
         if ((await initializeDatabase(db)) === 'newer') throw new DatabaseStartError('newer');

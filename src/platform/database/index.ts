@@ -1,11 +1,14 @@
+import { copyNewFileLayout } from './newFileLayout';
 import { openAppDatabase } from './openDatabase';
 import { discardStagedImport, stageImport } from './stageImport';
 import type { DatabaseService } from './types';
-import { warmUpDatabaseEngine } from './warmUp';
+import { layOutNewFile, warmUpDatabaseEngine } from './warmUp';
 
 // One file for both platforms: the warm-up has a web variant of its own.
 export const database = {
   warmUp: warmUpDatabaseEngine,
+  layOutNewFile,
+  copyNewFileLayout,
   open: openAppDatabase,
   stageImport,
   discardStagedImport,

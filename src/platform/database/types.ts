@@ -51,6 +51,13 @@ export type StageBytes = (
 export interface DatabaseService {
   /** Starts the engine while the splash shows, where that helps; the opening waits for it. */
   warmUp(): void;
+  /**
+   * Has `layOut` build a new file's tables on a scratch database while the splash shows,
+   * where copying them in is quicker than building them in the file; the opening waits for it.
+   */
+  layOutNewFile(layOut: (scratch: AppDb) => Promise<void>): void;
+  /** Once per opening: copies that layout into a new file; true when the file now holds it. */
+  copyNewFileLayout(db: AppDb, fileIsNew: boolean): Promise<boolean>;
   /** Opens the app's database once per run; after a failure the next call tries again. */
   open(): Promise<AppDb>;
   stageImport: StageBytes;

@@ -1,32 +1,15 @@
 import { openDatabaseAsync } from 'expo-sqlite';
+import type { SQLiteDatabase } from 'expo-sqlite';
 
 import { tabOwner } from '../tabOwner';
 import { DatabaseStartError, startErrorFrom } from './startError';
+import type { AppDb } from './types';
 
 // A worker that cannot load never answers; past this the engine counts as missing.
 export const ENGINE_START_TIMEOUT_MS = 20_000;
 
 let warming: Promise<void> | null = null;
-
-/**
- * Statements like a first opening's, on tables of the scratch database: the engine's
- * WebAssembly first runs its baseline code and compiles what runs often again in the
- * background. Done while the splash shows, the real opening after it meets the faster code.
- */
-function scratchWork(tables: number): string {
-  const statements: string[] = [];
-  for (let i = 0; i < tables; i++) {
-    statements.push(
-      `CREATE TABLE t${i} (id INTEGER PRIMARY KEY AUTOINCREMENT NOT NULL, uid TEXT, a TEXT NOT NULL DEFAULT '', b INTEGER)`,
-      `CREATE UNIQUE INDEX t${i}u ON t${i} (uid)`,
-      `ALTER TABLE t${i} ADD COLUMN c TEXT NOT NULL DEFAULT ''`,
-      `INSERT INTO t${i} (uid, a, b) VALUES ('x${i}', 'y', ${i})`,
-      `SELECT min(id), max(id), count(*) FROM t${i}`,
-    );
-  }
-  return `BEGIN;\n${statements.join(';\n')};\nCOMMIT;`;
-}
-const SCRATCH_TABLES = 30;
+let layingOut: Promise<SQLiteDatabase | null> | null = null;
 
 function timeout(ms: number): Promise<never> {
   return new Promise((_, reject) => setTimeout(() => reject(new DatabaseStartError('engine')), ms));
@@ -54,11 +37,7 @@ async function warmUp(): Promise<void> {
   // Opening and closing a scratch in-memory database starts the worker, the WebAssembly and
   // the file pool while the splash shows; Plandry.db itself is opened when the content is
   // built. The engine's pool takes the file system's handles, so only the owner may start it.
-  const scratch = openDatabaseAsync(':memory:').then(async (db) => {
-    // Only the engine's start counts: the work is for speed alone.
-    await db.execAsync(scratchWork(SCRATCH_TABLES)).catch(() => undefined);
-    await db.closeAsync();
-  });
+  const scratch = openDatabaseAsync(':memory:').then((db) => db.closeAsync());
   try {
     await Promise.race([scratch, timeout(ENGINE_START_TIMEOUT_MS)]);
   } catch (error) {
@@ -73,8 +52,42 @@ export function warmUpDatabaseEngine(): void {
   warming.catch(() => {});
 }
 
-/** The real opening waits for the warm-up: two opens at the same moment can fail. */
+/**
+ * Lays a new file's tables out on a database in memory while the splash shows; the engine's
+ * WebAssembly meanwhile compiles its faster code for the statements of a first opening. That
+ * opening then copies the layout into the file in one transaction, in place of some twenty
+ * statements, each a round trip to the engine's worker, whose renames and drops rewrite the
+ * schema again and again.
+ */
+export function layOutNewFile(layOut: (db: AppDb) => Promise<void>): void {
+  warmUpDatabaseEngine();
+  layingOut ??= warming!
+    .then(() => openDatabaseAsync(':memory:', { useNewConnection: true }))
+    .then(async (db) => {
+      try {
+        await layOut(db);
+        // The pages that the steps' drops left free are not copied.
+        await db.execAsync('VACUUM');
+        return db;
+      } catch (error) {
+        await db.closeAsync().catch(() => undefined);
+        throw error;
+      }
+    })
+    // The first opening then takes the steps itself.
+    .catch(() => null);
+}
+
+/** The layout made while the splash showed, once; null where none was made. */
+export function takeNewFileLayout(): Promise<SQLiteDatabase | null> {
+  const layout = layingOut ?? Promise.resolve(null);
+  layingOut = Promise.resolve(null);
+  return layout;
+}
+
+/** The real opening waits for the warm-up and the layout: two opens at the same moment can fail. */
 export function engineWarmUpSettled(): Promise<void> {
   warmUpDatabaseEngine();
-  return warming!;
+  const layout = layingOut;
+  return layout ? warming!.then(() => layout.then(() => undefined)) : warming!;
 }
