@@ -2,7 +2,9 @@ import { useState } from 'react';
 import type { ComponentType } from 'react';
 import { StyleSheet, View } from 'react-native';
 import type { LayoutChangeEvent } from 'react-native';
-import Svg, { Path } from 'react-native-svg';
+
+import { Outlines as Paths } from './outlines';
+import type { OutlineLook } from './outlineTypes';
 
 export interface IconProps {
   /** The colour the outlines are filled or stroked with. */
@@ -40,26 +42,24 @@ export interface Drawing {
 function Outlines({ drawing, color, target }: { drawing: Drawing; color: string; target: Size }) {
   const place = fitBox(drawing.box, target);
   const { paint } = drawing;
-  const look = paint.fill
+  const look: OutlineLook = paint.fill
     ? { fill: color, fillRule: paint.fillRule ?? 'nonzero' }
     : {
         fill: 'none',
         stroke: color,
         strokeWidth: paint.strokeWidth,
-        strokeLinecap: 'round' as const,
-        strokeLinejoin: 'round' as const,
+        strokeLinecap: 'round',
+        strokeLinejoin: 'round',
       };
   return (
     <View style={{ position: 'absolute', ...place }}>
-      <Svg
+      <Paths
         width={place.width}
         height={place.height}
         viewBox={`0 0 ${drawing.box.width} ${drawing.box.height}`}
-      >
-        {drawing.paths.map((d) => (
-          <Path key={d} d={d} {...look} />
-        ))}
-      </Svg>
+        paths={drawing.paths}
+        look={look}
+      />
     </View>
   );
 }
