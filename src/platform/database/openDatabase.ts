@@ -1,6 +1,7 @@
 import { openDatabaseAsync } from 'expo-sqlite';
 import type { SQLiteDatabase } from 'expo-sqlite';
 
+import { NEW_FILE_SETTINGS } from './fileSettings';
 import type { AppDb } from './types';
 import { startErrorFrom } from './startError';
 import { engineWarmUpSettled } from './warmUp';
@@ -14,7 +15,12 @@ export function openAppConnection(): Promise<SQLiteDatabase> {
   const pending =
     opening ??
     engineWarmUpSettled()
-      .then(() => openDatabaseAsync(DATABASE_NAME))
+      .then(async () => {
+        const db = await openDatabaseAsync(DATABASE_NAME);
+        // Before the first write, which gives a new file its layout.
+        if (NEW_FILE_SETTINGS) await db.execAsync(NEW_FILE_SETTINGS);
+        return db;
+      })
       .catch((error: unknown) => {
         opening = null;
         throw startErrorFrom(error, 'unknown');
