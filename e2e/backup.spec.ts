@@ -5,6 +5,7 @@ import { expect, test } from '@playwright/test';
 import type { Page } from '@playwright/test';
 
 import { formatDateTimeText } from '../src/storage/dateTimeText';
+import { unversionedFile } from '../src/test/oldFiles';
 import type { SeedStatement } from './app/seeding';
 import {
   noteInsert,
@@ -126,6 +127,35 @@ test('a planner exported on one browser and imported on another comes back row f
   expect(await other.evaluate(() => (window as { stolen?: number }).stolen)).toBeUndefined();
   await second.close();
   expect(readFileSync(path).subarray(0, 16).toString('latin1')).toBe('SQLite format 3\u0000');
+});
+
+test('a file of the first layout is brought up to date on its way in, each row given a uid', async ({
+  page,
+}, testInfo) => {
+  // the first tables only, without versions or uids, as the first Plandry wrote them
+  const path = testInfo.outputPath('Plandry-2025-01-09.db');
+  unversionedFile('firstTables', path).close();
+  await openSettings(page, [noteInsert('<div>Mine</div>', 1)]);
+  await pickFile(page, path);
+  const question = page.getByRole('alertdialog', { name: 'Replace all data?' });
+  await question.getByRole('button', { name: 'Replace' }).click();
+  await expect(page.getByRole('status')).toHaveText('Imported 3 schedules, 2 notes');
+
+  const uid = /^[0-9a-f]{8}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{12}$/;
+  const schedules = await query<{ title: string; uid: string }>(
+    page,
+    'SELECT title, uid FROM Schedule ORDER BY id',
+  );
+  expect(schedules.map((row) => row.title)).toEqual([' Title 0 ', ' Title 1 ', ' Title 2 ']);
+  const notes = await query<{ note: string; uid: string }>(
+    page,
+    'SELECT note, uid FROM Note ORDER BY id',
+  );
+  expect(notes.map((row) => row.note)).toEqual(['<p>Note <b>0</b></p>', '<p>Note <b>1</b></p>']);
+  const uids = [...schedules, ...notes].map((row) => row.uid);
+  for (const given of uids) expect(given).toMatch(uid);
+  expect(new Set(uids).size).toBe(5);
+  expect(await query(page, 'SELECT count(*) AS rows FROM Notification')).toEqual([{ rows: 3 }]);
 });
 
 test('a file that is not a database is refused with its reason, and nothing changes', async ({

@@ -371,6 +371,17 @@ describe('hostile files are refused and change nothing', () => {
       IMPORT_REFUSALS.badValue('Schedule', 'start', 2),
     ],
     [
+      // the notes are cleaned while the values are checked: the refusal still comes first
+      'a note that is no text',
+      () =>
+        fileFrom(withoutWal, (file) =>
+          file.raw
+            .prepare('INSERT INTO Note (note, createdAt) VALUES (?, ?)')
+            .run(Buffer.from('<p>Hi</p>'), '1'),
+        ),
+      IMPORT_REFUSALS.badValue('Note', 'note', 1),
+    ],
+    [
       'a flag other than 0 or 1',
       () => fileFrom(withoutWal, (file) => insertSchedule(file, GOOD_START, 2)),
       IMPORT_REFUSALS.badValue('Schedule', 'completed', 1),

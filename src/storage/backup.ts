@@ -2,7 +2,7 @@ import type { StageBytes, StagedFile } from '../platform/database/types';
 import { DATE_TIME_TEXT_GLOB, DATE_TIME_TEXT_MONTHS, parseDateTimeText } from './dateTimeText';
 import { newUid } from './identity';
 import { appTables } from './schema';
-import { SEARCH_ROW_TRIGGERS, isSearchTable, noteEveryRow } from './search';
+import { EVERY_ROW_NOTED, SEARCH_ROW_TRIGGERS, isSearchTable } from './search';
 import {
   ID_CEILING_TRIGGER_NAMES,
   IDENTIFIED_TABLES,
@@ -275,8 +275,17 @@ async function checkIntegrity(copy: AppDb): Promise<void> {
   if (lines.length !== 1 || lines[0] !== 'ok') throw new Refusal(IMPORT_REFUSALS.damaged);
 }
 
-async function checkFirstTables(copy: AppDb): Promise<void> {
-  const present = await appTables(copy);
+/** The file's tables, as SQLite lists them; its search index is never taken, and not listed. */
+async function fileTables(copy: AppDb): Promise<string[]> {
+  const rows = await copy.getAllAsync<{ name: string }>(
+    "SELECT name FROM main.sqlite_master WHERE type = 'table' AND name NOT LIKE 'sqlite\\_%' ESCAPE '\\'",
+    [],
+  );
+  // A file's search index is never taken: this device builds its own from the rows.
+  return rows.map((row) => row.name).filter((name) => !isSearchTable(name));
+}
+
+function checkFirstTables(present: readonly string[]): void {
   for (const table of FIRST_TABLES) {
     if (!present.some((name) => same(name, table)))
       throw new Refusal(IMPORT_REFUSALS.missingTable(table));
@@ -284,16 +293,11 @@ async function checkFirstTables(copy: AppDb): Promise<void> {
 }
 
 /** The columns of each app table the file holds; refuses tables and columns it cannot take. */
-async function matchTables(copy: AppDb, app: AppLayout): Promise<TableCopy[]> {
-  const fileTables = (
-    await copy.getAllAsync<{ name: string }>(
-      "SELECT name FROM main.sqlite_master WHERE type = 'table' AND name NOT LIKE 'sqlite\\_%' ESCAPE '\\'",
-      [],
-    )
-  )
-    .map((row) => row.name)
-    // A file's search index is never taken: this device builds its own from the rows.
-    .filter((name) => !isSearchTable(name));
+async function matchTables(
+  copy: AppDb,
+  fileTables: readonly string[],
+  app: AppLayout,
+): Promise<TableCopy[]> {
   const unknown = fileTables.find((name) => !app.tables.some((table) => same(name, table)));
   if (unknown !== undefined) throw new Refusal(IMPORT_REFUSALS.unknownTable(unknown));
 
@@ -363,15 +367,35 @@ async function firstBadValue(db: AppDb, table: string, columns: string[]): Promi
   return null;
 }
 
-async function cleanNotes(db: AppDb, sanitizeNote: SanitizeNote): Promise<[number, string][]> {
-  const notes = await db.getAllAsync<{ id: number; note: string }>(
+/** Every note of the copy, in stored order, for the sanitiser. */
+function readNotes(db: AppDb): Promise<{ id: number; note: string }[]> {
+  return db.getAllAsync<{ id: number; note: string }>(
     'SELECT id, note FROM main.Note ORDER BY rowid',
     [],
   );
-  return notes.flatMap(({ id, note }): [number, string][] => {
+}
+
+// The notes are cleaned on this thread while SQLite checks the values on its own, a slice at a
+// time: between two slices the database's answers are taken and its next statements sent.
+const CLEANING_SLICE_MS = 4;
+const nextTask = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
+
+async function cleanNotes(
+  notes: readonly { id: number; note: string }[],
+  sanitizeNote: SanitizeNote,
+): Promise<[number, string][]> {
+  const cleaned: [number, string][] = [];
+  await nextTask();
+  let sliceStart = Date.now();
+  for (const { id, note } of notes) {
     const clean = cleanedPage(note, sanitizeNote);
-    return clean === note ? [] : [[id, clean]];
-  });
+    if (clean !== note) cleaned.push([id, clean]);
+    if (Date.now() - sliceStart >= CLEANING_SLICE_MS) {
+      await nextTask();
+      sliceStart = Date.now();
+    }
+  }
+  return cleaned;
 }
 
 async function readSequences(
@@ -394,52 +418,89 @@ async function readSequences(
   });
 }
 
-const attach = async (db: AppDb, file: StagedFile) => {
-  await file.attachTo(db, SCHEMA);
-  await db.execAsync(`PRAGMA ${SCHEMA}.cache_size = -32768`);
-};
 const detach = (db: AppDb) => db.execAsync(`DETACH DATABASE ${SCHEMA}`).catch(() => undefined);
 
 // The file's copy is the import's own: once it has passed SQLite's integrity check and
 // holds the first tables, the app's upgrade steps bring an older file to this version there,
 // and rows that came without a uid get one.
-/** Refuses ids past the exact integers before the upgrade reads any of them back. */
-async function checkIds(copy: AppDb): Promise<void> {
-  for (const table of FIRST_TABLES) {
-    const [bad] = await copy.getAllAsync<{ id: string }>(
-      `SELECT CAST(id AS TEXT) AS id FROM ${quote(table)} WHERE id NOT BETWEEN 1 AND ${MAX_ID} ORDER BY rowid LIMIT 1`,
-      [],
-    );
-    if (bad) throw new Refusal(IMPORT_REFUSALS.badId(table, bad.id));
+/**
+ * Refuses ids past the exact integers before the upgrade reads any of them back, and gives the
+ * file's schema version, read in the same statement.
+ */
+async function checkIds(copy: AppDb): Promise<number> {
+  const firstBad = FIRST_TABLES.map(
+    (table, i) =>
+      `(SELECT CAST(id AS TEXT) FROM ${quote(table)} WHERE id NOT BETWEEN 1 AND ${MAX_ID} ORDER BY rowid LIMIT 1) AS t${i}`,
+  );
+  const [row] = await copy.getAllAsync<Record<string, SqlValue>>(
+    `SELECT (SELECT user_version FROM pragma_user_version) AS version, ${firstBad.join(', ')}`,
+    [],
+  );
+  for (const [i, table] of FIRST_TABLES.entries()) {
+    const bad = row?.[`t${i}`];
+    if (bad !== null && bad !== undefined)
+      throw new Refusal(IMPORT_REFUSALS.badId(table, String(bad)));
   }
+  return Number(row?.version ?? 0);
 }
 
-async function bringUpToDate(copy: AppDb): Promise<void> {
-  await checkIntegrity(copy);
-  await checkFirstTables(copy);
-  await checkIds(copy);
+/** Whether a copy at this version has a uid on every row, as a file of this version has. */
+async function hasEveryUid(copy: AppDb): Promise<boolean> {
+  const missing = Object.keys(IDENTIFIED_TABLES).map(
+    (table) => `EXISTS (SELECT 1 FROM main.${quote(table)} WHERE uid IS NULL)`,
+  );
+  const [row] = await copy.getAllAsync<{ missing: number }>(
+    `SELECT ${missing.join(' OR ')} AS missing`,
+    [],
+  );
+  return row?.missing === 0;
+}
+
+/**
+ * The copy the checks read and its tables: `opened` itself, or a writable copy that the
+ * upgrade has brought to this version.
+ */
+async function bringUpToDate(
+  opened: AppDb,
+  writable: () => Promise<AppDb>,
+): Promise<{ copy: AppDb; tables: string[] }> {
+  await checkIntegrity(opened);
+  const tables = await fileTables(opened);
+  checkFirstTables(tables);
+  const version = await checkIds(opened);
+  if (version >= SCHEMA_VERSION && (await hasEveryUid(opened))) return { copy: opened, tables };
+  const copy = await writable();
   await upgradeDatabase(copy);
   for (const table of Object.keys(IDENTIFIED_TABLES) as (keyof typeof IDENTIFIED_TABLES)[]) {
     await fillMissingUids(copy, table, newUid);
   }
+  return { copy, tables: await fileTables(copy) };
 }
 
 /** What a checked copy puts in place of the app's rows. */
 async function checkCopy(
   copy: AppDb,
+  tables: readonly string[],
   app: AppLayout,
   sanitizeNote: SanitizeNote,
 ): Promise<Omit<ImportPlan, 'file'>> {
-  const matched = await matchTables(copy, app);
+  const matched = await matchTables(copy, tables, app);
   const filled = await filledTables(copy, matched);
+  // A note the values refuse is never cleaned for use: a refusal of the checks comes first.
+  const cleaning = cleanNotes(await readNotes(copy), sanitizeNote).then(
+    (cleaned) => ({ cleaned }),
+    (error: unknown) => ({ error }),
+  );
   for (const table of matched) {
     if (!filled.has(table.name)) continue;
     const bad = await firstBadValue(copy, table.name, table.columns);
     if (bad) throw new Refusal(bad);
   }
+  const cleaned = await cleaning;
+  if ('error' in cleaned) throw cleaned.error;
   return {
     tables: matched.filter(({ name }) => !LOCAL_TABLES.includes(name)),
-    cleanedNotes: await cleanNotes(copy, sanitizeNote),
+    cleanedNotes: cleaned.cleaned,
     sequences: await readSequences(copy, matched),
   };
 }
@@ -461,9 +522,9 @@ export async function checkImport(
   try {
     const app = await appLayout(db);
     let found: Omit<ImportPlan, 'file'> | undefined;
-    const file = await stageBytes(asRollbackJournalFile(bytes), async (copy) => {
-      await bringUpToDate(copy);
-      found = await checkCopy(copy, app, sanitizeNote);
+    const file = await stageBytes(asRollbackJournalFile(bytes), async (opened, writable) => {
+      const { copy, tables } = await bringUpToDate(opened, writable);
+      found = await checkCopy(copy, tables, app, sanitizeNote);
     });
     if (!found) {
       await file.remove().catch(() => undefined);
@@ -498,7 +559,7 @@ export type ReplaceResult =
  */
 export async function replaceData(db: AppDb, plan: ImportPlan): Promise<ReplaceResult> {
   try {
-    await attach(db, plan.file);
+    await plan.file.attachTo(db, SCHEMA);
   } catch (error) {
     console.error('Error replacing the data:', error);
     await discardImport(plan);
@@ -506,16 +567,21 @@ export async function replaceData(db: AppDb, plan: ImportPlan): Promise<ReplaceR
   }
   let began = false;
   try {
-    await db.execAsync('BEGIN IMMEDIATE');
+    await db.execAsync(`PRAGMA ${SCHEMA}.cache_size = -32768;\nBEGIN IMMEDIATE;`);
     began = true;
     const previousHandovers = await db.getAllAsync<ReminderRow>(
       'SELECT * FROM main.ReminderHandover ORDER BY scheduleId',
       [],
     );
-    const found = await db.getAllAsync<{ name: string; sql: string }>(
-      "SELECT name, sql FROM main.sqlite_master WHERE type = 'trigger' AND name IN (SELECT value FROM json_each(?))",
+    // The app's tables and the triggers it lifts, in one read, each in stored order.
+    const schema = await db.getAllAsync<{ type: string; name: string; sql: string }>(
+      "SELECT type, name, sql FROM main.sqlite_master WHERE (type = 'trigger' AND name IN (SELECT value FROM json_each(?))) OR (type = 'table' AND name NOT LIKE 'sqlite\\_%' ESCAPE '\\') ORDER BY rootpage, rowid",
       [JSON.stringify(LIFTED_TRIGGERS)],
     );
+    const tables = schema
+      .filter(({ type, name }) => type === 'table' && !isSearchTable(name))
+      .map(({ name }) => name);
+    const found = schema.filter(({ type }) => type === 'trigger');
     // The search index's work is done here only with all of its triggers lifted.
     const searchLifted = SEARCH_ROW_TRIGGERS.every((name) =>
       found.some((row) => row.name === name),
@@ -523,8 +589,10 @@ export async function replaceData(db: AppDb, plan: ImportPlan): Promise<ReplaceR
     const lifted = searchLifted
       ? found
       : found.filter(({ name }) => !(SEARCH_ROW_TRIGGERS as readonly string[]).includes(name));
-    await db.execAsync(lifted.map(({ name }) => `DROP TRIGGER main.${quote(name)};`).join('\n'));
-    if (searchLifted) await noteEveryRow(db);
+    const noted = searchLifted ? [EVERY_ROW_NOTED] : [];
+    await db.execAsync(
+      [...lifted.map(({ name }) => `DROP TRIGGER main.${quote(name)};`), ...noted].join('\n'),
+    );
     // Without delete triggers a table is emptied whole; without any, the rows are copied in
     // the form below as SQLite stores them, records and index entries as they are.
     const copies = plan.tables.map(({ name, columns, inOrder }) => {
@@ -535,13 +603,13 @@ export async function replaceData(db: AppDb, plan: ImportPlan): Promise<ReplaceR
     });
     await db.execAsync(
       [
-        ...(await appTables(db)).map((table) => `DELETE FROM main.${quote(table)};`),
+        ...tables.map((table) => `DELETE FROM main.${quote(table)};`),
         ...copies,
+        ...noted,
+        // The triggers come back as they were stored, in the same transaction.
+        ...lifted.map(({ sql }) => `${sql};`),
       ].join('\n'),
     );
-    if (searchLifted) await noteEveryRow(db);
-    // The triggers come back as they were stored, in the same transaction.
-    await db.execAsync(lifted.map(({ sql }) => `${sql};`).join('\n'));
     for (const [id, note] of plan.cleanedNotes) {
       await db.runAsync('UPDATE main.Note SET note = ? WHERE id = ?', bindable([note, id]));
     }

@@ -65,9 +65,10 @@ export const SEARCH_ROW_TRIGGERS = [
 ] as const;
 
 /** Notes every schedule and note for the refresh, in stored order, as the triggers would. */
-export const noteEveryRow = (db: AppDb): Promise<void> =>
-  db.execAsync(`INSERT INTO main.SearchStale (kind, id) SELECT 'schedule', id FROM main.Schedule ORDER BY rowid;
-INSERT INTO main.SearchStale (kind, id) SELECT 'note', id FROM main.Note ORDER BY rowid;`);
+export const EVERY_ROW_NOTED = `INSERT INTO main.SearchStale (kind, id) SELECT 'schedule', id FROM main.Schedule ORDER BY rowid;
+INSERT INTO main.SearchStale (kind, id) SELECT 'note', id FROM main.Note ORDER BY rowid;`;
+
+const noteEveryRow = (db: AppDb): Promise<void> => db.execAsync(EVERY_ROW_NOTED);
 
 /**
  * The upgrade step that added the web's table of single words, every row noted for the

@@ -82,7 +82,7 @@ export const stageBytesIn =
     if (prepare) {
       const copy = openNodeDb(name);
       try {
-        await prepare(copy);
+        await prepare(copy, async () => copy);
       } catch (error) {
         copy.close();
         rmSync(dir, { recursive: true, force: true });

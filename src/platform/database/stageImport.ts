@@ -10,29 +10,34 @@ import { openAppConnection } from './openDatabase';
 import type { StageBytes } from './types';
 
 /**
- * Opens an import file from memory, where `prepare` reads and writes it without a page going
- * to storage, and keeps it there until the app's connection attaches it: an in-memory database
- * of that connection that SQLite fills from the copy page by page. The same steps serve phones
- * and the browser.
+ * Opens an import file from memory, where `prepare` reads it without a page going to storage,
+ * and keeps it there until the app's connection attaches it: an in-memory database of that
+ * connection that SQLite fills from the copy page by page. The same steps serve phones and the
+ * browser.
  */
 export const stageImport: StageBytes = async (bytes, prepare) => {
-  // A database opened from the bytes themselves takes no writes in the browser's build
-  // ("malformed"); one of SQLite's own in-memory databases, filled from it, does.
+  // A database opened from the bytes themselves cannot grow in the browser's build (a write
+  // that adds a page leaves it "malformed"), so it serves the reads; a file that must be
+  // written to is copied into one of SQLite's own in-memory databases first, which takes them.
   const opened = await deserializeDatabaseAsync(bytes);
-  let memory: SQLiteDatabase;
-  try {
-    memory = await openDatabaseAsync(':memory:', { useNewConnection: true });
-  } catch (error) {
-    await opened.closeAsync();
-    throw error;
-  }
-  try {
-    await backupDatabaseAsync({ sourceDatabase: opened, destDatabase: memory });
-    await opened.closeAsync();
-    if (prepare) await prepare(memory);
-  } catch (error) {
+  let held: SQLiteDatabase = opened;
+  const writable = async (): Promise<SQLiteDatabase> => {
+    if (held !== opened) return held;
+    const memory = await openDatabaseAsync(':memory:', { useNewConnection: true });
+    try {
+      await backupDatabaseAsync({ sourceDatabase: opened, destDatabase: memory });
+    } catch (error) {
+      await memory.closeAsync();
+      throw error;
+    }
+    held = memory;
     await opened.closeAsync().catch(() => undefined);
-    await memory.closeAsync();
+    return memory;
+  };
+  try {
+    if (prepare) await prepare(opened, writable);
+  } catch (error) {
+    await held.closeAsync().catch(() => undefined);
     throw error;
   }
   return {
@@ -42,7 +47,7 @@ export const stageImport: StageBytes = async (bytes, prepare) => {
       await app.execAsync(`ATTACH DATABASE ':memory:' AS ${schema}`);
       try {
         await backupDatabaseAsync({
-          sourceDatabase: memory,
+          sourceDatabase: held,
           destDatabase: app,
           destDatabaseName: schema,
         });
@@ -51,7 +56,7 @@ export const stageImport: StageBytes = async (bytes, prepare) => {
         throw error;
       }
     },
-    remove: () => memory.closeAsync(),
+    remove: () => held.closeAsync(),
   };
 };
 

@@ -39,12 +39,14 @@ export interface StagedFile {
 }
 
 /**
- * Takes a file in; `prepare` gets the copy on a connection of its own, and what it leaves is
- * what the app's database attaches later. What it throws ends the staging with nothing left.
+ * Takes a file in; `prepare` gets the copy on a connection of its own, for reads. A check that
+ * must write (an upgrade) asks `writable` for a copy that takes writes, which from then on is
+ * the copy; what it leaves is what the app's database attaches later. What `prepare` throws
+ * ends the staging with nothing left.
  */
 export type StageBytes = (
   bytes: Uint8Array,
-  prepare?: (copy: AppDb) => Promise<void>,
+  prepare?: (copy: AppDb, writable: () => Promise<AppDb>) => Promise<void>,
 ) => Promise<StagedFile>;
 
 /** How the app gets its one database file, and lays down files to import beside it. */
