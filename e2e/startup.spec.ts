@@ -84,6 +84,8 @@ test('a first start copies in a layout equal to the one the steps build in the f
         'SELECT type, name, tbl_name, sql FROM sqlite_master ORDER BY type, name',
       ),
       free: await query<{ freelist_count: number }>(opened, 'PRAGMA freelist_count'),
+      pages: await query(opened, 'PRAGMA page_size'),
+      journal: await query(opened, 'PRAGMA journal_mode'),
     };
   };
   const copied = await layoutOf(page);
@@ -109,6 +111,11 @@ test('a first start copies in a layout equal to the one the steps build in the f
   expect(copied.objects.length).toBeGreaterThan(20);
   expect(copied.version).toEqual(built.version);
   expect(copied.objects).toEqual(built.objects);
+  // Either way a new file takes the web's page size and keeps its journal between commits.
+  for (const made of [copied, built]) {
+    expect(made.pages).toEqual([{ page_size: 16384 }]);
+    expect(made.journal).toEqual([{ journal_mode: 'persist' }]);
+  }
   // The copy leaves out the pages that the steps' drops leave free in the file.
   expect(copied.free).toEqual([{ freelist_count: 0 }]);
 });

@@ -2,6 +2,7 @@ import { openDatabaseAsync } from 'expo-sqlite';
 import type { SQLiteDatabase } from 'expo-sqlite';
 
 import { tabOwner } from '../tabOwner';
+import { NEW_FILE_SETTINGS } from './fileSettings';
 import { DatabaseStartError, startErrorFrom } from './startError';
 import type { AppDb } from './types';
 
@@ -65,6 +66,8 @@ export function layOutNewFile(layOut: (db: AppDb) => Promise<void>): void {
     .then(() => openDatabaseAsync(':memory:', { useNewConnection: true }))
     .then(async (db) => {
       try {
+        // The copy gives the file the layout's page size.
+        await db.execAsync(NEW_FILE_SETTINGS);
         await layOut(db);
         // The pages that the steps' drops left free are not copied.
         await db.execAsync('VACUUM');
