@@ -5,7 +5,7 @@ import { DatabaseStartError, database, startErrorFrom } from '../platform/databa
 import type { AppDb, StartFailure } from '../platform/database';
 import { DatabaseContext } from '../platform/database/DatabaseContext';
 import { noteDatabaseOpening } from '../state/clearedData';
-import { initializeDatabase, isNewDatabaseFile } from '../storage';
+import { initializeDatabase, isNewFile, readFileState, SCHEMA_VERSION } from '../storage';
 import { DATABASE_FAILURES } from './failureTexts';
 import { prepareDatabase } from './seeding';
 import { StartupFailure } from './StartupFailure';
@@ -33,13 +33,17 @@ export function DatabaseScope({
     (async () => {
       try {
         const db = await open();
-        const newFile = await isNewDatabaseFile(db).catch(() => false);
+        const file = await readFileState(db).catch(() => undefined);
+        const newFile = file !== undefined && isNewFile(file);
         await noteDatabaseOpening(newFile);
         await database.discardStagedImport();
-        await database.copyNewFileLayout(db, newFile);
+        // The layout made while the splash showed is at this build's version.
+        const copied = await database.copyNewFileLayout(db, newFile);
+        const known = copied ? { version: SCHEMA_VERSION, empty: false } : file;
         // A file of a newer Plandry stays as it is, unopened; other failures of the schema
         // leave the screens to meet missing tables as each write's own failure.
-        if ((await initializeDatabase(db)) === 'newer') throw new DatabaseStartError('newer');
+        if ((await initializeDatabase(db, known)) === 'newer')
+          throw new DatabaseStartError('newer');
         if (prepareDatabase) await prepareDatabase(db);
         if (live) setState({ kind: 'open', db });
       } catch (error) {

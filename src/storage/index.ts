@@ -1,6 +1,6 @@
 export * from './types';
 export { initializeDatabase } from './schema';
-export { isNewDatabaseFile, upgradeDatabase } from './upgrade';
+export { isNewDatabaseFile, isNewFile, readFileState, upgradeDatabase } from './upgrade';
 export { SCHEMA_STEPS, SCHEMA_VERSION } from './schemaSteps';
 export { getDeleteRecords } from './identity';
 export { writeOrderOf } from './writeOrder';

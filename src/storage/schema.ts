@@ -2,6 +2,7 @@ import { JOURNAL_MODE } from '../platform/database/fileSettings';
 import { isSearchTable } from './search';
 import type { AppDb } from './types';
 import { NewerSchemaError, upgradeDatabase } from './upgrade';
+import type { FileState } from './upgrade';
 
 // The page cache holds a whole table of notes with pictures (about 0.4 MB each): with the
 // default 2 MB, every full re-read after a save fetched each page from the web build's
@@ -12,10 +13,13 @@ PRAGMA cache_size = -32768;`;
 /** How the opening went: `newer` is a file a newer Plandry wrote, left untouched. */
 export type SchemaState = 'ready' | 'failed' | 'newer';
 
-/** Sets the connection up and brings the file to this build's version (schemaSteps.ts). */
-export async function initializeDatabase(db: AppDb): Promise<SchemaState> {
+/**
+ * Sets the connection up and brings the file to this build's version (schemaSteps.ts); `known`
+ * is the file's state where the opening has just read it.
+ */
+export async function initializeDatabase(db: AppDb, known?: FileState): Promise<SchemaState> {
   try {
-    await upgradeDatabase(db, undefined, CONNECTION_SETTINGS);
+    await upgradeDatabase(db, undefined, CONNECTION_SETTINGS, known);
     console.info('successful created');
     return 'ready';
   } catch (error) {

@@ -30,20 +30,22 @@ export class NewerSchemaError extends Error {
  * next opening goes on from there. A new file has nothing to keep between two versions, so it
  * takes every step in one transaction: one write to storage instead of one a step, and a kill
  * leaves it new. A newer file is left as it is. `settings` runs first, outside the steps'
- * transactions.
+ * transactions. `known` is the file's state where the caller has just read it.
  */
 export async function upgradeDatabase(
   db: AppDb,
   context: UpgradeContext = deviceUpgradeContext(),
   settings?: string,
+  known?: FileState,
 ): Promise<void> {
-  const { version: from, tables } = await readFileState(db);
+  const state = known ?? (await readFileState(db));
+  const from = state.version;
   if (from > SCHEMA_VERSION) throw new NewerSchemaError(from);
   // Settings such as the journal mode cannot change inside a transaction; a newer file does
   // not get them either.
   if (settings) await db.execAsync(settings);
   const steps = SCHEMA_STEPS.slice(from);
-  const batches = from === 0 && tables === 0 ? [steps] : steps.map((step) => [step]);
+  const batches = isNewFile(state) ? [steps] : steps.map((step) => [step]);
   let version = from;
   for (const batch of batches) {
     await db.execAsync('BEGIN IMMEDIATE');
@@ -60,17 +62,24 @@ export async function upgradeDatabase(
   }
 }
 
-/** The file's version and how many tables, indexes and triggers it holds, in one read. */
-async function readFileState(db: AppDb): Promise<{ version: number; tables: number }> {
+/** A file's version, and whether it holds no table, index or trigger at all. */
+export interface FileState {
+  version: number;
+  empty: boolean;
+}
+
+/** The file's version and whether it holds anything, in one read. */
+export async function readFileState(db: AppDb): Promise<FileState> {
   const rows = await db.getAllAsync<{ version: number; tables: number }>(
     'SELECT user_version AS version, (SELECT count(*) FROM sqlite_master) AS tables FROM pragma_user_version',
     [],
   );
-  return { version: rows[0]?.version ?? 0, tables: rows[0]?.tables ?? 0 };
+  return { version: rows[0]?.version ?? 0, empty: (rows[0]?.tables ?? 0) === 0 };
 }
 
 /** Whether the file is new: no version and not one table, as a first opening finds it. */
+export const isNewFile = ({ version, empty }: FileState): boolean => version === 0 && empty;
+
 export async function isNewDatabaseFile(db: AppDb): Promise<boolean> {
-  const { version, tables } = await readFileState(db);
-  return version === 0 && tables === 0;
+  return isNewFile(await readFileState(db));
 }
