@@ -11,5 +11,7 @@ export const JOURNAL_MODE = 'PERSIST';
 // A call costs about as much as the bytes it moves: with pages four times SQLite's own size, a
 // commit of many rows (an import, the search index's first fill) journals and writes its
 // pages in a quarter of the calls. The size holds only for a file not yet written.
-/** Settings for a database file that holds nothing yet. */
-export const NEW_FILE_SETTINGS = 'PRAGMA page_size = 16384;';
+// The journal is kept from the first write on: a new file's first one copies its layout in.
+/** Settings for a database file that holds nothing yet, made before its first write. */
+export const NEW_FILE_SETTINGS = `PRAGMA page_size = 16384;
+PRAGMA journal_mode = ${JOURNAL_MODE};`;
