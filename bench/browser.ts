@@ -223,7 +223,9 @@ export async function benchBrowser(): Promise<void> {
       for (const count of [100, 1000, 10000]) {
         const runs: number[] = [];
         let mounted = 0;
-        for (let run = 0; run < 3; run++) {
+        // One run in a few meets a pause of its own (200 to 400 ms against about 100): five
+        // keep it from deciding the median.
+        for (let run = 0; run < 5; run++) {
           runs.push(
             await withPage(browser, async (page) => {
               await openApp(page, schedules(count, 100, past));
