@@ -387,6 +387,29 @@ describe('hostile files are refused and change nothing', () => {
       IMPORT_REFUSALS.badValue('Schedule', 'completed', 1),
     ],
     [
+      'a repeat label in other letters',
+      () =>
+        fileFrom(withoutWal, (file) => {
+          insertSchedule(file, GOOD_START, 0);
+          file.raw.prepare("UPDATE Schedule SET repeat = 'one time'").run();
+        }),
+      IMPORT_REFUSALS.badValue('Schedule', 'repeat', 1),
+    ],
+    [
+      'a flag between 0 and 1',
+      () => fileFrom(withoutWal, (file) => insertSchedule(file, GOOD_START, 0.5)),
+      IMPORT_REFUSALS.badValue('Schedule', 'completed', 1),
+    ],
+    [
+      'a creation time with a sign',
+      () =>
+        fileFrom(withoutWal, (file) => {
+          insertSchedule(file, GOOD_START, 0);
+          file.raw.prepare("UPDATE Schedule SET createdAt = '-5'").run();
+        }),
+      IMPORT_REFUSALS.badValue('Schedule', 'createdAt', 1),
+    ],
+    [
       'an inbox time that is not ISO text',
       () =>
         fileFrom(withoutWal, (file) =>
@@ -448,6 +471,7 @@ describe('values at and past the limits', () => {
     note?: string;
     start?: string;
     finish?: string;
+    createdAt?: string;
   }
   const scheduleFile = (row: Row, extra?: (file: NodeDb) => void) =>
     fileFrom(withoutWal, (file) => {
@@ -466,7 +490,7 @@ describe('values at and past the limits', () => {
           row.place ?? 'P',
           row.note ?? 'N',
           0,
-          '1',
+          row.createdAt ?? '1',
         );
       extra?.(file);
     });
@@ -536,6 +560,12 @@ describe('values at and past the limits', () => {
       'the year 0000',
       () => scheduleFile({ finish: year(0) }),
       IMPORT_REFUSALS.yearOutside('Schedule', 'finish', '1'),
+    ],
+    ['a creation time of 16 digits', () => scheduleFile({ createdAt: '0000001736000000' }), null],
+    [
+      'a creation time of 17 digits',
+      () => scheduleFile({ createdAt: '10000001736000000' }),
+      IMPORT_REFUSALS.badValue('Schedule', 'createdAt', '1'),
     ],
   ];
 

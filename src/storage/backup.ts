@@ -1,5 +1,5 @@
 import type { StageBytes, StagedFile } from '../platform/database/types';
-import { DATE_TIME_TEXT_GLOB, DATE_TIME_TEXT_MONTHS, parseDateTimeText } from './dateTimeText';
+import { DATE_TIME_TEXT_SQL, parseDateTimeText } from './dateTimeText';
 import { newUid } from './identity';
 import { appTables } from './schema';
 import { EVERY_ROW_NOTED, SEARCH_ROW_TRIGGERS, isSearchTable } from './search';
@@ -109,9 +109,11 @@ interface Rule {
   limit?: { sql: string; refusal: (table: string, id: string) => string };
 }
 
-// The app's own labels, written into the statement: SQLite settles a list of constants faster.
-const isIn = (labels: readonly string[]) =>
-  `(${labels.map((label) => `'${label.replace(/'/g, "''")}'`).join(', ')})`;
+// The app's own labels, written into the statement: SQLite settles constants faster. A CASE
+// compares a value with each of a short list in turn, where IN looks it up in a table built
+// for the list.
+const isOneOf = (labels: readonly string[]) =>
+  `CASE $ ${labels.map((label) => `WHEN '${label.replace(/'/g, "''")}' THEN 1`).join(' ')} ELSE 0 END`;
 const text: Rule = { sql: "typeof($) = 'text'" };
 const integer: Rule = { sql: "typeof($) = 'integer'" };
 // Positions of JavaScript's exact integers only: a larger one comes back as a bigint, which no
@@ -130,12 +132,14 @@ const limitedText = (length: number, what: string, shown: string): Rule => ({
     refusal: (table, value) => IMPORT_REFUSALS.tooLong(table, what, shown, value),
   },
 });
-const flag: Rule = { sql: "typeof($) = 'integer' AND $ IN (0, 1)" };
+const flag: Rule = { sql: "typeof($) = 'integer' AND $ BETWEEN 0 AND 1" };
+// Digits only. Digits after a 1 are a number that SQLite writes back the same, found without a
+// pattern read for each character; what else the pattern lets through (a NUL within) goes to it.
 const millisecondText: Rule = {
-  sql: "typeof($) = 'text' AND length($) BETWEEN 1 AND 16 AND $ NOT GLOB '*[^0-9]*'",
+  sql: "typeof($) = 'text' AND length($) BETWEEN 1 AND 16 AND (CAST('1' || $ AS INTEGER) || '' = ('1' || $) COLLATE BINARY OR $ NOT GLOB '*[^0-9]*')",
 };
 const dateTimeText = (column: string): Rule => ({
-  sql: `typeof($) = 'text' AND $ GLOB '${DATE_TIME_TEXT_GLOB}' AND substr($, 5, 3) IN ${isIn(DATE_TIME_TEXT_MONTHS)}`,
+  sql: `typeof($) = 'text' AND ${DATE_TIME_TEXT_SQL}`,
   each: (value) => typeof value === 'string' && !Number.isNaN(parseDateTimeText(value).getTime()),
   limit: {
     sql: `substr($, 12, 4) BETWEEN '${FIRST_YEAR}' AND '${LAST_YEAR}'`,
@@ -151,7 +155,7 @@ const isoText: Rule = {
     " OR strftime('%Y-%m-%dT%H:%M:%fZ', $) IS $)",
 };
 const oneOf = (...labels: string[]): Rule => ({
-  sql: `typeof($) = 'text' AND $ IN ${isIn(labels)}`,
+  sql: `typeof($) = 'text' AND ${isOneOf(labels)}`,
 });
 // Tables without rules of their own hold texts, numbers and nulls; their constraints do the rest.
 const plain: Rule = { sql: "typeof($) <> 'blob'" };

@@ -1,7 +1,12 @@
 import Database from 'better-sqlite3';
 
 import { evaluateInZone } from '../test/inZone';
-import { DATE_TIME_TEXT_GLOB, DATE_TIME_TEXT_MONTHS, parseDateTimeText } from './dateTimeText';
+import {
+  DATE_TIME_TEXT_GLOB,
+  DATE_TIME_TEXT_MONTHS,
+  DATE_TIME_TEXT_SQL,
+  parseDateTimeText,
+} from './dateTimeText';
 
 // Around the spring and autumn changes of each zone, and a plain winter instant.
 const instants = [
@@ -76,6 +81,31 @@ describe('reading', () => {
   );
 });
 
+// Texts near the stored form, each off in one way.
+const FORMS = [
+  'Thu Jan 09 2025 08:05:00 GMT+0100',
+  'Sat Dec 31 9999 23:59:59 GMT-1200',
+  'Mon Feb 99 0000 99:99:99 GMT+9999',
+  'Thu Jan 09 2025 08:05:00 GMT+0100 (Central European Standard Time)',
+  'Thu Jan 09 2025 08:05:00 GMT+01000',
+  'Thu Foo 09 2025 08:05:00 GMT+0100',
+  'Thu jan 09 2025 08:05:00 GMT+0100',
+  'thu Jan 09 2025 08:05:00 GMT+0100',
+  'THU Jan 09 2025 08:05:00 GMT+0100',
+  'Thu Jan 9 2025 08:05:00 GMT+0100',
+  'Thu Jan 09 20255 08:05:00 GMT+0100',
+  'Thu Jan 09 2025 08:05 GMT+0100',
+  'Thu Jan 09 2025 08:05:00 GMT 0100',
+  'Thu Jan 09 2025 08:05:00 UTC+0100',
+  'Thu Jan 09 2025 08:05:00 GMT+010',
+  'Thu Jan ٠٩ 2025 08:05:00 GMT+0100',
+  'Thu Jan 09 2025 08:05:00 GMT+０１00',
+  'Äbc Jan 09 2025 08:05:00 GMT+0100',
+  ' Thu Jan 09 2025 08:05:00 GMT+0100',
+  'Thu\tJan 09 2025 08:05:00 GMT+0100',
+  '',
+];
+
 describe('the form as SQLite checks it', () => {
   const sqlite = new Database(':memory:');
   const months = DATE_TIME_TEXT_MONTHS.map((month) => `'${month}'`).join(', ');
@@ -85,30 +115,25 @@ describe('the form as SQLite checks it', () => {
   afterAll(() => sqlite.close());
 
   // An import takes every text SQLite passes without asking the parser, so the two must agree.
-  it.each([
-    'Thu Jan 09 2025 08:05:00 GMT+0100',
-    'Sat Dec 31 9999 23:59:59 GMT-1200',
-    'Mon Feb 99 0000 99:99:99 GMT+9999',
-    'Thu Jan 09 2025 08:05:00 GMT+0100 (Central European Standard Time)',
-    'Thu Jan 09 2025 08:05:00 GMT+01000',
-    'Thu Foo 09 2025 08:05:00 GMT+0100',
-    'Thu jan 09 2025 08:05:00 GMT+0100',
-    'thu Jan 09 2025 08:05:00 GMT+0100',
-    'THU Jan 09 2025 08:05:00 GMT+0100',
-    'Thu Jan 9 2025 08:05:00 GMT+0100',
-    'Thu Jan 09 20255 08:05:00 GMT+0100',
-    'Thu Jan 09 2025 08:05 GMT+0100',
-    'Thu Jan 09 2025 08:05:00 GMT 0100',
-    'Thu Jan 09 2025 08:05:00 UTC+0100',
-    'Thu Jan 09 2025 08:05:00 GMT+010',
-    'Thu Jan ٠٩ 2025 08:05:00 GMT+0100',
-    'Thu Jan 09 2025 08:05:00 GMT+０１00',
-    'Äbc Jan 09 2025 08:05:00 GMT+0100',
-    ' Thu Jan 09 2025 08:05:00 GMT+0100',
-    'Thu\tJan 09 2025 08:05:00 GMT+0100',
-    '',
-  ])('agrees with the parser on %j', (text) => {
+  it.each(FORMS)('agrees with the parser on %j', (text) => {
     const parsed = !Number.isNaN(parseDateTimeText(text).getTime());
     expect((check.get({ text }) as { holds: number }).holds === 1).toBe(parsed);
+  });
+
+  const quick = sqlite.prepare(`SELECT ${DATE_TIME_TEXT_SQL.replace(/\$/g, '@text')} AS holds`);
+
+  // The month found among the months written end to end: at a month's start only.
+  it.each([
+    ...FORMS,
+    'Thu Dec 09 2025 08:05:00 GMT+0100',
+    'Thu anF 09 2025 08:05:00 GMT+0100',
+    'Thu nFe 09 2025 08:05:00 GMT+0100',
+    'Thu JAN 09 2025 08:05:00 GMT+0100',
+    'Thu Ja 09 2025 08:05:00 GMT+0100',
+    'Thu Jän 09 2025 08:05:00 GMT+0100',
+    'Thu JanF09 2025 08:05:00 GMT+0100',
+  ])('in its quicker form, agrees with the parser on %j', (text) => {
+    const parsed = !Number.isNaN(parseDateTimeText(text).getTime());
+    expect((quick.get({ text }) as { holds: number }).holds === 1).toBe(parsed);
   });
 });

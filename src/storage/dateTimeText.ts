@@ -21,14 +21,24 @@ export function formatDateTimeText(instant: Date): string {
 const DATE_TIME_TEXT =
   /^[A-Z][a-z]{2} ([A-Z][a-z]{2}) (\d{2}) (\d{4}) (\d{2}):(\d{2}):(\d{2}) GMT([+-])(\d{2})(\d{2})/;
 
+const NAME_GLOB = '[A-Z][a-z][a-z]';
+const AFTER_MONTH_GLOB =
+  ' [0-9][0-9] [0-9][0-9][0-9][0-9] [0-9][0-9]:[0-9][0-9]:[0-9][0-9] GMT[-+][0-9][0-9][0-9][0-9]*';
+
 /**
  * A GLOB pattern and a month test for SQLite that hold for a text exactly when
  * `parseDateTimeText` reads it to an instant, so a whole column is checked without reading it
  * out. Both follow the pattern above; any field's digits give a finite instant.
  */
-export const DATE_TIME_TEXT_GLOB =
-  '[A-Z][a-z][a-z] [A-Z][a-z][a-z] [0-9][0-9] [0-9][0-9][0-9][0-9] [0-9][0-9]:[0-9][0-9]:[0-9][0-9] GMT[-+][0-9][0-9][0-9][0-9]*';
+export const DATE_TIME_TEXT_GLOB = `${NAME_GLOB} ${NAME_GLOB}${AFTER_MONTH_GLOB}`;
 export const DATE_TIME_TEXT_MONTHS = MONTHS;
+
+/**
+ * The same test as one condition on the column `$`, quicker over many rows: the pattern takes
+ * any three characters for the month, and the month's three are found in the months written end
+ * to end, at a month's start (only there is a capital letter).
+ */
+export const DATE_TIME_TEXT_SQL = `$ GLOB '${NAME_GLOB} ???${AFTER_MONTH_GLOB}' AND instr('${MONTHS.join('')}', substr($, 5, 3)) % 3 = 1`;
 
 /** The instant of a date-time text, or an invalid Date when the text is not in that form. */
 export function parseDateTimeText(text: string): Date {
