@@ -7,19 +7,20 @@ import { openNodeDb } from '../src/test/betterSqliteDb';
 import type { NodeDb } from '../src/test/betterSqliteDb';
 import { cases, fill, lastId } from './storage';
 import type { Case } from './storage';
-import { median, type Row } from './table';
+import { MERGE_AT } from '../src/storage/search';
+import { median, printTable, type Row } from './table';
 
 // Each schedule and note write of the storage bench through the app's data access, on a
 // database with the search index (a screen's write puts the row's words in within its own
-// transaction; other writers' rows are noted by triggers for the refresh) against the same
-// write on a database without it, where the data access finds no index to keep. The refresh
-// that the app starts after the write, without waiting, is timed with it: write plus refresh
-// is the upkeep's whole cost, and what the target judges.
+// transaction, and the app starts no refresh after it) against the same write on a database
+// without it, where the data access finds no index to keep. The medians of single writes are
+// judged, as in the storage bench; runs of writes in a row, where every MERGE_AT-th write moves
+// the waiting rows into the FTS5 tables, give the mean cost with those moves counted.
 
 const DROP_INDEX = `DROP TRIGGER ScheduleSearchInserted; DROP TRIGGER ScheduleSearchUpdated;
 DROP TRIGGER ScheduleSearchDeleted; DROP TRIGGER NoteSearchInserted;
 DROP TRIGGER NoteSearchUpdated; DROP TRIGGER NoteSearchDeleted;
-DROP TABLE ScheduleSearch; DROP TABLE NoteSearch; DROP TABLE SearchStale;`;
+DROP TABLE ScheduleSearch; DROP TABLE NoteSearch; DROP TABLE SearchStale; DROP TABLE SearchRecent;`;
 
 async function open(file: string, indexed: boolean): Promise<NodeDb> {
   const db = openNodeDb(file);
@@ -28,19 +29,13 @@ async function open(file: string, indexed: boolean): Promise<NodeDb> {
   return db;
 }
 
-interface Upkeep {
-  app: number;
-  bare: number;
-  refreshed: number;
-}
-
 async function measure(
   indexed: NodeDb,
   plain: NodeDb,
   testCase: Case,
   iterations: number,
-): Promise<Upkeep> {
-  const times = { indexed: [] as number[], plain: [] as number[], refreshed: [] as number[] };
+): Promise<Row> {
+  const times = { indexed: [] as number[], plain: [] as number[] };
   for (let i = 0; i < iterations; i++) {
     const sides = i % 2 === 0 ? (['indexed', 'plain'] as const) : (['plain', 'indexed'] as const);
     for (const side of sides) {
@@ -48,20 +43,52 @@ async function measure(
       const id = lastId(db.raw, testCase.table);
       const began = process.hrtime.bigint();
       await testCase.app(db, id);
-      const written = process.hrtime.bigint();
-      times[side].push(Number(written - began) / 1e6);
-      if (side === 'indexed') {
-        await refreshSearchIndex(db);
-        times.refreshed.push(Number(process.hrtime.bigint() - began) / 1e6);
-      }
+      times[side].push(Number(process.hrtime.bigint() - began) / 1e6);
       testCase.restore(db.raw, id);
       if (side === 'indexed') await refreshSearchIndex(db);
     }
   }
   return {
+    group: 'upkeep',
+    name: testCase.name,
     app: median(times.indexed),
     bare: median(times.plain),
-    refreshed: median(times.refreshed),
+  };
+}
+
+const mean = (values: number[]) => values.reduce((sum, value) => sum + value, 0) / values.length;
+
+// Writes one after another, as a person works through a list: saves add rows to the 100,
+// updates go round them, deletes take the newest of 100 + RUN rows; every MERGE_AT-th write
+// moves the waiting rows into the FTS5 tables, and the mean counts those moves.
+const RUN = 10 * MERGE_AT;
+
+async function measureRun(testCase: Case, note: string, dir: string): Promise<Row> {
+  const indexed = await open(join(dir, `run-${testCase.name}-indexed.db`), true);
+  const plain = await open(join(dir, `run-${testCase.name}-plain.db`), false);
+  const deletes = testCase.name.startsWith('delete');
+  await fillBoth(indexed, plain, deletes ? 100 + RUN : 100, note, ['Schedule', 'Note']);
+  const times = { indexed: [] as number[], plain: [] as number[] };
+  for (let i = 0; i < RUN; i++) {
+    for (const side of i % 2 === 0
+      ? (['indexed', 'plain'] as const)
+      : (['plain', 'indexed'] as const)) {
+      const db = side === 'indexed' ? indexed : plain;
+      const id = testCase.name.startsWith('update')
+        ? (i % 100) + 1
+        : lastId(db.raw, testCase.table);
+      const began = process.hrtime.bigint();
+      await testCase.app(db, id);
+      times[side].push(Number(process.hrtime.bigint() - began) / 1e6);
+    }
+  }
+  indexed.close();
+  plain.close();
+  return {
+    group: 'upkeep',
+    name: `${testCase.name} × ${RUN} in a row from ${deletes ? 100 + RUN : 100} rows, mean`,
+    app: mean(times.indexed),
+    bare: mean(times.plain),
   };
 }
 
@@ -79,11 +106,9 @@ async function fillBoth(
   await refreshSearchIndex(indexed);
 }
 
-export type UpkeepRow = Row & { refreshed: number };
-
-export async function benchSearchUpkeep(): Promise<UpkeepRow[]> {
+export async function benchSearchUpkeep(): Promise<Row[]> {
   const dir = mkdtempSync(join(tmpdir(), 'plandry-bench-upkeep-'));
-  const rows: UpkeepRow[] = [];
+  const rows: Row[] = [];
   const { info } = console;
   console.info = () => {};
   try {
@@ -93,19 +118,21 @@ export async function benchSearchUpkeep(): Promise<UpkeepRow[]> {
       const plain = await open(join(dir, `plain-${size}.db`), false);
       await fillBoth(indexed, plain, size, smallNote, ['Schedule', 'Note']);
       for (const testCase of cases(smallNote).filter((c) => c.table !== 'Notification')) {
-        const times = await measure(indexed, plain, testCase, size >= 10000 ? 15 : 60);
-        rows.push({ group: 'upkeep', name: `${testCase.name} @ ${size} rows`, ...times });
+        const row = await measure(indexed, plain, testCase, size >= 10000 ? 15 : 60);
+        rows.push({ ...row, name: `${testCase.name} @ ${size} rows` });
       }
       indexed.close();
       plain.close();
     }
+    for (const testCase of cases(smallNote).filter((c) => c.table !== 'Notification'))
+      rows.push(await measureRun(testCase, smallNote, dir));
     const picture = `<p>Holiday</p><img src="data:image/jpeg;base64,${'A'.repeat(5 * 1024 * 1024)}">`;
     const indexed = await open(join(dir, 'indexed-pictures.db'), true);
     const plain = await open(join(dir, 'plain-pictures.db'), false);
     await fillBoth(indexed, plain, 19, picture, ['Note']);
     const save = cases(picture).find((c) => c.name === 'saveNoteData')!;
-    const times = await measure(indexed, plain, save, 8);
-    rows.push({ group: 'upkeep', name: 'saveNoteData, 5 MB picture, 20 notes', ...times });
+    const row = await measure(indexed, plain, save, 8);
+    rows.push({ ...row, name: 'saveNoteData, 5 MB picture, 20 notes' });
     indexed.close();
     plain.close();
   } finally {
@@ -115,19 +142,5 @@ export async function benchSearchUpkeep(): Promise<UpkeepRow[]> {
   return rows;
 }
 
-export function printUpkeep(rows: UpkeepRow[]): boolean {
-  console.log(
-    '\n## Search index upkeep: each write with the index, counting its refresh, vs without it (target: at most 1.3x)\n',
-  );
-  console.log('| case | without ms | with ms | ratio | with the refresh ms | ratio | within |');
-  console.log('|---|---:|---:|---:|---:|---:|---|');
-  let allWithin = true;
-  for (const row of rows) {
-    const judged = row.refreshed / row.bare;
-    allWithin &&= judged <= 1.3;
-    console.log(
-      `| ${row.name} | ${row.bare.toFixed(3)} | ${row.app.toFixed(3)} | ${(row.app / row.bare).toFixed(2)} | ${row.refreshed.toFixed(3)} | ${judged.toFixed(2)} | ${judged <= 1.3 ? 'yes' : 'NO'} |`,
-    );
-  }
-  return allWithin;
-}
+export const printUpkeep = (rows: Row[]): boolean =>
+  printTable('Search index upkeep: each write with the index vs without it', rows, 1.3);

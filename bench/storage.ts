@@ -72,42 +72,23 @@ const INSERT_NOTIFICATION =
   'INSERT INTO Notification (channelId, title, read, createdAt) VALUES (?, ?, ?, ?)';
 
 // The app's schedule and note writes keep the search index in step in their own transaction:
-// the bare side writes the same entry (its words worked out here once, as the bench's texts
-// never change), leaves an update's entry alone where it holds those words already, and lets
-// the marks its triggers made go.
-const SCHEDULE_WORDS = scheduleWords(SCHEDULE.title, SCHEDULE.place, SCHEDULE.note);
-const DROP_MARKS =
-  'DELETE FROM SearchStale WHERE seq >= (SELECT max(seq) FROM SearchStale) - 1 AND kind = ? AND id = ?';
+// the bare side puts the same entry in SearchRecent, where a screen's write leaves it for the
+// refresh to move into FTS5's tables by batches (its words worked out here once, as the
+// bench's texts never change); the table's trigger lets the marks the write made go.
+const SCHEDULE_WORDS = ` ${scheduleWords(SCHEDULE.title, SCHEDULE.place, SCHEDULE.note)}`;
+const PUT_RECENT =
+  'INSERT OR REPLACE INTO SearchRecent (kind, id, words, line, createdAt) VALUES (?, ?, ?, ?, ?)';
 
-function indexSchedule(raw: Database.Database, id: number, updated: boolean) {
-  const held = updated
-    ? (raw.prepare('SELECT words FROM ScheduleSearch WHERE rowid = ?').get(id) as
-        { words: string } | undefined)
-    : undefined;
-  if (held?.words !== SCHEDULE_WORDS)
-    raw
-      .prepare('INSERT OR REPLACE INTO ScheduleSearch (rowid, words) VALUES (?, ?)')
-      .run(id, SCHEDULE_WORDS);
-  raw.prepare(DROP_MARKS).run('schedule', id);
+function indexSchedule(raw: Database.Database, id: number) {
+  raw.prepare(PUT_RECENT).run('schedule', id, SCHEDULE_WORDS, null, null);
 }
 
-function indexNote(raw: Database.Database, id: number, updated: boolean, entry: NoteEntry) {
-  const held = updated
-    ? (raw.prepare('SELECT words, line, createdAt FROM NoteSearch WHERE rowid = ?').get(id) as
-        { words: string; line: string; createdAt: number } | undefined)
-    : undefined;
-  if (held?.words !== entry[0] || held.line !== entry[1] || held.createdAt !== entry[2])
-    raw
-      .prepare(
-        'INSERT OR REPLACE INTO NoteSearch (rowid, words, line, createdAt) VALUES (?, ?, ?, ?)',
-      )
-      .run(id, ...entry);
-  raw.prepare(DROP_MARKS).run('note', id);
+function indexNote(raw: Database.Database, id: number, [words, line, createdAt]: NoteEntry) {
+  raw.prepare(PUT_RECENT).run('note', id, words === '' ? '' : ` ${words}`, line, createdAt);
 }
 
 function unindex(raw: Database.Database, table: 'Schedule' | 'Note', id: number) {
-  raw.prepare(`DELETE FROM ${table}Search WHERE rowid = ?`).run(id);
-  raw.prepare(DROP_MARKS).run(table.toLowerCase(), id);
+  raw.prepare(PUT_RECENT).run(table.toLowerCase(), id, null, null, null);
 }
 
 const insertSchedule = (raw: Database.Database) =>
@@ -153,7 +134,7 @@ export function cases(note: string): Case[] {
       bare: (raw) => {
         raw.transaction(() => {
           const { lastInsertRowid } = insertSchedule(raw);
-          indexSchedule(raw, Number(lastInsertRowid), false);
+          indexSchedule(raw, Number(lastInsertRowid));
         })();
         return raw.prepare(READ_SCHEDULES).all();
       },
@@ -166,7 +147,7 @@ export function cases(note: string): Case[] {
       bare: (raw, id) => {
         raw.transaction(() => {
           raw.prepare(UPDATE_SCHEDULE).run(...scheduleParams, Date.now(), ZONE, id);
-          indexSchedule(raw, id, true);
+          indexSchedule(raw, id);
         })();
         return raw.prepare(READ_SCHEDULES).all();
       },
@@ -201,7 +182,7 @@ export function cases(note: string): Case[] {
       bare: (raw) => {
         raw.transaction(() => {
           const { lastInsertRowid } = insertNote(raw, note, '1');
-          indexNote(raw, Number(lastInsertRowid), false, saved);
+          indexNote(raw, Number(lastInsertRowid), saved);
         })();
         return raw.prepare(READ_NOTES).all();
       },
@@ -216,7 +197,7 @@ export function cases(note: string): Case[] {
           raw
             .prepare('UPDATE Note SET note = ?, createdAt = ?, updatedAt = ? WHERE id = ?')
             .run(note, '2', Date.now(), id);
-          indexNote(raw, id, true, updated);
+          indexNote(raw, id, updated);
         })();
         return raw.prepare(READ_NOTES).all();
       },

@@ -1,6 +1,7 @@
 import {
   DELETES_NOTED_SCRIPT,
   DROP_SEARCH_WORD_SCRIPT,
+  RECENT_ROWS_SCRIPT,
   SEARCH_INDEX_SCRIPT,
   addSearchWordTable,
 } from './search';
@@ -281,6 +282,14 @@ ALTER TABLE ReminderHandoverByOccurrence RENAME TO ReminderHandover;`);
   {
     adds: 'SearchWord dropped where the step before made it: the web search scans the rows again',
     run: (db) => db.execAsync(DROP_SEARCH_WORD_SCRIPT),
+  },
+  {
+    adds:
+      'update triggers that note a schedule or note only when its words, creation or id ' +
+      'changed; on phones SearchRecent, the words of the rows a screen wrote since the ' +
+      'refresh last moved them into the FTS5 tables, which a search reads beside them (the ' +
+      "web's plain tables take a write as cheaply)",
+    run: (db) => db.execAsync(RECENT_ROWS_SCRIPT),
   },
 ];
 

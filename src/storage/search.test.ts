@@ -26,6 +26,7 @@ import {
   updateSchedule,
 } from '.';
 import { SCHEMA_STEPS } from './schemaSteps';
+import { MERGE_AT, mergeRecentRows } from './search';
 
 let db: NodeDb;
 
@@ -55,10 +56,22 @@ async function found(target: NodeDb, query: string) {
   };
 }
 
+const waiting = (target: NodeDb) =>
+  (target.raw.prepare('SELECT count(*) AS count FROM SearchRecent').get() as { count: number })
+    .count;
+
+// The rows a screen wrote wait in SearchRecent until the refresh moves them into FTS5's
+// tables: the same query finds the same rows in either.
 test.each(
-  SEARCH_CASES.map((testCase) => [JSON.stringify(testCase.query).slice(0, 40), testCase] as const),
-)('FTS5 search for %s', async (_, { query, schedules, notes }) => {
+  SEARCH_CASES.flatMap((testCase) =>
+    (['FTS5', 'SearchRecent'] as const).map(
+      (where) => [where, JSON.stringify(testCase.query).slice(0, 40), testCase] as const,
+    ),
+  ),
+)('%s search for %s', async (where, _, { query, schedules, notes }) => {
   await fixturePlanner(db);
+  if (where === 'FTS5') await mergeRecentRows(db);
+  expect(waiting(db) > 0).toBe(where === 'SearchRecent');
   expect(await found(db, query)).toEqual({ schedules, notes });
 });
 
@@ -126,6 +139,8 @@ const noted = (target: NodeDb) =>
 
 test("a screen's write has the index in step at its commit, with nothing left noted", async () => {
   await fixturePlanner(db);
+  // The tables hold the rows as first written; the steps' entries wait in SearchRecent.
+  await mergeRecentRows(db);
   const steps = [
     () => updateSchedule(db, 2, scheduleRecord({ title: 'Zoë’s café', createdAt: 9000 })),
     () => updateSchedule(db, 2, scheduleRecord({ title: 'Zoë’s café', createdAt: 9000 })),
@@ -141,27 +156,56 @@ test("a screen's write has the index in step at its commit, with nothing left no
     const { held, fresh } = indexAgainstRows(db.raw);
     expect(held).toEqual(fresh);
   }
-  expect(await found(db, 'zoe cafe')).toEqual({ schedules: ['Zoë’s café'], notes: [] });
-  expect(await searchEverything(db, 'groceries')).toEqual(
+  const searches = async () => ({
+    edited: await found(db, 'zoe cafe'),
+    old: await found(db, 'shopping'),
+    deleted: await found(db, 'paris'),
+    note: await searchEverything(db, 'groceries'),
+  });
+  const before = await searches();
+  expect(before.edited).toEqual({ schedules: ['Zoë’s café'], notes: [] });
+  expect(before.old).toEqual({ schedules: [], notes: [] });
+  expect(before.deleted).toEqual({ schedules: [], notes: [] });
+  expect(before.note).toEqual(
     expect.objectContaining({ notes: [expect.objectContaining({ createdAt: 9600 })] }),
   );
+  await mergeRecentRows(db);
+  expect(waiting(db)).toBe(0);
+  const { held, fresh } = indexAgainstRows(db.raw);
+  expect(held).toEqual(fresh);
+  expect(await searches()).toEqual(before);
+});
+
+test('the write that makes enough rows wait moves them all into the index', async () => {
+  for (let i = 1; i < MERGE_AT; i++)
+    await saveScheduleData(db, scheduleRecord({ title: `Visit ${i}` }));
+  expect(waiting(db)).toBe(MERGE_AT - 1);
+  expect(await found(db, 'visit 7')).toEqual({ schedules: ['Visit 7'], notes: [] });
+  await saveScheduleData(db, scheduleRecord({ title: 'Visit last' }));
+  expect(waiting(db)).toBe(0);
+  expect(noted(db)).toEqual([]);
+  const { held, fresh } = indexAgainstRows(db.raw);
+  expect(Object.keys(held.schedules)).toHaveLength(MERGE_AT);
+  expect(held).toEqual(fresh);
+  expect(await found(db, 'visit last')).toEqual({ schedules: ['Visit last'], notes: [] });
 });
 
 test('a write whose index step fails is saved, its row noted for the next search', async () => {
   jest.spyOn(console, 'error').mockImplementation(() => {});
   await fixturePlanner(db);
-  db.raw.exec('ALTER TABLE NoteSearch RENAME TO NoteSearchAway');
+  // A screen's write puts a note's words in SearchRecent here (the FTS5 engine's).
+  db.raw.exec('ALTER TABLE SearchRecent RENAME TO SearchRecentAway');
   const write = await changeNote(db, 1, { note: '<p>Groceries</p>', createdAt: 9500 });
   expect(write).toEqual(expect.objectContaining({ written: true }));
   expect(console.error).toHaveBeenCalledWith(
     'Error keeping the search index in step:',
-    expect.objectContaining({ message: expect.stringMatching(/no such table: NoteSearch/) }),
+    expect.objectContaining({ message: expect.stringMatching(/no such table: SearchRecent/) }),
   );
   expect(noted(db)).toEqual([
     { kind: 'note', id: 1 },
     { kind: 'note', id: 1 },
   ]);
-  db.raw.exec('ALTER TABLE NoteSearchAway RENAME TO NoteSearch');
+  db.raw.exec('ALTER TABLE SearchRecentAway RENAME TO SearchRecent');
   expect(await found(db, 'groceries')).toEqual({ schedules: [], notes: ['Groceries'] });
   expect(noted(db)).toEqual([]);
 });

@@ -88,7 +88,43 @@ export const DROP_SEARCH_WORD_SCRIPT = 'DROP TABLE IF EXISTS SearchWord;';
 
 /** Tables of the index, which a backup file may hold and an import never takes. */
 export const isSearchTable = (name: string): boolean =>
-  /^(?:SearchStale|SearchWord|(?:Schedule|Note)Search(?:_\w+)?)$/i.test(name);
+  /^(?:SearchStale|SearchWord|SearchRecent|(?:Schedule|Note)Search(?:_\w+)?)$/i.test(name);
+
+const { recent } = searchEngine;
+
+// An update that leaves a row's words where they were (a tick, a save of the same page)
+// notes nothing.
+const UPDATES_NOTED_WHEN_CHANGED = `DROP TRIGGER IF EXISTS ScheduleSearchUpdated;
+CREATE TRIGGER ScheduleSearchUpdated AFTER UPDATE OF id, title, place, note ON Schedule
+  WHEN old.id IS NOT new.id OR old.title IS NOT new.title OR old.place IS NOT new.place
+    OR old.note IS NOT new.note
+  BEGIN INSERT INTO SearchStale (kind, id) VALUES ('schedule', old.id), ('schedule', new.id); END;
+DROP TRIGGER IF EXISTS NoteSearchUpdated;
+CREATE TRIGGER NoteSearchUpdated AFTER UPDATE OF id, note, createdAt ON Note
+  WHEN old.id IS NOT new.id OR old.note IS NOT new.note OR old.createdAt IS NOT new.createdAt
+  BEGIN INSERT INTO SearchStale (kind, id) VALUES ('note', old.id), ('note', new.id); END;`;
+
+/**
+ * The step that has an update note its row only when the row changed, and adds SearchRecent
+ * where the engine keeps one (phones).
+ */
+export const RECENT_ROWS_SCRIPT = `${UPDATES_NOTED_WHEN_CHANGED}
+${recent?.tableScript ?? ''}`;
+
+// The rows a screen wrote go from SearchRecent into the index's tables once this many wait,
+// in the write that makes them so many: one FTS5 segment for them all. A search reads them
+// where they are meanwhile.
+export const MERGE_AT = 64;
+
+const mergeRecent = (fromRecent: string) => `INSERT OR REPLACE INTO ScheduleSearch (rowid, words)
+  SELECT id, ${fromRecent} FROM SearchRecent WHERE kind = 'schedule' AND words IS NOT NULL;
+DELETE FROM ScheduleSearch WHERE rowid IN
+  (SELECT id FROM SearchRecent WHERE kind = 'schedule' AND words IS NULL);
+INSERT OR REPLACE INTO NoteSearch (rowid, words, line, createdAt)
+  SELECT id, ${fromRecent}, line, createdAt FROM SearchRecent WHERE kind = 'note' AND words IS NOT NULL;
+DELETE FROM NoteSearch WHERE rowid IN
+  (SELECT id FROM SearchRecent WHERE kind = 'note' AND words IS NULL);
+DELETE FROM SearchRecent;`;
 
 const PICTURE = /<img\b[^>]*>/gi;
 
@@ -140,6 +176,11 @@ async function refreshBatch(db: AppDb): Promise<boolean> {
   return upTo !== bounds?.last;
 }
 
+/** Moves the rows waiting in SearchRecent into the index's tables; run inside a transaction. */
+export const mergeRecentRows = async (db: AppDb): Promise<void> => {
+  if (recent) await db.execAsync(mergeRecent(recent.indexWordsSql));
+};
+
 /** A schedule's words as the index holds them, from its title, place and description. */
 export const scheduleWords = (title: string, place: string | null, description: string | null) =>
   searchEngine.storedWords(searchWords(`${title} ${place ?? ''} ${description ?? ''}`));
@@ -184,6 +225,12 @@ async function indexNoted(db: AppDb, upTo: number): Promise<void> {
       JSON.stringify(gone[kind]),
     ]);
   }
+  // The tables now hold these rows as they are: what SearchRecent held of them is older.
+  if (recent)
+    await db.runAsync(
+      'DELETE FROM SearchRecent WHERE (kind, id) IN (SELECT kind, id FROM SearchStale WHERE seq <= ?)',
+      [upTo],
+    );
   await db.runAsync('DELETE FROM SearchStale WHERE seq <= ?', [upTo]);
 }
 
@@ -244,18 +291,62 @@ export interface SearchResults {
 // One statement gives both groups, newest first, each as one JSON text: the engine's worker
 // hands back a single row however many are found, and the stale check rides along.
 function findStatement(words: readonly string[]) {
-  const inSchedules = searchEngine.matchAll('ScheduleSearch', words);
-  const inNotes = searchEngine.matchAll('NoteSearch', words);
+  const { schedules, notes } = recent ? foundWithRecent(words) : foundInTables(words);
   return {
     sql: `SELECT
   (SELECT json_group_array(json_array(s.id, s.title, s.start, CAST(s.createdAt AS INTEGER))
       ORDER BY CAST(s.createdAt AS INTEGER) DESC, s.id DESC)
-    FROM ScheduleSearch JOIN Schedule s ON s.id = ScheduleSearch.rowid WHERE ${inSchedules.sql}) AS schedules,
-  (SELECT json_group_array(json_array(NoteSearch.rowid, line, createdAt)
-      ORDER BY createdAt DESC, NoteSearch.rowid DESC)
-    FROM NoteSearch WHERE ${inNotes.sql}) AS notes,
+    ${schedules.sql}) AS schedules,
+  (SELECT json_group_array(json_array(${notes.id}, line, createdAt)
+      ORDER BY createdAt DESC, ${notes.id} DESC)
+    ${notes.sql}) AS notes,
   EXISTS (SELECT 1 FROM SearchStale) AS stale`,
-    params: [...inSchedules.params, ...inNotes.params],
+    params: [...schedules.params, ...notes.params],
+  };
+}
+
+function foundInTables(words: readonly string[]) {
+  const inSchedules = searchEngine.matchAll('ScheduleSearch', words);
+  const inNotes = searchEngine.matchAll('NoteSearch', words);
+  return {
+    schedules: {
+      sql: `FROM ScheduleSearch JOIN Schedule s ON s.id = ScheduleSearch.rowid WHERE ${inSchedules.sql}`,
+      params: inSchedules.params,
+    },
+    notes: {
+      id: 'NoteSearch.rowid',
+      sql: `FROM NoteSearch WHERE ${inNotes.sql}`,
+      params: inNotes.params,
+    },
+  };
+}
+
+// With SearchRecent, its entries stand in for the tables' own: a row found in the tables
+// counts only where SearchRecent holds nothing newer of it.
+function foundWithRecent(words: readonly string[]) {
+  const inRecent = recent!.matchAll(words);
+  const rows = (
+    kind: 'schedule' | 'note',
+    table: 'ScheduleSearch' | 'NoteSearch',
+    columns: string,
+  ) => {
+    const inTable = searchEngine.matchAll(table, words);
+    return {
+      sql: `SELECT rowid AS id${columns} FROM ${table} WHERE ${inTable.sql}
+      AND rowid NOT IN (SELECT id FROM SearchRecent WHERE kind = '${kind}')
+    UNION ALL SELECT id${columns} FROM SearchRecent
+      WHERE kind = '${kind}' AND words IS NOT NULL AND ${inRecent.sql}`,
+      params: [...inTable.params, ...inRecent.params],
+    };
+  };
+  const schedules = rows('schedule', 'ScheduleSearch', '');
+  const notes = rows('note', 'NoteSearch', ', line, createdAt');
+  return {
+    schedules: {
+      sql: `FROM (${schedules.sql}) AS f JOIN Schedule s ON s.id = f.id`,
+      params: schedules.params,
+    },
+    notes: { id: 'f.id', sql: `FROM (${notes.sql}) AS f`, params: notes.params },
   };
 }
 

@@ -1,12 +1,17 @@
-import { noteEntry, scheduleWords } from './search';
+import { searchEngine } from '../platform/search';
+import { MERGE_AT, mergeRecentRows, noteEntry, scheduleWords } from './search';
 import { readKept, runKept } from './run';
 import type { AppDb, RunResult, SqlValue } from './types';
 
 // A schedule or note written from a screen has its words put in the index inside the write's
 // own transaction, from the values the write binds, and the marks its triggers made go again:
-// the index is in step at the commit, and the refresh after the write finds nothing to do.
-// A refresh of its own would cost a second commit, and FTS5 writes a segment at each one.
-// Bulk writes (an import, a sync, an upgrade, an undo) leave their rows noted for the refresh.
+// the index is in step at the commit, and no refresh is needed after it. A refresh of its own
+// would cost a second commit. Bulk writes (an import, a sync, an upgrade, an undo) leave their
+// rows noted for the refresh.
+// Where the engine keeps SearchRecent (FTS5, which writes a segment at each commit), the words
+// go there, and the write that makes MERGE_AT rows wait moves them all into the FTS5 tables.
+// The move clears SearchRecent last: if it fails halfway, the rows still there stand for what
+// the tables took in already, and the next write tries again.
 
 type Kind = 'schedule' | 'note';
 
@@ -27,6 +32,11 @@ const STATEMENTS = {
   },
 };
 
+const { recent } = searchEngine;
+const PUT_RECENT =
+  'INSERT OR REPLACE INTO SearchRecent (kind, id, words, line, createdAt) VALUES (?, ?, ?, ?, ?) RETURNING (SELECT count(*) FROM SearchRecent) AS waiting';
+const INDEX_TABLES = recent ? ['SearchStale', 'SearchRecent'] : ['SearchStale'];
+
 // Whether the file holds the index at all, asked once per connection (again after a failure).
 const held = new WeakMap<AppDb, Promise<boolean>>();
 
@@ -35,9 +45,9 @@ function holdsIndex(db: AppDb): Promise<boolean> {
   if (!holds) {
     holds = readKept<{ count: number }>(
       db,
-      "SELECT count(*) AS count FROM sqlite_master WHERE type = 'table' AND name = 'SearchStale'",
+      `SELECT count(*) AS count FROM sqlite_master WHERE type = 'table' AND name IN (${INDEX_TABLES.map((name) => `'${name}'`).join(', ')})`,
       [],
-    ).then((row) => (row?.count ?? 0) > 0);
+    ).then((row) => row?.count === INDEX_TABLES.length);
     held.set(db, holds);
     holds.catch(() => held.delete(db));
   }
@@ -87,6 +97,21 @@ async function keepInStep(
   if (changes === 0 || !Number.isSafeInteger(id)) return;
   try {
     if (!(await holdsIndex(db))) return;
+    if (recent) {
+      // Null words stand for a row gone; a schedule's entry has no line or creation. The
+      // table's trigger lets this write's marks go.
+      const [words = null, line = null, createdAt = null] = entry?.() ?? [];
+      const held = typeof words === 'string' ? recent.storedWords(words) : null;
+      const put = await readKept<{ waiting: number }>(db, PUT_RECENT, [
+        kind,
+        id,
+        held,
+        line,
+        createdAt,
+      ]);
+      if ((put?.waiting ?? 0) >= MERGE_AT) await mergeRecentRows(db);
+      return;
+    }
     if (entry === null) await runKept(db, STATEMENTS[kind].takeOut, [id]);
     else {
       const values = entry();

@@ -19,11 +19,27 @@ export function indexAgainstRows(raw: Database.Database) {
     note: string;
   }[];
   const notes = raw.prepare('SELECT id, note FROM Note').all() as { id: number; note: string }[];
+  const held = {
+    schedules: wordsBy(raw, 'SELECT rowid AS id, words FROM ScheduleSearch'),
+    notes: wordsBy(raw, 'SELECT rowid AS id, words FROM NoteSearch'),
+  };
+  // What SearchRecent holds of a row stands in for the tables' entry (null words: gone).
+  const recent = raw
+    .prepare("SELECT name FROM sqlite_master WHERE type = 'table' AND name = 'SearchRecent'")
+    .get()
+    ? (raw.prepare('SELECT kind, id, words FROM SearchRecent').all() as {
+        kind: 'schedule' | 'note';
+        id: number;
+        words: string | null;
+      }[])
+    : [];
+  for (const { kind, id, words } of recent) {
+    const table = kind === 'schedule' ? held.schedules : held.notes;
+    if (words === null) delete table[id];
+    else table[id] = words.slice(1);
+  }
   return {
-    held: {
-      schedules: wordsBy(raw, 'SELECT rowid AS id, words FROM ScheduleSearch'),
-      notes: wordsBy(raw, 'SELECT rowid AS id, words FROM NoteSearch'),
-    },
+    held,
     fresh: {
       schedules: Object.fromEntries(
         schedules.map((row) => [

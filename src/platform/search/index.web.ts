@@ -1,9 +1,9 @@
+import { plainMatch, plainWords } from './plainWords';
 import type { SearchEngine } from './types';
 
-// Browsers: expo-sqlite's WebAssembly build has no FTS5. Each row keeps its folded words
-// after a space each, so a word start is a space followed by the query's word, which
-// `instr` finds without any pattern syntax.
-export const searchEngine = {
+// Browsers: expo-sqlite's WebAssembly build has no FTS5. Each row keeps its folded words in
+// a plain column, which takes a write as cheaply as any other table.
+export const searchEngine: SearchEngine = {
   tablesScript: `CREATE TABLE IF NOT EXISTS ScheduleSearch (id INTEGER PRIMARY KEY, words TEXT NOT NULL);
 CREATE TABLE IF NOT EXISTS NoteSearch (id INTEGER PRIMARY KEY, words TEXT NOT NULL, line TEXT NOT NULL, createdAt INTEGER NOT NULL);`,
   wordTableScript: `CREATE TABLE IF NOT EXISTS SearchWord (
@@ -13,12 +13,10 @@ CREATE TABLE IF NOT EXISTS NoteSearch (id INTEGER PRIMARY KEY, words TEXT NOT NU
   PRIMARY KEY (kind, word, id)
 ) WITHOUT ROWID;
 CREATE INDEX IF NOT EXISTS SearchWordRow ON SearchWord (kind, id);`,
-  storedWords: (words) => words.map((word) => ` ${word}`).join(''),
-  matchAll: (table, words) => ({
-    sql: words.map(() => `instr(${table}.words, ?) > 0`).join(' AND '),
-    params: words.map((word) => ` ${word}`),
-  }),
-} satisfies SearchEngine;
+  storedWords: plainWords,
+  matchAll: (table, words) => plainMatch(`${table}.words`, words),
+  recent: null,
+};
 
 export { markMatches, queryWords, searchWords } from './words';
 export type { SearchEngine } from './types';

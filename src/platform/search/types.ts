@@ -23,4 +23,26 @@ export interface SearchEngine {
   storedWords(words: readonly string[]): string;
   /** Rows of `table` holding every word of the query at the start of one of their words. */
   matchAll(table: 'ScheduleSearch' | 'NoteSearch', words: readonly string[]): MatchCondition;
+  /**
+   * Where the two tables are costly to write one row at a time: `SearchRecent (kind, id,
+   * words, line, createdAt)`, the rows a screen wrote since the last merge, whose entries
+   * stand in for the tables' own (null words: the row is gone). Null where a screen's write
+   * goes straight into the tables.
+   */
+  recent: RecentRows | null;
+}
+
+/** The plain table of rows written since the index's tables last took them in. */
+export interface RecentRows {
+  /**
+   * Creates the table, and a trigger that lets the marks in SearchStale of the write that puts
+   * a row in go with it; safe to run again.
+   */
+  tableScript: string;
+  /** A row's words, in the form `storedWords` gives, as the table holds them. */
+  storedWords(indexWords: string): string;
+  /** SQL giving a SearchRecent row's words back in the form `storedWords` gives. */
+  indexWordsSql: string;
+  /** SearchRecent rows holding every word of the query at the start of one of their words. */
+  matchAll(words: readonly string[]): MatchCondition;
 }

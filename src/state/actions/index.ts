@@ -66,6 +66,7 @@ export function createActions(db: AppDb, store: StoreWriters, hooks: ActionHooks
   // The written rows' words go into the search index at once; a search would take them in
   // all the same, this only spares its first keystroke the work. It logs its own failures.
   // Each batch takes a turn of its own, so a whole import's rows hold up no tick or save.
+  // A screen's write of a schedule or note has put its row's words in itself (`inStep`).
   const turns = createTurns(db);
   const indexWrites = (): void =>
     void turns
@@ -78,13 +79,13 @@ export function createActions(db: AppDb, store: StoreWriters, hooks: ActionHooks
     storageKeeping.askToKeep();
     hooks.onLocalChange?.();
   };
-  const afterScheduleWrite = () => {
+  const afterScheduleWrite = (inStep = false) => {
     void reconcileReminders();
-    indexWrites();
+    if (!inStep) indexWrites();
     changed();
   };
-  const afterNoteWrite = () => {
-    indexWrites();
+  const afterNoteWrite = (inStep = false) => {
+    if (!inStep) indexWrites();
     changed();
   };
 

@@ -18,12 +18,15 @@ const CHANGES = ['Note'];
 
 type NoteActions = Pick<Actions, 'saveNote' | 'updateNote' | 'deleteNote'>;
 
-/** `afterWrite` runs after every note write that was stored, without being waited for. */
+/**
+ * `afterWrite` runs after every note write that was stored, without being waited for; `inStep`
+ * when the write kept the search index in step itself.
+ */
 export function createNoteActions(
   db: AppDb,
   store: StoreWriters,
   once: OneAtATime,
-  afterWrite: () => void,
+  afterWrite: (inStep?: boolean) => void,
   { inTurn, onRow, order }: Turns,
 ): NoteActions {
   // The data access logs its own failures; a missing list means the table is unchanged.
@@ -31,12 +34,13 @@ export function createNoteActions(
     run: () => Promise<NoteRow[] | undefined>,
     missing: string,
     logLine: string,
+    inStep = false,
   ): Promise<ActionResult<NoteRow[]>> => {
     try {
       const rows = await run();
       if (!rows) return failed(missing);
       store.setNoteData(rows);
-      afterWrite();
+      afterWrite(inStep);
       return done(rows);
     } catch (error) {
       console.error(logLine, error);
@@ -46,6 +50,7 @@ export function createNoteActions(
 
   // A write that was made counts as made even when the read after it failed: the table is
   // read once more for the store, and the caller goes on as saved rather than saving again.
+  // Saves and changes keep the search index in step themselves.
   const save = async (
     run: () => Promise<NoteWrite>,
     missing: string,
@@ -56,7 +61,7 @@ export function createNoteActions(
       if (!outcome.written) return failed(missing);
       const rows = outcome.rows ?? (await getNoteData(db));
       if (rows) store.setNoteData(rows);
-      afterWrite();
+      afterWrite(true);
       return done(rows);
     } catch (error) {
       console.error(logLine, error);
@@ -114,6 +119,7 @@ export function createNoteActions(
               () => deleteNoteData(db, id),
               'The note was not deleted',
               'Error deleting note:',
+              true,
             );
           },
           CHANGES,

@@ -33,11 +33,14 @@ type ScheduleActions = Pick<
   | 'showAllDays'
 >;
 
-/** `afterWrite` runs after every schedule write that was stored, without being waited for. */
+/**
+ * `afterWrite` runs after every schedule write that was stored, without being waited for;
+ * `inStep` when the write kept the search index in step itself.
+ */
 export function createScheduleActions(
   db: AppDb,
   store: StoreWriters,
-  afterWrite: () => void,
+  afterWrite: (inStep?: boolean) => void,
   once: OneAtATime,
   { inTurn, onRow, order }: Turns,
 ): ScheduleActions {
@@ -52,12 +55,13 @@ export function createScheduleActions(
     run: () => Promise<ScheduleRow[] | undefined>,
     missing: string,
     logLine: string,
+    inStep = false,
   ): Promise<ActionResult<ScheduleRow[]>> => {
     try {
       const rows = await run();
       if (!rows) throw new Error(missing);
       show(rows);
-      afterWrite();
+      afterWrite(inStep);
       return done(rows);
     } catch (error) {
       console.error(logLine, error);
@@ -111,6 +115,7 @@ export function createScheduleActions(
               () => saveScheduleData(db, record),
               'The schedule was not stored',
               'Error saving schedule data:',
+              true,
             ),
           CHANGES,
         ),
@@ -124,6 +129,7 @@ export function createScheduleActions(
               () => updateSchedule(db, id, record),
               'The schedule was not updated',
               'Error updating schedule:',
+              true,
             ),
           CHANGES,
         );
@@ -186,6 +192,7 @@ export function createScheduleActions(
               () => deleteScheduleData(db, id),
               'The schedule was not deleted',
               'Error deleting schedule:',
+              true,
             );
           },
           CHANGES,
