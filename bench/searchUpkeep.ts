@@ -20,7 +20,7 @@ import { median, printTable, type Row } from './table';
 const DROP_INDEX = `DROP TRIGGER ScheduleSearchInserted; DROP TRIGGER ScheduleSearchUpdated;
 DROP TRIGGER ScheduleSearchDeleted; DROP TRIGGER NoteSearchInserted;
 DROP TRIGGER NoteSearchUpdated; DROP TRIGGER NoteSearchDeleted;
-DROP TABLE ScheduleSearch; DROP TABLE NoteSearch; DROP TABLE SearchStale; DROP TABLE SearchRecent;`;
+DROP TABLE ScheduleSearch; DROP TABLE NoteSearch; DROP TABLE SearchStale;`;
 
 async function open(file: string, indexed: boolean): Promise<NodeDb> {
   const db = openNodeDb(file);

@@ -72,24 +72,24 @@ const INSERT_NOTIFICATION =
   'INSERT INTO Notification (channelId, title, read, createdAt) VALUES (?, ?, ?, ?)';
 
 // The app's schedule and note writes keep the search index in step in their own transaction:
-// the bare side puts the same entry in SearchRecent, where a screen's write leaves it for the
-// refresh to move into FTS5's tables by batches (its words worked out here once, as the
-// bench's texts never change); the table's trigger lets the marks the write made go.
+// the bare side has the marks its triggers made hold the row's words, as a screen's write
+// leaves them for a later write to move into FTS5's tables (the words worked out here once, as
+// the bench's texts never change).
 const SCHEDULE_WORDS = ` ${scheduleWords(SCHEDULE.title, SCHEDULE.place, SCHEDULE.note)}`;
-const PUT_RECENT =
-  'INSERT OR REPLACE INTO SearchRecent (kind, id, words, line, createdAt) VALUES (?, ?, ?, ?, ?)';
+const HOLD_WORDS = `UPDATE SearchStale SET words = ?, line = ?, createdAt = ?, held = 1
+  WHERE seq >= (SELECT max(seq) FROM SearchStale) - 1 AND kind = ? AND id = ?`;
 
-function indexSchedule(raw: Database.Database, id: number) {
-  raw.prepare(PUT_RECENT).run('schedule', id, SCHEDULE_WORDS, null, null);
-}
+const hold = (raw: Database.Database, kind: string, id: number, entry: unknown[]) =>
+  raw.prepare(HOLD_WORDS).run(...entry, kind, id);
 
-function indexNote(raw: Database.Database, id: number, [words, line, createdAt]: NoteEntry) {
-  raw.prepare(PUT_RECENT).run('note', id, words === '' ? '' : ` ${words}`, line, createdAt);
-}
+const indexSchedule = (raw: Database.Database, id: number) =>
+  hold(raw, 'schedule', id, [SCHEDULE_WORDS, null, null]);
 
-function unindex(raw: Database.Database, table: 'Schedule' | 'Note', id: number) {
-  raw.prepare(PUT_RECENT).run(table.toLowerCase(), id, null, null, null);
-}
+const indexNote = (raw: Database.Database, id: number, [words, line, createdAt]: NoteEntry) =>
+  hold(raw, 'note', id, [words === '' ? '' : ` ${words}`, line, createdAt]);
+
+const unindex = (raw: Database.Database, table: 'Schedule' | 'Note', id: number) =>
+  hold(raw, table.toLowerCase(), id, [null, null, null]);
 
 const insertSchedule = (raw: Database.Database) =>
   raw.prepare(INSERT_SCHEDULE).run(...scheduleParams, randomUUID(), Date.now(), ZONE);

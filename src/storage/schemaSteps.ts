@@ -1,7 +1,7 @@
 import {
   DELETES_NOTED_SCRIPT,
   DROP_SEARCH_WORD_SCRIPT,
-  RECENT_ROWS_SCRIPT,
+  HELD_WORDS_SCRIPT,
   SEARCH_INDEX_SCRIPT,
   addSearchWordTable,
 } from './search';
@@ -286,10 +286,10 @@ ALTER TABLE ReminderHandoverByOccurrence RENAME TO ReminderHandover;`);
   {
     adds:
       'update triggers that note a schedule or note only when its words, creation or id ' +
-      'changed; on phones SearchRecent, the words of the rows a screen wrote since the ' +
-      'refresh last moved them into the FTS5 tables, which a search reads beside them (the ' +
-      "web's plain tables take a write as cheaply)",
-    run: (db) => db.execAsync(RECENT_ROWS_SCRIPT),
+      'changed; SearchStale.words, line, createdAt and held: a mark holding the words of the ' +
+      'row a screen wrote, which a search reads beside the FTS5 tables until they take them ' +
+      'in (on phones; the web writes its plain tables at once)',
+    run: (db) => db.execAsync(HELD_WORDS_SCRIPT),
   },
 ];
 

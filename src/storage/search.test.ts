@@ -26,7 +26,7 @@ import {
   updateSchedule,
 } from '.';
 import { SCHEMA_STEPS } from './schemaSteps';
-import { MERGE_AT, mergeRecentRows } from './search';
+import { MERGE_AT, mergeHeldWords } from './search';
 
 let db: NodeDb;
 
@@ -57,21 +57,24 @@ async function found(target: NodeDb, query: string) {
 }
 
 const waiting = (target: NodeDb) =>
-  (target.raw.prepare('SELECT count(*) AS count FROM SearchRecent').get() as { count: number })
-    .count;
+  (
+    target.raw.prepare('SELECT count(*) AS count FROM SearchStale WHERE held = 1').get() as {
+      count: number;
+    }
+  ).count;
 
-// The rows a screen wrote wait in SearchRecent until the refresh moves them into FTS5's
-// tables: the same query finds the same rows in either.
+// The words of the rows a screen wrote are held in their marks until a write moves them into
+// FTS5's tables: the same query finds the same rows in either.
 test.each(
   SEARCH_CASES.flatMap((testCase) =>
-    (['FTS5', 'SearchRecent'] as const).map(
+    (['FTS5', 'held'] as const).map(
       (where) => [where, JSON.stringify(testCase.query).slice(0, 40), testCase] as const,
     ),
   ),
 )('%s search for %s', async (where, _, { query, schedules, notes }) => {
   await fixturePlanner(db);
-  if (where === 'FTS5') await mergeRecentRows(db);
-  expect(waiting(db) > 0).toBe(where === 'SearchRecent');
+  if (where === 'FTS5') await mergeHeldWords(db);
+  expect(waiting(db) > 0).toBe(where === 'held');
   expect(await found(db, query)).toEqual({ schedules, notes });
 });
 
@@ -134,13 +137,14 @@ test('the index follows create, edit, tick, delete, undo and import', async () =
   expect(held).toEqual(fresh);
 });
 
+// Marks left for a refresh: those holding no words.
 const noted = (target: NodeDb) =>
-  target.raw.prepare('SELECT kind, id FROM SearchStale ORDER BY seq').all();
+  target.raw.prepare('SELECT kind, id FROM SearchStale WHERE held = 0 ORDER BY seq').all();
 
 test("a screen's write has the index in step at its commit, with nothing left noted", async () => {
   await fixturePlanner(db);
-  // The tables hold the rows as first written; the steps' entries wait in SearchRecent.
-  await mergeRecentRows(db);
+  // The tables hold the rows as first written; the steps' marks hold their words.
+  await mergeHeldWords(db);
   const steps = [
     () => updateSchedule(db, 2, scheduleRecord({ title: 'Zoë’s café', createdAt: 9000 })),
     () => updateSchedule(db, 2, scheduleRecord({ title: 'Zoë’s café', createdAt: 9000 })),
@@ -169,7 +173,7 @@ test("a screen's write has the index in step at its commit, with nothing left no
   expect(before.note).toEqual(
     expect.objectContaining({ notes: [expect.objectContaining({ createdAt: 9600 })] }),
   );
-  await mergeRecentRows(db);
+  await mergeHeldWords(db);
   expect(waiting(db)).toBe(0);
   const { held, fresh } = indexAgainstRows(db.raw);
   expect(held).toEqual(fresh);
@@ -193,19 +197,20 @@ test('the write that makes enough rows wait moves them all into the index', asyn
 test('a write whose index step fails is saved, its row noted for the next search', async () => {
   jest.spyOn(console, 'error').mockImplementation(() => {});
   await fixturePlanner(db);
-  // A screen's write puts a note's words in SearchRecent here (the FTS5 engine's).
-  db.raw.exec('ALTER TABLE SearchRecent RENAME TO SearchRecentAway');
+  // With FTS5, a screen's write has its marks hold the words.
+  db.raw.exec(`CREATE TRIGGER HoldingFails BEFORE UPDATE ON SearchStale
+    BEGIN SELECT RAISE(ABORT, 'the marks cannot be written'); END;`);
   const write = await changeNote(db, 1, { note: '<p>Groceries</p>', createdAt: 9500 });
   expect(write).toEqual(expect.objectContaining({ written: true }));
   expect(console.error).toHaveBeenCalledWith(
     'Error keeping the search index in step:',
-    expect.objectContaining({ message: expect.stringMatching(/no such table: SearchRecent/) }),
+    expect.objectContaining({ message: 'the marks cannot be written' }),
   );
   expect(noted(db)).toEqual([
     { kind: 'note', id: 1 },
     { kind: 'note', id: 1 },
   ]);
-  db.raw.exec('ALTER TABLE SearchRecentAway RENAME TO SearchRecent');
+  db.raw.exec('DROP TRIGGER HoldingFails');
   expect(await found(db, 'groceries')).toEqual({ schedules: [], notes: ['Groceries'] });
   expect(noted(db)).toEqual([]);
 });
@@ -262,12 +267,16 @@ test("a browser's backup, whose index is plain tables, imports on a phone", asyn
 
 test('the upgrade step indexes the rows a file held before it', async () => {
   await fixturePlanner(db);
-  const step = SCHEMA_STEPS.find((each) => each.adds.startsWith('the search index'))!;
+  // The step that made the index, and the later ones that changed its triggers and marks.
+  const steps = SCHEMA_STEPS.filter(({ adds }) =>
+    /^(?:the search index|search index triggers|update triggers)/.test(adds),
+  );
+  expect(steps).toHaveLength(3);
   db.raw.exec(`DROP TABLE ScheduleSearch; DROP TABLE NoteSearch; DROP TABLE SearchStale;
     DROP TRIGGER ScheduleSearchInserted; DROP TRIGGER ScheduleSearchUpdated;
     DROP TRIGGER ScheduleSearchDeleted; DROP TRIGGER NoteSearchInserted;
     DROP TRIGGER NoteSearchUpdated; DROP TRIGGER NoteSearchDeleted`);
-  await step.run(db, FIXED_CONTEXT);
+  for (const step of steps) await step.run(db, FIXED_CONTEXT);
   expect(await found(db, 'den')).toEqual({ schedules: ['Dentist'], notes: ['مرحبا بالعالم'] });
   expect(indexAgainstRows(db.raw).held).toEqual(indexAgainstRows(db.raw).fresh);
 });

@@ -8,7 +8,9 @@ import type { AppDb } from './types';
 // written or deleted row in SearchStale in the same statement as the write;
 // `refreshSearchIndex` then puts the noted rows' words in (or takes a deleted row's out) and
 // clears their notes. So no write, whoever makes it (a screen, an import, a sync), can leave
-// the index behind unnoticed, and a search refreshes first whatever is still noted.
+// the index behind unnoticed, and a search refreshes first whatever is still noted. A screen's
+// write does the refresh's work for its own row in its transaction (searchInWrite.ts); with
+// FTS5 its marks hold the words until enough are held to move them in at once.
 
 const TRIGGERS = `CREATE TABLE IF NOT EXISTS SearchStale (
   seq INTEGER PRIMARY KEY,
@@ -88,9 +90,9 @@ export const DROP_SEARCH_WORD_SCRIPT = 'DROP TABLE IF EXISTS SearchWord;';
 
 /** Tables of the index, which a backup file may hold and an import never takes. */
 export const isSearchTable = (name: string): boolean =>
-  /^(?:SearchStale|SearchWord|SearchRecent|(?:Schedule|Note)Search(?:_\w+)?)$/i.test(name);
+  /^(?:SearchStale|SearchWord|(?:Schedule|Note)Search(?:_\w+)?)$/i.test(name);
 
-const { recent } = searchEngine;
+const { held } = searchEngine;
 
 // An update that leaves a row's words where they were (a tick, a save of the same page)
 // notes nothing.
@@ -105,26 +107,36 @@ CREATE TRIGGER NoteSearchUpdated AFTER UPDATE OF id, note, createdAt ON Note
   BEGIN INSERT INTO SearchStale (kind, id) VALUES ('note', old.id), ('note', new.id); END;`;
 
 /**
- * The step that has an update note its row only when the row changed, and adds SearchRecent
- * where the engine keeps one (phones).
+ * The step that has an update note its row only when the row changed, and lets a mark hold
+ * the words of the row a screen wrote (used where the engine's tables are costly to write one
+ * row at a time).
  */
-export const RECENT_ROWS_SCRIPT = `${UPDATES_NOTED_WHEN_CHANGED}
-${recent?.tableScript ?? ''}`;
+export const HELD_WORDS_SCRIPT = `${UPDATES_NOTED_WHEN_CHANGED}
+ALTER TABLE SearchStale ADD COLUMN words TEXT;
+ALTER TABLE SearchStale ADD COLUMN line TEXT;
+ALTER TABLE SearchStale ADD COLUMN createdAt INTEGER;
+ALTER TABLE SearchStale ADD COLUMN held INTEGER NOT NULL DEFAULT 0;`;
 
-// The rows a screen wrote go from SearchRecent into the index's tables once this many wait,
-// in the write that makes them so many: one FTS5 segment for them all. A search reads them
-// where they are meanwhile.
+// The marks holding words go into the index's tables once this many are held, in the write
+// that makes them so many: one FTS5 segment for them all. A search reads them meanwhile.
 export const MERGE_AT = 64;
 
-const mergeRecent = (fromRecent: string) => `INSERT OR REPLACE INTO ScheduleSearch (rowid, words)
-  SELECT id, ${fromRecent} FROM SearchRecent WHERE kind = 'schedule' AND words IS NOT NULL;
-DELETE FROM ScheduleSearch WHERE rowid IN
-  (SELECT id FROM SearchRecent WHERE kind = 'schedule' AND words IS NULL);
+// A row's newest mark says what the row is; an older one was overtaken by a later write.
+const NEWEST = `seq = (SELECT max(m.seq) FROM SearchStale m
+  WHERE m.kind = SearchStale.kind AND m.id = SearchStale.id)`;
+
+const heldOf = (kind: 'schedule' | 'note', columns: string) =>
+  `SELECT id${columns} FROM SearchStale WHERE held = 1 AND kind = '${kind}' AND ${NEWEST}`;
+
+// Rows whose newest mark is held move in with its words; every held mark goes. A row marked
+// again since (by an import, a sync) keeps its newer mark for the refresh.
+const mergeHeld = (fromHeld: string) => `INSERT OR REPLACE INTO ScheduleSearch (rowid, words)
+  ${heldOf('schedule', `, ${fromHeld}`)} AND words IS NOT NULL;
+DELETE FROM ScheduleSearch WHERE rowid IN (${heldOf('schedule', '')} AND words IS NULL);
 INSERT OR REPLACE INTO NoteSearch (rowid, words, line, createdAt)
-  SELECT id, ${fromRecent}, line, createdAt FROM SearchRecent WHERE kind = 'note' AND words IS NOT NULL;
-DELETE FROM NoteSearch WHERE rowid IN
-  (SELECT id FROM SearchRecent WHERE kind = 'note' AND words IS NULL);
-DELETE FROM SearchRecent;`;
+  ${heldOf('note', `, ${fromHeld}, line, createdAt`)} AND words IS NOT NULL;
+DELETE FROM NoteSearch WHERE rowid IN (${heldOf('note', '')} AND words IS NULL);
+DELETE FROM SearchStale WHERE held = 1;`;
 
 const PICTURE = /<img\b[^>]*>/gi;
 
@@ -176,9 +188,9 @@ async function refreshBatch(db: AppDb): Promise<boolean> {
   return upTo !== bounds?.last;
 }
 
-/** Moves the rows waiting in SearchRecent into the index's tables; run inside a transaction. */
-export const mergeRecentRows = async (db: AppDb): Promise<void> => {
-  if (recent) await db.execAsync(mergeRecent(recent.indexWordsSql));
+/** Moves the words the marks hold into the index's tables; run inside a transaction. */
+export const mergeHeldWords = async (db: AppDb): Promise<void> => {
+  if (held) await db.execAsync(mergeHeld(held.indexWordsSql));
 };
 
 /** A schedule's words as the index holds them, from its title, place and description. */
@@ -225,12 +237,6 @@ async function indexNoted(db: AppDb, upTo: number): Promise<void> {
       JSON.stringify(gone[kind]),
     ]);
   }
-  // The tables now hold these rows as they are: what SearchRecent held of them is older.
-  if (recent)
-    await db.runAsync(
-      'DELETE FROM SearchRecent WHERE (kind, id) IN (SELECT kind, id FROM SearchStale WHERE seq <= ?)',
-      [upTo],
-    );
   await db.runAsync('DELETE FROM SearchStale WHERE seq <= ?', [upTo]);
 }
 
@@ -291,7 +297,7 @@ export interface SearchResults {
 // One statement gives both groups, newest first, each as one JSON text: the engine's worker
 // hands back a single row however many are found, and the stale check rides along.
 function findStatement(words: readonly string[]) {
-  const { schedules, notes } = recent ? foundWithRecent(words) : foundInTables(words);
+  const { schedules, notes } = held ? foundWithHeld(words) : foundInTables(words);
   return {
     sql: `SELECT
   (SELECT json_group_array(json_array(s.id, s.title, s.start, CAST(s.createdAt AS INTEGER))
@@ -300,7 +306,7 @@ function findStatement(words: readonly string[]) {
   (SELECT json_group_array(json_array(${notes.id}, line, createdAt)
       ORDER BY createdAt DESC, ${notes.id} DESC)
     ${notes.sql}) AS notes,
-  EXISTS (SELECT 1 FROM SearchStale) AS stale`,
+  EXISTS (SELECT 1 FROM SearchStale WHERE held = 0) AS stale`,
     params: [...schedules.params, ...notes.params],
   };
 }
@@ -321,10 +327,10 @@ function foundInTables(words: readonly string[]) {
   };
 }
 
-// With SearchRecent, its entries stand in for the tables' own: a row found in the tables
-// counts only where SearchRecent holds nothing newer of it.
-function foundWithRecent(words: readonly string[]) {
-  const inRecent = recent!.matchAll(words);
+// Where marks hold words, they stand in for the tables' own: a row found in the tables counts
+// only where it is not marked (a search refreshes first where a mark holds no words).
+function foundWithHeld(words: readonly string[]) {
+  const inHeld = held!.matchAll(words);
   const rows = (
     kind: 'schedule' | 'note',
     table: 'ScheduleSearch' | 'NoteSearch',
@@ -333,10 +339,9 @@ function foundWithRecent(words: readonly string[]) {
     const inTable = searchEngine.matchAll(table, words);
     return {
       sql: `SELECT rowid AS id${columns} FROM ${table} WHERE ${inTable.sql}
-      AND rowid NOT IN (SELECT id FROM SearchRecent WHERE kind = '${kind}')
-    UNION ALL SELECT id${columns} FROM SearchRecent
-      WHERE kind = '${kind}' AND words IS NOT NULL AND ${inRecent.sql}`,
-      params: [...inTable.params, ...inRecent.params],
+      AND rowid NOT IN (SELECT id FROM SearchStale WHERE kind = '${kind}')
+    UNION ALL ${heldOf(kind, columns)} AND words IS NOT NULL AND ${inHeld.sql}`,
+      params: [...inTable.params, ...inHeld.params],
     };
   };
   const schedules = rows('schedule', 'ScheduleSearch', '');

@@ -1,5 +1,5 @@
 import { searchEngine } from '../platform/search';
-import { MERGE_AT, mergeRecentRows, noteEntry, scheduleWords } from './search';
+import { MERGE_AT, mergeHeldWords, noteEntry, scheduleWords } from './search';
 import { readKept, runKept } from './run';
 import type { AppDb, RunResult, SqlValue } from './types';
 
@@ -8,10 +8,10 @@ import type { AppDb, RunResult, SqlValue } from './types';
 // the index is in step at the commit, and no refresh is needed after it. A refresh of its own
 // would cost a second commit. Bulk writes (an import, a sync, an upgrade, an undo) leave their
 // rows noted for the refresh.
-// Where the engine keeps SearchRecent (FTS5, which writes a segment at each commit), the words
-// go there, and the write that makes MERGE_AT rows wait moves them all into the FTS5 tables.
-// The move clears SearchRecent last: if it fails halfway, the rows still there stand for what
-// the tables took in already, and the next write tries again.
+// Where marks hold words (FTS5, which writes a segment at each commit), the write's own marks
+// keep the words instead, and the write that makes MERGE_AT marks hold words moves them all
+// into the FTS5 tables. The move lets the held marks go last: if it fails halfway, they still
+// stand for what the tables took in already, and the next write tries again.
 
 type Kind = 'schedule' | 'note';
 
@@ -32,10 +32,12 @@ const STATEMENTS = {
   },
 };
 
-const { recent } = searchEngine;
-const PUT_RECENT =
-  'INSERT OR REPLACE INTO SearchRecent (kind, id, words, line, createdAt) VALUES (?, ?, ?, ?, ?) RETURNING (SELECT count(*) FROM SearchRecent) AS waiting';
-const INDEX_TABLES = recent ? ['SearchStale', 'SearchRecent'] : ['SearchStale'];
+const { held: heldWords } = searchEngine;
+// The write's marks are the newest, as DROP_MARKS takes them; a write that changed no words
+// made none, and holds the same words in the row's last marks again, if they are its.
+const HOLD_WORDS = `UPDATE SearchStale SET words = ?, line = ?, createdAt = ?, held = 1
+  WHERE seq >= (SELECT max(seq) FROM SearchStale) - 1 AND kind = ? AND id = ?
+  RETURNING (SELECT count(*) FROM SearchStale WHERE held = 1) AS held`;
 
 // Whether the file holds the index at all, asked once per connection (again after a failure).
 const held = new WeakMap<AppDb, Promise<boolean>>();
@@ -45,9 +47,9 @@ function holdsIndex(db: AppDb): Promise<boolean> {
   if (!holds) {
     holds = readKept<{ count: number }>(
       db,
-      `SELECT count(*) AS count FROM sqlite_master WHERE type = 'table' AND name IN (${INDEX_TABLES.map((name) => `'${name}'`).join(', ')})`,
+      "SELECT count(*) AS count FROM sqlite_master WHERE type = 'table' AND name = 'SearchStale'",
       [],
-    ).then((row) => row?.count === INDEX_TABLES.length);
+    ).then((row) => (row?.count ?? 0) > 0);
     held.set(db, holds);
     holds.catch(() => held.delete(db));
   }
@@ -97,19 +99,18 @@ async function keepInStep(
   if (changes === 0 || !Number.isSafeInteger(id)) return;
   try {
     if (!(await holdsIndex(db))) return;
-    if (recent) {
-      // Null words stand for a row gone; a schedule's entry has no line or creation. The
-      // table's trigger lets this write's marks go.
+    if (heldWords) {
+      // Null words stand for a row gone; a schedule's entry has no line or creation.
       const [words = null, line = null, createdAt = null] = entry?.() ?? [];
-      const held = typeof words === 'string' ? recent.storedWords(words) : null;
-      const put = await readKept<{ waiting: number }>(db, PUT_RECENT, [
-        kind,
-        id,
-        held,
+      const kept = typeof words === 'string' ? heldWords.storedWords(words) : null;
+      const hold = await readKept<{ held: number }>(db, HOLD_WORDS, [
+        kept,
         line,
         createdAt,
+        kind,
+        id,
       ]);
-      if ((put?.waiting ?? 0) >= MERGE_AT) await mergeRecentRows(db);
+      if ((hold?.held ?? 0) >= MERGE_AT) await mergeHeldWords(db);
       return;
     }
     if (entry === null) await runKept(db, STATEMENTS[kind].takeOut, [id]);

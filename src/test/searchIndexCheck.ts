@@ -23,16 +23,13 @@ export function indexAgainstRows(raw: Database.Database) {
     schedules: wordsBy(raw, 'SELECT rowid AS id, words FROM ScheduleSearch'),
     notes: wordsBy(raw, 'SELECT rowid AS id, words FROM NoteSearch'),
   };
-  // What SearchRecent holds of a row stands in for the tables' entry (null words: gone).
+  // A row's newest mark, where it holds words, stands in for the tables' entry (null: gone).
   const recent = raw
-    .prepare("SELECT name FROM sqlite_master WHERE type = 'table' AND name = 'SearchRecent'")
-    .get()
-    ? (raw.prepare('SELECT kind, id, words FROM SearchRecent').all() as {
-        kind: 'schedule' | 'note';
-        id: number;
-        words: string | null;
-      }[])
-    : [];
+    .prepare(
+      `SELECT kind, id, words FROM SearchStale s WHERE held = 1
+        AND seq = (SELECT max(seq) FROM SearchStale WHERE kind = s.kind AND id = s.id)`,
+    )
+    .all() as { kind: 'schedule' | 'note'; id: number; words: string | null }[];
   for (const { kind, id, words } of recent) {
     const table = kind === 'schedule' ? held.schedules : held.notes;
     if (words === null) delete table[id];

@@ -17,25 +17,13 @@ CREATE VIRTUAL TABLE IF NOT EXISTS NoteSearch USING fts5(words, line UNINDEXED, 
     params: [words.map((word) => `"${word.replace(/"/g, '""')}"*`).join(' ')],
   }),
   // FTS5 writes a segment at every commit, more than a small write costs itself: a screen's
-  // write puts its row in SearchRecent, a plain table, which the refresh moves in by batches.
-  // The row put there is in step as of the write that put it, so the marks that write's
-  // triggers made (the newest of the row's) go with it, in the same statement.
-  recent: {
-    tableScript: `CREATE TABLE IF NOT EXISTS SearchRecent (
-  kind TEXT NOT NULL,
-  id INTEGER NOT NULL,
-  words TEXT,
-  line TEXT,
-  createdAt INTEGER,
-  PRIMARY KEY (kind, id)
-) WITHOUT ROWID;
-CREATE TRIGGER IF NOT EXISTS SearchRecentWritten BEFORE INSERT ON SearchRecent
-  BEGIN DELETE FROM SearchStale WHERE seq >= (SELECT max(seq) FROM SearchStale) - 1
-    AND kind = new.kind AND id = new.id; END;`,
+  // write leaves its row's marks in SearchStale holding the words, which a search reads beside
+  // the tables, and the write that makes MERGE_AT so held moves them in together.
+  held: {
     // The same words after a space each; FTS5's form again is all after the first space.
     storedWords: (indexWords) => (indexWords === '' ? '' : ` ${indexWords}`),
     indexWordsSql: 'substr(words, 2)',
-    matchAll: (words) => plainMatch('SearchRecent.words', words),
+    matchAll: (words) => plainMatch('SearchStale.words', words),
   },
 };
 

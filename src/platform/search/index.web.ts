@@ -15,7 +15,7 @@ CREATE TABLE IF NOT EXISTS NoteSearch (id INTEGER PRIMARY KEY, words TEXT NOT NU
 CREATE INDEX IF NOT EXISTS SearchWordRow ON SearchWord (kind, id);`,
   storedWords: plainWords,
   matchAll: (table, words) => plainMatch(`${table}.words`, words),
-  recent: null,
+  held: null,
 };
 
 export { markMatches, queryWords, searchWords } from './words';

@@ -24,25 +24,20 @@ export interface SearchEngine {
   /** Rows of `table` holding every word of the query at the start of one of their words. */
   matchAll(table: 'ScheduleSearch' | 'NoteSearch', words: readonly string[]): MatchCondition;
   /**
-   * Where the two tables are costly to write one row at a time: `SearchRecent (kind, id,
-   * words, line, createdAt)`, the rows a screen wrote since the last merge, whose entries
-   * stand in for the tables' own (null words: the row is gone). Null where a screen's write
-   * goes straight into the tables.
+   * Where the two tables are costly to write one row at a time: a screen's write leaves its
+   * marks in `SearchStale (seq, kind, id, words, line, createdAt, held)` with `held` set and
+   * the row's words, which stand in for the tables' entry (null words: the row is gone) until
+   * they are moved in. Null where a screen's write goes straight into the tables.
    */
-  recent: RecentRows | null;
+  held: HeldWords | null;
 }
 
-/** The plain table of rows written since the index's tables last took them in. */
-export interface RecentRows {
-  /**
-   * Creates the table, and a trigger that lets the marks in SearchStale of the write that puts
-   * a row in go with it; safe to run again.
-   */
-  tableScript: string;
-  /** A row's words, in the form `storedWords` gives, as the table holds them. */
+/** How a mark in SearchStale holds a row's words until the tables take them in. */
+export interface HeldWords {
+  /** A row's words, in the form `storedWords` gives, as a mark holds them. */
   storedWords(indexWords: string): string;
-  /** SQL giving a SearchRecent row's words back in the form `storedWords` gives. */
+  /** SQL giving a mark's words back in the form `storedWords` gives. */
   indexWordsSql: string;
-  /** SearchRecent rows holding every word of the query at the start of one of their words. */
+  /** Marks holding every word of the query at the start of one of their words. */
   matchAll(words: readonly string[]): MatchCondition;
 }

@@ -6,7 +6,7 @@ import type { Actions } from './types';
 
 export const SEARCH_FAILED = 'The search could not be run.';
 
-export const SEARCH_TABLES = ['SearchStale', 'SearchRecent', 'ScheduleSearch', 'NoteSearch'];
+export const SEARCH_TABLES = ['SearchStale', 'ScheduleSearch', 'NoteSearch'];
 
 // The data access logs its own failure.
 // A search may bring the index up to date first, which writes: it takes a turn like a write.
