@@ -1,9 +1,9 @@
 import {
   DELETES_NOTED_SCRIPT,
   DROP_SEARCH_WORD_SCRIPT,
-  HELD_WORDS_SCRIPT,
   SEARCH_INDEX_SCRIPT,
   addSearchWordTable,
+  holdWordsInMarks,
 } from './search';
 import { SYNC_TABLES } from './syncState';
 import type { AppDb, SqlValue } from './types';
@@ -289,7 +289,7 @@ ALTER TABLE ReminderHandoverByOccurrence RENAME TO ReminderHandover;`);
       'changed; SearchStale.words, line, createdAt and held: a mark holding the words of the ' +
       'row a screen wrote, which a search reads beside the FTS5 tables until they take them ' +
       'in (on phones; the web writes its plain tables at once)',
-    run: (db) => db.execAsync(HELD_WORDS_SCRIPT),
+    run: holdWordsInMarks,
   },
 ];
 

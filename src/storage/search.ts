@@ -106,16 +106,32 @@ CREATE TRIGGER NoteSearchUpdated AFTER UPDATE OF id, note, createdAt ON Note
   WHEN old.id IS NOT new.id OR old.note IS NOT new.note OR old.createdAt IS NOT new.createdAt
   BEGIN INSERT INTO SearchStale (kind, id) VALUES ('note', old.id), ('note', new.id); END;`;
 
+const HELD_COLUMNS = [
+  ['words', 'TEXT'],
+  ['line', 'TEXT'],
+  ['createdAt', 'INTEGER'],
+  ['held', 'INTEGER NOT NULL DEFAULT 0'],
+] as const;
+
 /**
  * The step that has an update note its row only when the row changed, and lets a mark hold
  * the words of the row a screen wrote (used where the engine's tables are costly to write one
- * row at a time).
+ * row at a time). Safe to run again.
  */
-export const HELD_WORDS_SCRIPT = `${UPDATES_NOTED_WHEN_CHANGED}
-ALTER TABLE SearchStale ADD COLUMN words TEXT;
-ALTER TABLE SearchStale ADD COLUMN line TEXT;
-ALTER TABLE SearchStale ADD COLUMN createdAt INTEGER;
-ALTER TABLE SearchStale ADD COLUMN held INTEGER NOT NULL DEFAULT 0;`;
+export async function holdWordsInMarks(db: AppDb): Promise<void> {
+  await db.execAsync(UPDATES_NOTED_WHEN_CHANGED);
+  const present = await db.getAllAsync<{ name: string }>(
+    "SELECT name FROM pragma_table_info('SearchStale')",
+    [],
+  );
+  const missing = HELD_COLUMNS.filter(([name]) => !present.some((column) => column.name === name));
+  if (missing.length > 0)
+    await db.execAsync(
+      missing
+        .map(([name, type]) => `ALTER TABLE SearchStale ADD COLUMN ${name} ${type};`)
+        .join('\n'),
+    );
+}
 
 // The marks holding words go into the index's tables once this many are held, in the write
 // that makes them so many: one FTS5 segment for them all. A search reads them meanwhile.
