@@ -4,7 +4,9 @@ import { readFileSync } from 'node:fs';
 import { expect, test } from '@playwright/test';
 import type { Page } from '@playwright/test';
 
+import { exportDatabase, initializeDatabase } from '../src/storage';
 import { formatDateTimeText } from '../src/storage/dateTimeText';
+import { openNodeDb } from '../src/test/betterSqliteDb';
 import { unversionedFile } from '../src/test/oldFiles';
 import type { SeedStatement } from './app/seeding';
 import {
@@ -170,6 +172,35 @@ test('a file that is not a database is refused with its reason, and nothing chan
   });
   const refusal = page.getByRole('alertdialog', { name: 'Import failed' });
   await expect(refusal).toContainText('The file is not an SQLite database.');
+  await refusal.getByRole('button', { name: 'OK' }).click();
+  expect(await tables(page)).toEqual(before);
+});
+
+test('a damaged database is refused as damaged, and nothing changes', async ({ page }) => {
+  const made = openNodeDb();
+  await initializeDatabase(made);
+  made.raw
+    .prepare('INSERT INTO Note (note, createdAt, uid, updatedAt) VALUES (?, ?, ?, ?)')
+    .run('<p>Theirs</p>', '1', 'u-1', 1);
+  const { rootpage } = made.raw
+    .prepare("SELECT rootpage FROM sqlite_master WHERE name = 'Note'")
+    .get() as { rootpage: number };
+  const bytes = await exportDatabase(made);
+  made.close();
+  // the notes' page, its cell pointers overwritten
+  const pageSize = new DataView(bytes.buffer, bytes.byteOffset).getUint16(16);
+  const notesAt = (rootpage - 1) * pageSize;
+  bytes.fill(0xff, notesAt + 8, notesAt + 200);
+
+  await openSettings(page, [noteInsert('<div>Keep me</div>', 1)]);
+  const before = await tables(page);
+  await pickFile(page, {
+    name: 'Plandry-2026-01-01.db',
+    mimeType: 'application/octet-stream',
+    buffer: Buffer.from(bytes),
+  });
+  const refusal = page.getByRole('alertdialog', { name: 'Import failed' });
+  await expect(refusal).toContainText('The file is damaged: it fails the SQLite integrity check.');
   await refusal.getByRole('button', { name: 'OK' }).click();
   expect(await tables(page)).toEqual(before);
 });

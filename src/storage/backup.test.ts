@@ -6,7 +6,8 @@ import { join } from 'node:path';
 import Database from 'better-sqlite3';
 
 import { noteHtml } from '../platform/noteHtml';
-import { openNodeDb, stageBytesInTempFile } from '../test/betterSqliteDb';
+import { integrityApartInNode, openNodeDb, stageBytesInTempFile } from '../test/betterSqliteDb';
+import type { IntegrityApart } from '../platform/database';
 import type { NodeDb } from '../test/betterSqliteDb';
 import { scheduleRecord } from '../test/seedRows';
 import {
@@ -97,8 +98,14 @@ function dump(target: NodeDb): Record<string, unknown[]> {
   return tables;
 }
 
-async function importInto(target: NodeDb, bytes: Uint8Array) {
-  const check = await checkImport(target, bytes, stageBytesInTempFile, noteHtml.sanitizeNoteHtml);
+async function importInto(target: NodeDb, bytes: Uint8Array, apart: IntegrityApart | null = null) {
+  const check = await checkImport(
+    target,
+    bytes,
+    stageBytesInTempFile,
+    noteHtml.sanitizeNoteHtml,
+    apart,
+  );
   if (!check.ok) return check;
   return replaceData(target, check.plan);
 }
@@ -454,11 +461,27 @@ describe('hostile files are refused and change nothing', () => {
     ],
   ];
 
-  it.each(cases)('%s', async (_name, make, reason) => {
-    const before = dump(db);
-    expect(await importInto(db, await make())).toEqual({ ok: false, reason });
-    expect(dump(db)).toEqual(before);
-    expect(attachedFiles(db)).toHaveLength(1);
+  // The integrity check on an engine of its own, beside the others, or on the file's copy when
+  // that engine cannot run: the same sentence first.
+  const noEngine: IntegrityApart = {
+    warm() {},
+    check: () => Promise.reject(new Error('no second engine')),
+  };
+  describe.each([
+    ['on the copy the other checks read', null],
+    ['apart', integrityApartInNode],
+    ['on the copy, where the engine apart cannot run', noEngine],
+  ])('integrity checked %s', (_where, apart) => {
+    it.each(cases)('%s', async (_name, make, reason) => {
+      const before = dump(db);
+      expect(await importInto(db, await make(), apart)).toEqual({ ok: false, reason });
+      expect(dump(db)).toEqual(before);
+      expect(attachedFiles(db)).toHaveLength(1);
+    });
+
+    it('takes a whole file', async () => {
+      expect((await importInto(db, await exportOf('theirs'), apart)).ok).toBe(true);
+    });
   });
 });
 

@@ -1,4 +1,4 @@
-import type { StageBytes, StagedFile } from '../platform/database/types';
+import type { IntegrityApart, StageBytes, StagedFile } from '../platform/database/types';
 import { DATE_TIME_TEXT_SQL, parseDateTimeText } from './dateTimeText';
 import { newUid } from './identity';
 import { appTables } from './schema';
@@ -268,6 +268,10 @@ async function appLayout(db: AppDb): Promise<AppLayout> {
   return { tables, columns: await columnsOfTables(db, tables) };
 }
 
+function refuseUnlessWhole(lines: readonly unknown[]): void {
+  if (lines.length !== 1 || lines[0] !== 'ok') throw new Refusal(IMPORT_REFUSALS.damaged);
+}
+
 async function checkIntegrity(copy: AppDb): Promise<void> {
   let rows: Record<string, unknown>[];
   try {
@@ -275,8 +279,30 @@ async function checkIntegrity(copy: AppDb): Promise<void> {
   } catch {
     throw new Refusal(IMPORT_REFUSALS.damaged);
   }
-  const lines = rows.map((row) => Object.values(row)[0]);
-  if (lines.length !== 1 || lines[0] !== 'ok') throw new Refusal(IMPORT_REFUSALS.damaged);
+  refuseUnlessWhole(rows.map((row) => Object.values(row)[0]));
+}
+
+/**
+ * SQLite's integrity check of the file, asked for once. Run apart, it began on the bytes with
+ * the import and runs beside the other checks; where it cannot run there, or there is no engine
+ * apart, the check runs on `opened`, which is still open the first time the verdict is asked for.
+ */
+interface Integrity {
+  apart: boolean;
+  verdict(): Promise<void>;
+}
+
+function integrityOf(opened: AppDb, apart: Promise<string[]> | null): Integrity {
+  let verdict: Promise<void> | undefined;
+  const settle = async () => {
+    const lines = await apart?.catch((error: unknown) => {
+      console.error('Error checking the import file apart:', error);
+      return null;
+    });
+    if (lines) refuseUnlessWhole(lines);
+    else await checkIntegrity(opened);
+  };
+  return { apart: apart !== null, verdict: () => (verdict ??= settle()) };
 }
 
 /** The file's tables, as SQLite lists them; its search index is never taken, and not listed. */
@@ -467,12 +493,15 @@ async function hasEveryUid(copy: AppDb): Promise<boolean> {
 async function bringUpToDate(
   opened: AppDb,
   writable: () => Promise<AppDb>,
+  integrity: Integrity,
 ): Promise<{ copy: AppDb; tables: string[] }> {
-  await checkIntegrity(opened);
+  if (!integrity.apart) await integrity.verdict();
   const tables = await fileTables(opened);
   checkFirstTables(tables);
   const version = await checkIds(opened);
   if (version >= SCHEMA_VERSION && (await hasEveryUid(opened))) return { copy: opened, tables };
+  // Only a whole file is upgraded; `opened` goes once its copy is writable.
+  await integrity.verdict();
   const copy = await writable();
   await upgradeDatabase(copy);
   for (const table of Object.keys(IDENTIFIED_TABLES) as (keyof typeof IDENTIFIED_TABLES)[]) {
@@ -512,23 +541,35 @@ async function checkCopy(
 /**
  * Checks a file before anything changes: its size and header, SQLite's integrity check, the
  * app's tables and columns, and every value's stored form; notes pass through the sanitiser.
- * All of it runs on the file's own copy, apart from the app's database. A plan that is not
- * carried out is given back with `discardImport`.
+ * All of it runs on the file's own copy, apart from the app's database; the integrity check
+ * runs on an engine of its own where `integrityApart` gives one. A plan that is not carried out
+ * is given back with `discardImport`.
  */
 export async function checkImport(
   db: AppDb,
   bytes: Uint8Array,
   stageBytes: StageBytes,
   sanitizeNote: SanitizeNote,
+  integrityApart: IntegrityApart | null = null,
 ): Promise<ImportCheck> {
   const problem = headerProblem(bytes);
   if (problem) return { ok: false, reason: problem };
+  const staged = asRollbackJournalFile(bytes);
+  const apart = integrityApart?.check(staged) ?? null;
+  // Asked for below, unless the check ends first.
+  apart?.catch(() => undefined);
   try {
     const app = await appLayout(db);
     let found: Omit<ImportPlan, 'file'> | undefined;
-    const file = await stageBytes(asRollbackJournalFile(bytes), async (opened, writable) => {
-      const { copy, tables } = await bringUpToDate(opened, writable);
-      found = await checkCopy(copy, tables, app, sanitizeNote);
+    const file = await stageBytes(staged, async (opened, writable) => {
+      const integrity = integrityOf(opened, apart);
+      try {
+        const { copy, tables } = await bringUpToDate(opened, writable, integrity);
+        found = await checkCopy(copy, tables, app, sanitizeNote);
+      } finally {
+        // A damaged file is refused as damaged, whatever else the checks met on it.
+        await integrity.verdict();
+      }
     });
     if (!found) {
       await file.remove().catch(() => undefined);

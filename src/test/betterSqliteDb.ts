@@ -4,7 +4,13 @@ import { join } from 'node:path';
 
 import Database from 'better-sqlite3';
 
-import type { AppDb, AppStatement, SqlValue, StageBytes } from '../platform/database';
+import type {
+  AppDb,
+  AppStatement,
+  IntegrityApart,
+  SqlValue,
+  StageBytes,
+} from '../platform/database';
 
 export interface NodeDb extends AppDb {
   /** The underlying connection, for checks that go around the app's data access. */
@@ -100,3 +106,20 @@ export const stageBytesIn =
 
 /** Lays an import file down in a folder of its own under the system's temporary folder. */
 export const stageBytesInTempFile: StageBytes = stageBytesIn(tmpdir());
+
+/** SQLite's integrity check of a file's bytes on a connection of their own, as the web runs it. */
+export const integrityApartInNode: IntegrityApart = {
+  warm() {},
+  check(bytes) {
+    let file: Database.Database | undefined;
+    try {
+      file = new Database(Buffer.from(bytes));
+      const rows = file.pragma('integrity_check') as Record<string, unknown>[];
+      return Promise.resolve(rows.map((row) => String(Object.values(row)[0])));
+    } catch (error) {
+      return Promise.resolve([String(error)]);
+    } finally {
+      file?.close();
+    }
+  },
+};

@@ -49,6 +49,16 @@ export type StageBytes = (
   prepare?: (copy: AppDb, writable: () => Promise<AppDb>) => Promise<void>,
 ) => Promise<StagedFile>;
 
+/**
+ * SQLite's integrity check of a file's bytes on an engine of its own, beside the app's: `check`
+ * gives the check's lines (an error SQLite meets on the file is one), and rejects only when that
+ * engine cannot run. `warm` starts the engine ahead of a check.
+ */
+export interface IntegrityApart {
+  warm(): void;
+  check(bytes: Uint8Array): Promise<string[]>;
+}
+
 /** How the app gets its one database file, and lays down files to import beside it. */
 export interface DatabaseService {
   /** Starts the engine while the splash shows, where that helps; the opening waits for it. */
@@ -63,6 +73,8 @@ export interface DatabaseService {
   /** Opens the app's database once per run; after a failure the next call tries again. */
   open(): Promise<AppDb>;
   stageImport: StageBytes;
+  /** Where the platform has a second engine for an import's integrity check. */
+  integrityApart: IntegrityApart | null;
   /** Removes an import's laid-down copy that a kill left behind in earlier versions; at start-up only. */
   discardStagedImport(): Promise<void>;
 }

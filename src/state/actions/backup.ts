@@ -105,7 +105,13 @@ export function createBackupActions(
       }
       // The check attaches the file to the app's connection, so it takes a turn too.
       const check = await inTurn(() =>
-        checkImport(db, bytes, database.stageImport, noteHtml.sanitizeNoteHtml),
+        checkImport(
+          db,
+          bytes,
+          database.stageImport,
+          noteHtml.sanitizeNoteHtml,
+          database.integrityApart,
+        ),
       );
       return check.ok ? done(check.plan) : check;
     },
