@@ -465,7 +465,11 @@ describe('hostile files are refused and change nothing', () => {
   // that engine cannot run: the same sentence first.
   const noEngine: IntegrityApart = {
     warm() {},
-    check: () => Promise.reject(new Error('no second engine')),
+    open: () => ({
+      integrity: Promise.reject(new Error('no second engine')),
+      read: () => Promise.resolve(null),
+      close() {},
+    }),
   };
   describe.each([
     ['on the copy the other checks read', null],

@@ -1,4 +1,4 @@
-import type { IntegrityApart, StageBytes, StagedFile } from '../platform/database/types';
+import type { ApartCopy, IntegrityApart, StageBytes, StagedFile } from '../platform/database/types';
 import { DATE_TIME_TEXT_SQL, parseDateTimeText } from './dateTimeText';
 import { newUid } from './identity';
 import { appTables } from './schema';
@@ -361,7 +361,9 @@ async function filledTables(copy: AppDb, tables: readonly TableCopy[]): Promise<
  * limit: one pass of SQLite over the table, which hands out only the rows it does not settle.
  * Gives the sentence that refuses the file.
  */
-async function firstBadValue(db: AppDb, table: string, columns: string[]): Promise<string | null> {
+type Read = (source: string) => Promise<Record<string, SqlValue>[]>;
+
+async function firstBadValue(read: Read, table: string, columns: string[]): Promise<string | null> {
   const rules = columns.map((column) => ({
     column,
     rule: VALUE_RULES[table]?.[column] ?? plain,
@@ -377,9 +379,8 @@ async function firstBadValue(db: AppDb, table: string, columns: string[]): Promi
     ({ column, rule }, i) =>
       `${fails(holds[i])} AS c${i}, ${fails(on(rule.sql, column))} AS f${i}${rule.each ? `, ${quote(column)} AS v${i}` : ''}`,
   );
-  const rows = await db.getAllAsync<Record<string, SqlValue>>(
+  const rows = await read(
     `SELECT CAST(${idColumn} AS TEXT) AS id, ${outputs.join(', ')} FROM main.${quote(table)} WHERE ${fails(holds.join(' AND '))} ORDER BY rowid`,
-    [],
   );
   for (const row of rows) {
     const rowId = String(row.id);
@@ -494,12 +495,13 @@ async function bringUpToDate(
   opened: AppDb,
   writable: () => Promise<AppDb>,
   integrity: Integrity,
-): Promise<{ copy: AppDb; tables: string[] }> {
+): Promise<{ copy: AppDb; tables: string[]; upgraded: boolean }> {
   if (!integrity.apart) await integrity.verdict();
   const tables = await fileTables(opened);
   checkFirstTables(tables);
   const version = await checkIds(opened);
-  if (version >= SCHEMA_VERSION && (await hasEveryUid(opened))) return { copy: opened, tables };
+  if (version >= SCHEMA_VERSION && (await hasEveryUid(opened)))
+    return { copy: opened, tables, upgraded: false };
   // Only a whole file is upgraded; `opened` goes once its copy is writable.
   await integrity.verdict();
   const copy = await writable();
@@ -507,15 +509,16 @@ async function bringUpToDate(
   for (const table of Object.keys(IDENTIFIED_TABLES) as (keyof typeof IDENTIFIED_TABLES)[]) {
     await fillMissingUids(copy, table, newUid);
   }
-  return { copy, tables: await fileTables(copy) };
+  return { copy, tables: await fileTables(copy), upgraded: true };
 }
 
-/** What a checked copy puts in place of the app's rows. */
+/** What a checked copy puts in place of the app's rows; `apart` holds the same rows. */
 async function checkCopy(
   copy: AppDb,
   tables: readonly string[],
   app: AppLayout,
   sanitizeNote: SanitizeNote,
+  apart: ApartCopy | null,
 ): Promise<Omit<ImportPlan, 'file'>> {
   const matched = await matchTables(copy, tables, app);
   const filled = await filledTables(copy, matched);
@@ -524,9 +527,21 @@ async function checkCopy(
     (cleaned) => ({ cleaned }),
     (error: unknown) => ({ error }),
   );
-  for (const table of matched) {
-    if (!filled.has(table.name)) continue;
-    const bad = await firstBadValue(copy, table.name, table.columns);
+  const onCopy: Read = (source) => copy.getAllAsync(source, []);
+  // Where the engine apart cannot run, its reads go to the copy.
+  const onApart: Read | null = apart
+    ? async (source) => (await apart.read(source)) ?? onCopy(source)
+    : null;
+  // The schedules' check, the longest, stays on the app's engine; the others run beside it.
+  const checks = matched
+    .filter(({ name }) => filled.has(name))
+    .map(({ name, columns }) =>
+      firstBadValue(name === 'Schedule' ? onCopy : (onApart ?? onCopy), name, columns),
+    );
+  // Each is asked for in table order below, up to the first refusal.
+  for (const check of checks) check.catch(() => undefined);
+  for (const check of checks) {
+    const bad = await check;
     if (bad) throw new Refusal(bad);
   }
   const cleaned = await cleaning;
@@ -555,17 +570,18 @@ export async function checkImport(
   const problem = headerProblem(bytes);
   if (problem) return { ok: false, reason: problem };
   const staged = asRollbackJournalFile(bytes);
-  const apart = integrityApart?.check(staged) ?? null;
+  const apart = integrityApart?.open(staged) ?? null;
   // Asked for below, unless the check ends first.
-  apart?.catch(() => undefined);
+  apart?.integrity.catch(() => undefined);
   try {
     const app = await appLayout(db);
     let found: Omit<ImportPlan, 'file'> | undefined;
     const file = await stageBytes(staged, async (opened, writable) => {
-      const integrity = integrityOf(opened, apart);
+      const integrity = integrityOf(opened, apart?.integrity ?? null);
       try {
-        const { copy, tables } = await bringUpToDate(opened, writable, integrity);
-        found = await checkCopy(copy, tables, app, sanitizeNote);
+        const { copy, tables, upgraded } = await bringUpToDate(opened, writable, integrity);
+        // The copy apart holds the file as it came, the same rows unless an upgrade wrote.
+        found = await checkCopy(copy, tables, app, sanitizeNote, upgraded ? null : apart);
       } finally {
         // A damaged file is refused as damaged, whatever else the checks met on it.
         await integrity.verdict();
@@ -580,6 +596,8 @@ export async function checkImport(
     if (error instanceof Refusal) return { ok: false, reason: error.message };
     console.error('Error reading the import file:', error);
     return { ok: false, reason: IMPORT_REFUSALS.unreadable };
+  } finally {
+    apart?.close();
   }
 }
 

@@ -107,19 +107,26 @@ export const stageBytesIn =
 /** Lays an import file down in a folder of its own under the system's temporary folder. */
 export const stageBytesInTempFile: StageBytes = stageBytesIn(tmpdir());
 
-/** SQLite's integrity check of a file's bytes on a connection of their own, as the web runs it. */
+/** A file's bytes on a connection of their own, as the web checks them beside the app's engine. */
 export const integrityApartInNode: IntegrityApart = {
   warm() {},
-  check(bytes) {
-    let file: Database.Database | undefined;
+  open(bytes) {
+    let file: Database.Database | null = null;
+    let lines: string[];
     try {
       file = new Database(Buffer.from(bytes));
       const rows = file.pragma('integrity_check') as Record<string, unknown>[];
-      return Promise.resolve(rows.map((row) => String(Object.values(row)[0])));
+      lines = rows.map((row) => String(Object.values(row)[0]));
     } catch (error) {
-      return Promise.resolve([String(error)]);
-    } finally {
-      file?.close();
+      lines = [String(error)];
     }
+    return {
+      integrity: Promise.resolve(lines),
+      read: async (source) => {
+        if (!file) throw new Error('The file could not be opened');
+        return file.prepare(source).all() as Record<string, SqlValue>[];
+      },
+      close: () => file?.close(),
+    };
   },
 };

@@ -1,6 +1,6 @@
 // A worker of its own with a second copy of SQLite's engine, from the package the app's database
-// comes from: it runs SQLite's integrity check on an import file while the app's engine runs
-// the other checks on its own copy of the same bytes.
+// comes from: it runs SQLite's integrity check on an import file, and then some of the value
+// checks, while the app's engine runs the others on its own copy of the same bytes.
 import { MemoryVFS } from 'expo-sqlite/web/wa-sqlite/MemoryVFS';
 import * as SQLite from 'expo-sqlite/web/wa-sqlite/sqlite-api';
 import {
@@ -10,7 +10,7 @@ import {
 import WaSQLiteFactory from 'expo-sqlite/web/wa-sqlite/wa-sqlite';
 import wasmModule from 'expo-sqlite/web/wa-sqlite/wa-sqlite.wasm';
 
-import type { IntegrityAnswer } from './integrityApartTypes';
+import type { ApartAnswer, ApartRequest } from './integrityApartTypes';
 
 const VFS_NAME = 'plandry-integrity';
 
@@ -21,32 +21,55 @@ const engine = (async () => {
   return sqlite3;
 })();
 
-// The same steps as the app's engine takes for a file opened from memory.
-async function integrityLines(bytes: Uint8Array): Promise<string[]> {
+let copy: number | null = null;
+
+async function rowsOf(db: number, source: string): Promise<Record<string, unknown>[]> {
   const sqlite3 = await engine;
-  const lines: string[] = [];
-  const db = await sqlite3.open_v2(
-    ':memory:',
-    SQLITE_OPEN_READWRITE | SQLITE_OPEN_CREATE,
-    VFS_NAME,
-  );
-  try {
-    sqlite3.deserialize(db, 'main', bytes);
-    await sqlite3.exec(db, 'PRAGMA integrity_check', (row) => {
-      lines.push(String(row[0]));
-    });
-  } catch (error) {
-    // A file SQLite cannot read through fails the check.
-    lines.push(String(error));
-  } finally {
-    await sqlite3.close(db).catch(() => undefined);
-  }
-  return lines;
+  const rows: Record<string, unknown>[] = [];
+  await sqlite3.exec(db, source, (row, columns) => {
+    rows.push(Object.fromEntries(columns.map((column, i) => [column, row[i]])));
+  });
+  return rows;
 }
 
-self.onmessage = (event: MessageEvent<Uint8Array>) => {
-  integrityLines(event.data).then(
-    (lines): void => self.postMessage({ lines } satisfies IntegrityAnswer),
-    (error: unknown): void => self.postMessage({ failed: String(error) } satisfies IntegrityAnswer),
-  );
+// The same steps as the app's engine takes for a file opened from memory.
+async function open(bytes: Uint8Array): Promise<ApartAnswer> {
+  const sqlite3 = await engine;
+  copy = await sqlite3.open_v2(':memory:', SQLITE_OPEN_READWRITE | SQLITE_OPEN_CREATE, VFS_NAME);
+  try {
+    sqlite3.deserialize(copy, 'main', bytes);
+    const rows = await rowsOf(copy, 'PRAGMA integrity_check');
+    return { kind: 'integrity', lines: rows.map((row) => String(Object.values(row)[0])) };
+  } catch (error) {
+    // A file SQLite cannot read through fails the check.
+    return { kind: 'integrity', lines: [String(error)] };
+  }
+}
+
+async function read(id: number, source: string): Promise<ApartAnswer> {
+  if (copy === null) return { kind: 'failed', message: 'No copy is open' };
+  try {
+    return { kind: 'rows', id, rows: await rowsOf(copy, source) };
+  } catch (error) {
+    return { kind: 'error', id, message: String(error) };
+  }
+}
+
+// One request at a time, in the order they came: the reads follow the check.
+let turn: Promise<void> = Promise.resolve();
+
+self.onmessage = (event: MessageEvent<ApartRequest>) => {
+  const request = event.data;
+  turn = turn.then(async () => {
+    let answer: ApartAnswer;
+    try {
+      answer =
+        request.kind === 'open'
+          ? await open(request.bytes)
+          : await read(request.id, request.source);
+    } catch (error) {
+      answer = { kind: 'failed', message: String(error) };
+    }
+    self.postMessage(answer);
+  });
 };

@@ -49,14 +49,21 @@ export type StageBytes = (
   prepare?: (copy: AppDb, writable: () => Promise<AppDb>) => Promise<void>,
 ) => Promise<StagedFile>;
 
-/**
- * SQLite's integrity check of a file's bytes on an engine of its own, beside the app's: `check`
- * gives the check's lines (an error SQLite meets on the file is one), and rejects only when that
- * engine cannot run. `warm` starts the engine ahead of a check.
- */
+/** A copy of an import file on an engine of its own, beside the app's. */
+export interface ApartCopy {
+  /** SQLite's integrity check lines (an error SQLite meets on the file is one); rejects when
+   * the engine cannot run. */
+  integrity: Promise<string[]>;
+  /** The rows of a read of the copy, after the integrity check; null when the engine cannot run. */
+  read(source: string): Promise<Record<string, SqlValue>[] | null>;
+  /** Lets the engine and the copy go. */
+  close(): void;
+}
+
+/** A second SQLite engine, where the platform has one: `warm` starts it ahead of a copy. */
 export interface IntegrityApart {
   warm(): void;
-  check(bytes: Uint8Array): Promise<string[]>;
+  open(bytes: Uint8Array): ApartCopy;
 }
 
 /** How the app gets its one database file, and lays down files to import beside it. */

@@ -15,7 +15,11 @@ declare module 'expo-sqlite/web/wa-sqlite/sqlite-api' {
     vfs_register(vfs: MemoryVFS, makeDefault: boolean): number;
     open_v2(name: string, flags: number, vfs: string): Promise<number>;
     deserialize(db: number, schema: string, data: Uint8Array): number;
-    exec(db: number, sql: string, callback: (row: unknown[]) => void): Promise<number>;
+    exec(
+      db: number,
+      sql: string,
+      callback: (row: unknown[], columns: string[]) => void,
+    ): Promise<number>;
     close(db: number): Promise<number>;
   }
   export function Factory(module: WaSqliteModule): SqliteEngine;
