@@ -403,6 +403,18 @@ describe('hostile files are refused and change nothing', () => {
       IMPORT_REFUSALS.badValue('Schedule', 'repeat', 1),
     ],
     [
+      'a repeat label in other letters, in a column that compares without case',
+      () =>
+        fileFrom(
+          withoutWal.replace('repeat TEXT NOT NULL', 'repeat TEXT COLLATE NOCASE NOT NULL'),
+          (file) => {
+            insertSchedule(file, GOOD_START, 0);
+            file.raw.prepare("UPDATE Schedule SET repeat = 'ONE TIME'").run();
+          },
+        ),
+      IMPORT_REFUSALS.badValue('Schedule', 'repeat', 1),
+    ],
+    [
       'a flag between 0 and 1',
       () => fileFrom(withoutWal, (file) => insertSchedule(file, GOOD_START, 0.5)),
       IMPORT_REFUSALS.badValue('Schedule', 'completed', 1),

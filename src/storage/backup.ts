@@ -111,9 +111,9 @@ interface Rule {
 
 // The app's own labels, written into the statement: SQLite settles constants faster. A CASE
 // compares a value with each of a short list in turn, where IN looks it up in a table built
-// for the list.
+// for the list. Byte for byte, whatever collation the file's column declares.
 const isOneOf = (labels: readonly string[]) =>
-  `CASE $ ${labels.map((label) => `WHEN '${label.replace(/'/g, "''")}' THEN 1`).join(' ')} ELSE 0 END`;
+  `CASE $ COLLATE BINARY ${labels.map((label) => `WHEN '${label.replace(/'/g, "''")}' THEN 1`).join(' ')} ELSE 0 END`;
 const text: Rule = { sql: "typeof($) = 'text'" };
 const integer: Rule = { sql: "typeof($) = 'integer'" };
 // Positions of JavaScript's exact integers only: a larger one comes back as a bigint, which no
