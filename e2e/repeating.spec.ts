@@ -67,6 +67,8 @@ test('Occurs and Ends: a weekly schedule to a day, refused when it ends before i
   ).toBeVisible();
   await page.getByRole('button', { name: 'Save' }).click();
 
+  // The form itself shows "Every week" until the save has taken it back to Home.
+  await expect(page.getByRole('heading', { name: 'Enter Schedule' })).toBeHidden();
   await expect(shownText(page, 'Every week')).toBeVisible();
   const [row] = await query<{ rrule: string }>(page, 'SELECT rrule FROM Schedule');
   expect(row.rrule).toMatch(/^FREQ=WEEKLY;UNTIL=\d{8}T\d{6}Z$/);
