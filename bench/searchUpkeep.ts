@@ -59,13 +59,16 @@ async function measure(
 const mean = (values: number[]) => values.reduce((sum, value) => sum + value, 0) / values.length;
 
 // Writes one after another, as a person works through a list: saves add rows to the 100,
-// updates go round them, deletes take the newest of 100 + RUN rows; every MERGE_AT-th write
-// moves the waiting rows into the FTS5 tables, and the mean counts those moves.
+// updates go round them, deletes take the newest of 100 + RUN rows; every MERGE_AT-th held
+// mark moves the held words into the FTS5 tables, and the mean counts those moves. A single
+// pause of the machine moves one run's mean by tens of microseconds, so each side's figure is
+// the median of ROUNDS runs' means, each run on files of its own.
 const RUN = 10 * MERGE_AT;
+const ROUNDS = 3;
 
-async function measureRun(testCase: Case, note: string, dir: string): Promise<Row> {
-  const indexed = await open(join(dir, `run-${testCase.name}-indexed.db`), true);
-  const plain = await open(join(dir, `run-${testCase.name}-plain.db`), false);
+async function meansOfRun(testCase: Case, note: string, dir: string, round: number) {
+  const indexed = await open(join(dir, `run-${testCase.name}-${round}-indexed.db`), true);
+  const plain = await open(join(dir, `run-${testCase.name}-${round}-plain.db`), false);
   const deletes = testCase.name.startsWith('delete');
   await fillBoth(indexed, plain, deletes ? 100 + RUN : 100, note, ['Schedule', 'Note']);
   const times = { indexed: [] as number[], plain: [] as number[] };
@@ -84,11 +87,19 @@ async function measureRun(testCase: Case, note: string, dir: string): Promise<Ro
   }
   indexed.close();
   plain.close();
+  return { indexed: mean(times.indexed), plain: mean(times.plain) };
+}
+
+async function measureRun(testCase: Case, note: string, dir: string): Promise<Row> {
+  const rounds = [];
+  for (let round = 0; round < ROUNDS; round++)
+    rounds.push(await meansOfRun(testCase, note, dir, round));
+  const from = testCase.name.startsWith('delete') ? 100 + RUN : 100;
   return {
     group: 'upkeep',
-    name: `${testCase.name} × ${RUN} in a row from ${deletes ? 100 + RUN : 100} rows, mean`,
-    app: mean(times.indexed),
-    bare: mean(times.plain),
+    name: `${testCase.name} × ${RUN} in a row from ${from} rows, mean (median of ${ROUNDS} runs)`,
+    app: median(rounds.map((round) => round.indexed)),
+    bare: median(rounds.map((round) => round.plain)),
   };
 }
 
