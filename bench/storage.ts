@@ -77,7 +77,7 @@ const INSERT_NOTIFICATION =
 // the bench's texts never change).
 const SCHEDULE_WORDS = ` ${scheduleWords(SCHEDULE.title, SCHEDULE.place, SCHEDULE.note)}`;
 const HOLD_WORDS = `UPDATE SearchStale SET words = ?, line = ?, createdAt = ?, held = 1
-  WHERE seq >= (SELECT max(seq) FROM SearchStale) - 1 AND kind = ? AND id = ?`;
+  WHERE seq >= (SELECT max(seq) FROM SearchStale) - 1 AND kind = ? AND id = ? AND held = 0`;
 
 const hold = (raw: Database.Database, kind: string, id: number, entry: unknown[]) =>
   raw.prepare(HOLD_WORDS).run(...entry, kind, id);

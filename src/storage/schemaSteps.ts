@@ -4,6 +4,7 @@ import {
   SEARCH_INDEX_SCRIPT,
   addSearchWordTable,
   holdWordsInMarks,
+  ONE_MARK_PER_UPDATE_SCRIPT,
 } from './search';
 import { SYNC_TABLES } from './syncState';
 import type { AppDb, SqlValue } from './types';
@@ -290,6 +291,12 @@ ALTER TABLE ReminderHandoverByOccurrence RENAME TO ReminderHandover;`);
       'row a screen wrote, which a search reads beside the FTS5 tables until they take them ' +
       'in (on phones; the web writes its plain tables at once)',
     run: holdWordsInMarks,
+  },
+  {
+    adds:
+      'update triggers that note a schedule or note once, in place of twice (its old id and ' +
+      'its new), unless its id changed',
+    run: (db) => db.execAsync(ONE_MARK_PER_UPDATE_SCRIPT),
   },
 ];
 

@@ -206,10 +206,7 @@ test('a write whose index step fails is saved, its row noted for the next search
     'Error keeping the search index in step:',
     expect.objectContaining({ message: 'the marks cannot be written' }),
   );
-  expect(noted(db)).toEqual([
-    { kind: 'note', id: 1 },
-    { kind: 'note', id: 1 },
-  ]);
+  expect(noted(db)).toEqual([{ kind: 'note', id: 1 }]);
   db.raw.exec('DROP TRIGGER HoldingFails');
   expect(await found(db, 'groceries')).toEqual({ schedules: [], notes: ['Groceries'] });
   expect(noted(db)).toEqual([]);
@@ -271,7 +268,7 @@ test('the upgrade step indexes the rows a file held before it', async () => {
   const steps = SCHEMA_STEPS.filter(({ adds }) =>
     /^(?:the search index|search index triggers|update triggers)/.test(adds),
   );
-  expect(steps).toHaveLength(3);
+  expect(steps).toHaveLength(4);
   db.raw.exec(`DROP TABLE ScheduleSearch; DROP TABLE NoteSearch; DROP TABLE SearchStale;
     DROP TRIGGER ScheduleSearchInserted; DROP TRIGGER ScheduleSearchUpdated;
     DROP TRIGGER ScheduleSearchDeleted; DROP TRIGGER NoteSearchInserted;
@@ -287,6 +284,25 @@ test('a write the index has not yet taken in is found by the next search', async
   db.raw.prepare("UPDATE Schedule SET title = 'Podiatrist' WHERE id = 2").run();
   expect(await found(db, 'podia')).toEqual({ schedules: ['Podiatrist'], notes: [] });
   expect(await found(db, 'dentist')).toEqual({ schedules: [], notes: ['مرحبا بالعالم'] });
+});
+
+test('an update notes its row once, and both ids where the id changed', async () => {
+  await fixturePlanner(db);
+  await refreshSearchIndex(db);
+  db.raw.prepare("UPDATE Note SET note = '<p>Kettle</p>' WHERE id = 1").run();
+  expect(noted(db)).toEqual([{ kind: 'note', id: 1 }]);
+  db.raw.prepare('UPDATE Note SET id = 50 WHERE id = 1').run();
+  db.raw.prepare("UPDATE Schedule SET id = 60, title = 'Optician' WHERE id = 2").run();
+  expect(noted(db)).toEqual([
+    { kind: 'note', id: 1 },
+    { kind: 'note', id: 1 },
+    { kind: 'note', id: 50 },
+    { kind: 'schedule', id: 2 },
+    { kind: 'schedule', id: 60 },
+  ]);
+  expect(await found(db, 'kettle')).toEqual({ schedules: [], notes: ['Kettle'] });
+  expect(await found(db, 'optic')).toEqual({ schedules: ['Optician'], notes: [] });
+  expect(indexAgainstRows(db.raw).held).toEqual(indexAgainstRows(db.raw).fresh);
 });
 
 test('a note whose creation is no number is still found, as the oldest', async () => {

@@ -106,6 +106,25 @@ CREATE TRIGGER NoteSearchUpdated AFTER UPDATE OF id, note, createdAt ON Note
   WHEN old.id IS NOT new.id OR old.note IS NOT new.note OR old.createdAt IS NOT new.createdAt
   BEGIN INSERT INTO SearchStale (kind, id) VALUES ('note', old.id), ('note', new.id); END;`;
 
+// An update that keeps the row's id notes it once: the second mark of the same row was one
+// more row to write, to hold words in and to move.
+/** The step that has an update note its row once, and twice only where the id changed. */
+export const ONE_MARK_PER_UPDATE_SCRIPT = `DROP TRIGGER IF EXISTS ScheduleSearchUpdated;
+CREATE TRIGGER ScheduleSearchUpdated AFTER UPDATE OF id, title, place, note ON Schedule
+  WHEN old.id IS NOT new.id OR old.title IS NOT new.title OR old.place IS NOT new.place
+    OR old.note IS NOT new.note
+  BEGIN
+    INSERT INTO SearchStale (kind, id) SELECT 'schedule', old.id WHERE old.id IS NOT new.id;
+    INSERT INTO SearchStale (kind, id) VALUES ('schedule', new.id);
+  END;
+DROP TRIGGER IF EXISTS NoteSearchUpdated;
+CREATE TRIGGER NoteSearchUpdated AFTER UPDATE OF id, note, createdAt ON Note
+  WHEN old.id IS NOT new.id OR old.note IS NOT new.note OR old.createdAt IS NOT new.createdAt
+  BEGIN
+    INSERT INTO SearchStale (kind, id) SELECT 'note', old.id WHERE old.id IS NOT new.id;
+    INSERT INTO SearchStale (kind, id) VALUES ('note', new.id);
+  END;`;
+
 const HELD_COLUMNS = [
   ['words', 'TEXT'],
   ['line', 'TEXT'],

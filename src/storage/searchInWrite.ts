@@ -15,8 +15,8 @@ import type { AppDb, RunResult, SqlValue } from './types';
 
 type Kind = 'schedule' | 'note';
 
-// The marks of the write just made are the newest: an update notes the row twice (old and new
-// id), an insert or a delete once.
+// The marks of the write just made are the newest: a write notes its row once (an update
+// that changed the id twice, once for each).
 const DROP_MARKS =
   'DELETE FROM SearchStale WHERE seq >= (SELECT max(seq) FROM SearchStale) - 1 AND kind = ? AND id = ?';
 const STATEMENTS = {
@@ -34,10 +34,26 @@ const STATEMENTS = {
 
 const { held: heldWords } = searchEngine;
 // The write's marks are the newest, as DROP_MARKS takes them; a write that changed no words
-// made none, and holds the same words in the row's last marks again, if they are its.
+// made none, and holds the same words in the row's last marks, if they are its and no screen's
+// write held them already. So the changes count the marks newly held.
 const HOLD_WORDS = `UPDATE SearchStale SET words = ?, line = ?, createdAt = ?, held = 1
-  WHERE seq >= (SELECT max(seq) FROM SearchStale) - 1 AND kind = ? AND id = ?
-  RETURNING (SELECT count(*) FROM SearchStale WHERE held = 1) AS held`;
+  WHERE seq >= (SELECT max(seq) FROM SearchStale) - 1 AND kind = ? AND id = ? AND held = 0`;
+const COUNT_HELD = 'SELECT count(*) AS held FROM SearchStale WHERE held = 1';
+
+// How many marks hold words, as this connection counted them after its writes: read from the
+// file once (the marks just held included), and again after each move, so a write rolled back
+// after its count cannot put the moves off for long. A count too high only moves fewer at once.
+const heldCounts = new WeakMap<AppDb, number>();
+
+async function countHeld(db: AppDb, holding: number): Promise<number> {
+  const counted = heldCounts.get(db);
+  const count =
+    counted === undefined
+      ? ((await readKept<{ held: number }>(db, COUNT_HELD, []))?.held ?? 0)
+      : counted + holding;
+  heldCounts.set(db, count);
+  return count;
+}
 
 // Whether the file holds the index at all, asked once per connection (again after a failure).
 const held = new WeakMap<AppDb, Promise<boolean>>();
@@ -103,14 +119,11 @@ async function keepInStep(
       // Null words stand for a row gone; a schedule's entry has no line or creation.
       const [words = null, line = null, createdAt = null] = entry?.() ?? [];
       const kept = typeof words === 'string' ? heldWords.storedWords(words) : null;
-      const hold = await readKept<{ held: number }>(db, HOLD_WORDS, [
-        kept,
-        line,
-        createdAt,
-        kind,
-        id,
-      ]);
-      if ((hold?.held ?? 0) >= MERGE_AT) await mergeHeldWords(db);
+      const { changes: holding } = await runKept(db, HOLD_WORDS, [kept, line, createdAt, kind, id]);
+      if (holding > 0 && (await countHeld(db, holding)) >= MERGE_AT) {
+        heldCounts.delete(db);
+        await mergeHeldWords(db);
+      }
       return;
     }
     if (entry === null) await runKept(db, STATEMENTS[kind].takeOut, [id]);
