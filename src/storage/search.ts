@@ -1,6 +1,6 @@
 import { previewText } from '../platform/richText/previewText';
 import { queryWords, searchEngine, searchWords } from '../platform/search';
-import { inTransaction, readKept } from './run';
+import { inTransaction, readKept, runKept } from './run';
 import type { AppDb } from './types';
 
 // The search index: the folded words of every schedule (title, place, description) and of
@@ -165,13 +165,15 @@ const heldOf = (kind: 'schedule' | 'note', columns: string) =>
 
 // Rows whose newest mark is held move in with its words; every held mark goes. A row marked
 // again since (by an import, a sync) keeps its newer mark for the refresh.
-const mergeHeld = (fromHeld: string) => `INSERT OR REPLACE INTO ScheduleSearch (rowid, words)
-  ${heldOf('schedule', `, ${fromHeld}`)} AND words IS NOT NULL;
-DELETE FROM ScheduleSearch WHERE rowid IN (${heldOf('schedule', '')} AND words IS NULL);
-INSERT OR REPLACE INTO NoteSearch (rowid, words, line, createdAt)
-  ${heldOf('note', `, ${fromHeld}, line, createdAt`)} AND words IS NOT NULL;
-DELETE FROM NoteSearch WHERE rowid IN (${heldOf('note', '')} AND words IS NULL);
-DELETE FROM SearchStale WHERE held = 1;`;
+const mergeHeld = (fromHeld: string) => [
+  `INSERT OR REPLACE INTO ScheduleSearch (rowid, words)
+  ${heldOf('schedule', `, ${fromHeld}`)} AND words IS NOT NULL`,
+  `DELETE FROM ScheduleSearch WHERE rowid IN (${heldOf('schedule', '')} AND words IS NULL)`,
+  `INSERT OR REPLACE INTO NoteSearch (rowid, words, line, createdAt)
+  ${heldOf('note', `, ${fromHeld}, line, createdAt`)} AND words IS NOT NULL`,
+  `DELETE FROM NoteSearch WHERE rowid IN (${heldOf('note', '')} AND words IS NULL)`,
+  'DELETE FROM SearchStale WHERE held = 1',
+];
 
 const PICTURE = /<img\b[^>]*>/gi;
 
@@ -223,10 +225,15 @@ async function refreshBatch(db: AppDb): Promise<boolean> {
   return upTo !== bounds?.last;
 }
 
-/** Moves the words the marks hold into the index's tables; run inside a transaction. */
-export const mergeHeldWords = async (db: AppDb): Promise<void> => {
-  if (held) await db.execAsync(mergeHeld(held.indexWordsSql));
-};
+const MERGE_HELD = held ? mergeHeld(held.indexWordsSql) : [];
+
+/**
+ * Moves the words the marks hold into the index's tables; run inside a transaction. The
+ * statements stay prepared: compiling the five again took about 100 µs at every move.
+ */
+export async function mergeHeldWords(db: AppDb): Promise<void> {
+  for (const statement of MERGE_HELD) await runKept(db, statement, []);
+}
 
 /** A schedule's words as the index holds them, from its title, place and description. */
 export const scheduleWords = (title: string, place: string | null, description: string | null) =>
