@@ -170,18 +170,23 @@ export async function insertNote(db: AppDb, record: NoteRecord): Promise<NoteWri
   return reread(db);
 }
 
+// A save that leaves the page and its creation as they were (the editor saved again) moves only
+// the time of the last change: the search index, which reads neither, has nothing to take in.
+const CHANGE_NOTE = `UPDATE Note SET note = given.note, createdAt = given.createdAt, updatedAt = ?
+  FROM (SELECT ? AS note, ? AS createdAt) AS given
+  WHERE Note.id = ? AND (Note.note IS NOT given.note OR Note.createdAt IS NOT given.createdAt)`;
+const TOUCH_NOTE = 'UPDATE Note SET updatedAt = ? WHERE id = ?';
+
 export async function changeNote(db: AppDb, id: number, record: NoteRecord): Promise<NoteWrite> {
   try {
     await inTransaction(db, async () => {
       const page = storableText(storedPage(record.note));
       const createdAt = toMillisecondText(record.createdAt);
-      const written = await runKept(
-        db,
-        'UPDATE Note SET note = ?, createdAt = ?, updatedAt = ? WHERE id = ?',
-        bindable([page, createdAt, Date.now(), id]),
-      );
+      const changedAt = Date.now();
+      const changed = await runKept(db, CHANGE_NOTE, bindable([changedAt, page, createdAt, id]));
+      if (changed.changes === 0) await runKept(db, TOUCH_NOTE, [changedAt, id]);
       await runKept(db, DROP_NOTE_DRAFT, []);
-      await indexWrittenNote(db, updated(written, id), page, createdAt);
+      if (changed.changes > 0) await indexWrittenNote(db, updated(changed, id), page, createdAt);
     });
   } catch (error) {
     console.error('Error while updating note', error);

@@ -286,6 +286,24 @@ test('a write the index has not yet taken in is found by the next search', async
   expect(await found(db, 'dentist')).toEqual({ schedules: [], notes: ['مرحبا بالعالم'] });
 });
 
+test('a note saved again as it stood moves its last change and leaves the index be', async () => {
+  await fixturePlanner(db);
+  const record = { note: '<p>Groceries <b>list</b></p>', createdAt: 9500 };
+  await changeNote(db, 1, record);
+  await mergeHeldWords(db);
+  db.raw.exec('UPDATE Note SET updatedAt = 0 WHERE id = 1');
+  const marks = () => db.raw.prepare('SELECT count(*) AS marks FROM SearchStale').get();
+  const before = marks();
+  expect(await changeNote(db, 1, record)).toEqual(expect.objectContaining({ written: true }));
+  expect(db.raw.prepare('SELECT updatedAt > 0 AS moved FROM Note WHERE id = 1').get()).toEqual({
+    moved: 1,
+  });
+  expect(marks()).toEqual(before);
+  expect(await changeNote(db, 404, record)).toEqual(expect.objectContaining({ written: true }));
+  expect(indexAgainstRows(db.raw).held).toEqual(indexAgainstRows(db.raw).fresh);
+  expect(await found(db, 'groceries')).toEqual({ schedules: [], notes: ['Groceries list'] });
+});
+
 test('an update notes its row once, and both ids where the id changed', async () => {
   await fixturePlanner(db);
   await refreshSearchIndex(db);
