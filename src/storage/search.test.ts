@@ -1,3 +1,7 @@
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { dirname, join } from 'node:path';
+
 import { noteHtml } from '../platform/noteHtml';
 import { FIXED_CONTEXT } from '../test/oldFiles';
 import { openNodeDb, stageBytesInTempFile } from '../test/betterSqliteDb';
@@ -192,6 +196,29 @@ test('the write that makes enough rows wait moves them all into the index', asyn
   expect(Object.keys(held.schedules)).toHaveLength(MERGE_AT);
   expect(held).toEqual(fresh);
   expect(await found(db, 'visit last')).toEqual({ schedules: ['Visit last'], notes: [] });
+});
+
+test('marks held before the connection opened count toward the move', async () => {
+  const file = join(mkdtempSync(join(tmpdir(), 'plandry-held-')), 'Plandry.db');
+  const first = openNodeDb(file);
+  await initializeDatabase(first);
+  const before = Math.floor(MERGE_AT / 2);
+  for (let i = 0; i < before; i++)
+    await saveScheduleData(first, scheduleRecord({ title: `Visit ${i}` }));
+  first.close();
+  const again = openNodeDb(file);
+  try {
+    await initializeDatabase(again);
+    for (let i = before; i < MERGE_AT - 1; i++)
+      await saveScheduleData(again, scheduleRecord({ title: `Visit ${i}` }));
+    expect(waiting(again)).toBe(MERGE_AT - 1);
+    await saveScheduleData(again, scheduleRecord({ title: 'Visit last' }));
+    expect(waiting(again)).toBe(0);
+    expect(indexAgainstRows(again.raw).held).toEqual(indexAgainstRows(again.raw).fresh);
+  } finally {
+    again.close();
+    rmSync(dirname(file), { recursive: true, force: true });
+  }
 });
 
 test('a write whose index step fails is saved, its row noted for the next search', async () => {
