@@ -1,4 +1,4 @@
-import { PICTURE_MARKER, previewText } from '../platform/richText/previewText';
+import { PICTURE_MARKER, hasPreviewText, previewText } from '../platform/richText/previewText';
 
 /** The markup cleaning of a note's page (the platform's sanitiser). */
 export type CleanPage = (html: string) => string;
@@ -6,7 +6,7 @@ export type CleanPage = (html: string) => string;
 const escapeText = (text: string) =>
   text.replace(/&/g, '&amp;').replace(/</g, '&lt;').replace(/>/g, '&gt;');
 
-const hasContent = (html: string) => /<img\b/i.test(html) || previewText(html).trim() !== '';
+const hasContent = (html: string) => /<img\b/i.test(html) || hasPreviewText(html);
 
 // Containers whose words a reader sees as text; only script and style hold code.
 const WORD_CONTAINERS = /<\/?(?:svg|math|template|iframe|object|title|textarea|noscript)\b[^>]*>/gi;

@@ -1,4 +1,6 @@
-import { previewText } from './previewText';
+import * as fc from 'fast-check';
+
+import { hasPreviewText, previewText } from './previewText';
 
 it.each([
   ['lines', '<div>Buy <b>milk</b></div><div>and eggs</div>', 'Buy milk\nand eggs'],
@@ -22,4 +24,50 @@ it.each([
   ['plain text', 'just words', 'just words'],
 ])('gives %s as text', (_, html, text) => {
   expect(previewText(html)).toBe(text);
+});
+
+// Tags, entities, blocks and white space, near-misses included, strung together at random.
+const PIECES = [
+  '<div>',
+  '</div>',
+  '</div >',
+  '<p>',
+  '</p>',
+  '<br>',
+  '<br/>',
+  '<hr class="x">',
+  '<b>',
+  '</b>',
+  '<a <br>',
+  '<img src="x">',
+  '<IMG>',
+  '<script>',
+  '</script>',
+  '<style>',
+  '</style>',
+  '<svg>',
+  '</svg>',
+  '&nbsp;',
+  '&#32;',
+  '&#x200B;',
+  '&amp;',
+  '&',
+  '<',
+  '>',
+  ' ',
+  '\n',
+  '\t',
+  '\u00a0',
+  '\ufeff',
+  'a',
+];
+
+it('tells whether the preview holds anything, as the preview itself does', () => {
+  fc.assert(
+    fc.property(fc.array(fc.constantFrom(...PIECES), { maxLength: 12 }), (pieces) => {
+      const html = pieces.join('');
+      expect(hasPreviewText(html)).toBe(previewText(html).trim() !== '');
+    }),
+    { numRuns: 5_000 },
+  );
 });

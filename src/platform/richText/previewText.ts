@@ -21,6 +21,8 @@ const decodeEntities = (text: string) =>
   });
 
 const LINE_END = /<\/(?:div|p|li|h[1-6]|pre|blockquote|tr)\s*>|<(?:br|hr)\b[^>]*>/gi;
+// Where one of the blocks whose words are dropped begins.
+const DROPPED_BLOCK = /<(?:script|style|template|iframe|object|svg|math|title|textarea)\b/i;
 
 /**
  * A note's page as plain lines, each picture as `PICTURE_MARKER`. Phones draw this as text,
@@ -41,4 +43,16 @@ export function previewText(html: string): string {
     .map((line) => line.replace(/\s+/g, ' ').trim())
     .filter((line) => line !== '')
     .join('\n');
+}
+
+/**
+ * Whether `previewText(html)` holds anything. Markup with no entity, no picture and no dropped
+ * block gives the preview its own text with the line ends and tags taken out, which is read
+ * for a character other than white space without building the lines.
+ */
+export function hasPreviewText(html: string): boolean {
+  if (html.includes('&') || /<img\b/i.test(html) || DROPPED_BLOCK.test(html)) {
+    return previewText(html).trim() !== '';
+  }
+  return /\S/.test(html.replace(LINE_END, '\n').replace(/<[^>]*>/g, ''));
 }
