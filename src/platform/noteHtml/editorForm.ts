@@ -48,6 +48,7 @@ const TOKEN =
 const ATTRIBUTE = / ([a-z]+)="([^"]*)"/g;
 
 function attributesAllowed(tag: string, source: string): boolean {
+  if (source === '') return REQUIRED[tag] === undefined;
   const allowed = VALUES[tag] ?? {};
   const seen = new Set<string>();
   for (const [, name, value] of source.matchAll(ATTRIBUTE)) {
