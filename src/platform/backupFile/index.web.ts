@@ -23,6 +23,17 @@ function share(fileName: string, bytes: Uint8Array, kind: FileKind = 'backup'): 
   return Promise.resolve();
 }
 
+// A backup's bytes go to two workers, the database's and the one that checks the file beside
+// it: held in shared memory, where the page is isolated enough to have it, each worker reads
+// them without a copy of its own made for the message.
+async function readFile(file: File, kind: FileKind): Promise<Uint8Array> {
+  const bytes = new Uint8Array(await file.arrayBuffer());
+  if (kind !== 'backup' || !globalThis.crossOriginIsolated) return bytes;
+  const shared = new Uint8Array(new SharedArrayBuffer(bytes.byteLength));
+  shared.set(bytes);
+  return shared;
+}
+
 function pick(kind: FileKind = 'backup'): Promise<PickedFile | null> {
   return new Promise((resolve) => {
     const input = document.createElement('input');
@@ -35,11 +46,7 @@ function pick(kind: FileKind = 'backup'): Promise<PickedFile | null> {
     };
     input.addEventListener('change', () => {
       const file = input.files?.[0];
-      finish(
-        file
-          ? { size: file.size, read: async () => new Uint8Array(await file.arrayBuffer()) }
-          : null,
-      );
+      finish(file ? { size: file.size, read: () => readFile(file, kind) } : null);
     });
     input.addEventListener('cancel', () => finish(null));
     document.body.appendChild(input);
