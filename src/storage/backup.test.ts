@@ -501,6 +501,61 @@ describe('hostile files are refused and change nothing', () => {
   });
 });
 
+describe('a table of many rows', () => {
+  // Past the rows one read takes, a table's check is shared out among the engines in parts of
+  // its ids; the refusal still names the first bad row in stored order.
+  const manySchedules = async (badIds: number[]) => {
+    const source = await planner('many');
+    source.raw.exec(`WITH RECURSIVE n(i) AS (SELECT 4 UNION ALL SELECT i + 1 FROM n WHERE i < 9000)
+INSERT INTO Schedule (id, title, start, finish, repeat, reminder, place, note, completed, createdAt, uid, updatedAt, timeZone, rrule, exdates, sequence)
+SELECT i, 'many ' || i, start, finish, repeat, reminder, place, note, completed, createdAt, 'uid-' || i, updatedAt, timeZone, rrule, exdates, sequence
+FROM n, (SELECT * FROM Schedule WHERE id = 1)`);
+    const spoil = source.raw.prepare("UPDATE Schedule SET finish = 'soon' WHERE id = ?");
+    for (const id of badIds) spoil.run(id);
+    const bytes = await exportDatabase(source);
+    source.close();
+    return bytes;
+  };
+
+  describe.each([
+    ['on the copy alone', null],
+    ['on the copy and the engines apart', integrityApartInNode],
+  ])('checked %s', (_where, apart) => {
+    it.each([
+      ['bad rows in the third part and the first', [7_000, 2_000], 2_000],
+      ['a bad row in the last part', [8_999], 8_999],
+      ['a bad first row', [1, 5_000], 1],
+    ])('%s', async (_name, badIds, first) => {
+      const before = dump(db);
+      expect(await importInto(db, await manySchedules(badIds), apart)).toEqual({
+        ok: false,
+        reason: IMPORT_REFUSALS.badValue('Schedule', 'finish', first),
+      });
+      expect(dump(db)).toEqual(before);
+    });
+
+    it('reads a table whose rowids run past the exact integers whole', async () => {
+      const source = await planner('far');
+      const insert = source.raw
+        .prepare('INSERT INTO DeleteRecord (rowid, uid, kind, deletedAt) VALUES (?, ?, ?, ?)')
+        .safeIntegers(true);
+      insert.run(5n, 'near', 'note', 1n);
+      insert.run(2n ** 62n, 'far', Buffer.from('note'), 1n);
+      const bytes = await exportDatabase(source);
+      source.close();
+      expect(await importInto(db, bytes, apart)).toEqual({
+        ok: false,
+        reason: IMPORT_REFUSALS.badValue('DeleteRecord', 'kind', '4611686018427387904'),
+      });
+    });
+
+    it('takes every row of a good file', async () => {
+      const result = await importInto(db, await manySchedules([]), apart);
+      expect(result).toMatchObject({ ok: true, counts: { schedules: 9_000, notes: 3 } });
+    });
+  });
+});
+
 describe('values at and past the limits', () => {
   const MAX = Number.MAX_SAFE_INTEGER;
   interface Row {

@@ -346,24 +346,68 @@ async function matchTables(
   });
 }
 
-/** The tables of `tables` that hold a row, found in one statement. */
-async function filledTables(copy: AppDb, tables: readonly TableCopy[]): Promise<Set<string>> {
-  if (tables.length === 0) return new Set();
-  const [row] = await copy.getAllAsync<Record<string, number>>(
-    `SELECT ${tables.map(({ name }, i) => `EXISTS (SELECT 1 FROM main.${quote(name)}) AS t${i}`).join(', ')}`,
+/** The rowids a table's rows run between, as the engine gives them; none for an empty table. */
+interface RowidSpan {
+  first: unknown;
+  last: unknown;
+}
+
+/** The span of rowids of each of `tables` that holds a row, found in one statement. */
+async function rowidSpans(
+  copy: AppDb,
+  tables: readonly TableCopy[],
+): Promise<Map<string, RowidSpan | null>> {
+  if (tables.length === 0) return new Map();
+  const [row] = await copy.getAllAsync<Record<string, unknown>>(
+    `SELECT ${tables.map(({ name }, i) => `(SELECT min(rowid) FROM main.${quote(name)}) AS f${i}, (SELECT max(rowid) FROM main.${quote(name)}) AS l${i}`).join(', ')}`,
     [],
   );
-  return new Set(tables.filter((_, i) => row?.[`t${i}`] === 1).map(({ name }) => name));
+  return new Map(
+    tables.map(({ name }, i) => {
+      const first = row?.[`f${i}`] ?? null;
+      return [name, first === null ? null : { first, last: row?.[`l${i}`] }];
+    }),
+  );
 }
 
 /**
- * The first row, in stored order, with a value outside its column's stored form or past its
- * limit: one pass of SQLite over the table, which hands out only the rows it does not settle.
- * Gives the sentence that refuses the file.
+ * A read of the rows of a table: the rowids between `from` and `to`, or all of them. A table
+ * whose rowids reach past JavaScript's exact integers is read whole.
+ */
+type RowidRange = { from: number; to: number } | null;
+
+// A large table is read in parts of about this many rowids, which the engines share.
+const ROWIDS_PER_PART = 2_500;
+const MOST_PARTS = 8;
+
+const isExact = (value: unknown): value is number =>
+  typeof value === 'number' && Number.isSafeInteger(value);
+
+function rowidRanges({ first, last }: RowidSpan): RowidRange[] {
+  if (!isExact(first) || !isExact(last) || !isExact(last - first + 1)) return [null];
+  const parts = Math.min(MOST_PARTS, Math.ceil((last - first + 1) / ROWIDS_PER_PART));
+  if (parts <= 1) return [null];
+  const size = Math.ceil((last - first + 1) / parts);
+  return Array.from({ length: parts }, (_, i) => ({
+    from: first + i * size,
+    to: i === parts - 1 ? last : first + (i + 1) * size - 1,
+  }));
+}
+
+/**
+ * The value check of a table, as reads of its rows with a value outside its column's stored
+ * form or past its limit, in stored order: one pass of SQLite over each part, which hands out
+ * only the rows it does not settle.
  */
 type Read = (source: string) => Promise<Record<string, SqlValue>[]>;
 
-async function firstBadValue(read: Read, table: string, columns: string[]): Promise<string | null> {
+interface ValueCheck {
+  table: string;
+  rules: { column: string; rule: Rule }[];
+  reads: string[];
+}
+
+function valueCheck(table: string, columns: string[], ranges: readonly RowidRange[]): ValueCheck {
   const rules = columns.map((column) => ({
     column,
     rule: VALUE_RULES[table]?.[column] ?? plain,
@@ -379,9 +423,18 @@ async function firstBadValue(read: Read, table: string, columns: string[]): Prom
     ({ column, rule }, i) =>
       `${fails(holds[i])} AS c${i}, ${fails(on(rule.sql, column))} AS f${i}${rule.each ? `, ${quote(column)} AS v${i}` : ''}`,
   );
-  const rows = await read(
-    `SELECT CAST(${idColumn} AS TEXT) AS id, ${outputs.join(', ')} FROM main.${quote(table)} WHERE ${fails(holds.join(' AND '))} ORDER BY rowid`,
+  const reads = ranges.map(
+    (range) =>
+      `SELECT CAST(${idColumn} AS TEXT) AS id, ${outputs.join(', ')} FROM main.${quote(table)} WHERE ${range ? `rowid BETWEEN ${range.from} AND ${range.to} AND ` : ''}${fails(holds.join(' AND '))} ORDER BY rowid`,
   );
+  return { table, rules, reads };
+}
+
+/** The first of a check's rows, in stored order, that refuses the file: the sentence. */
+function firstRefusal(
+  { table, rules }: ValueCheck,
+  rows: readonly Record<string, SqlValue>[],
+): string | null {
   for (const row of rows) {
     const rowId = String(row.id);
     for (const [i, { column, rule }] of rules.entries()) {
@@ -398,13 +451,48 @@ async function firstBadValue(read: Read, table: string, columns: string[]): Prom
   return null;
 }
 
-/** Every note of the copy, in stored order, for the sanitiser. */
-function readNotes(db: AppDb): Promise<{ id: number; note: string }[]> {
-  return db.getAllAsync<{ id: number; note: string }>(
-    'SELECT id, note FROM main.Note ORDER BY rowid',
-    [],
+/**
+ * Runs the reads on the engines, each engine taking the next read as soon as it is free and
+ * ready, until `stop`; gives each read's rows, in the reads' order. An engine whose readiness
+ * gives null takes no read.
+ */
+function shareReads(
+  reads: readonly string[],
+  engines: readonly Promise<Read | null>[],
+): { rows: Promise<Record<string, SqlValue>[]>[]; stop(): void } {
+  const settles: {
+    resolve(rows: Record<string, SqlValue>[]): void;
+    reject(error: unknown): void;
+  }[] = [];
+  const results = reads.map(
+    () =>
+      new Promise<Record<string, SqlValue>[]>((resolve, reject) =>
+        settles.push({ resolve, reject }),
+      ),
   );
+  let next = 0;
+  for (const engine of engines) {
+    void engine.then(async (read) => {
+      if (!read) return;
+      while (next < reads.length) {
+        const i = next++;
+        try {
+          settles[i].resolve(await read(reads[i]));
+        } catch (error) {
+          settles[i].reject(error);
+        }
+      }
+    });
+  }
+  const stop = () => {
+    for (const settle of settles.slice(next)) settle.reject(new Error('The check has ended'));
+    next = reads.length;
+  };
+  return { rows: results, stop };
 }
+
+/** Every note of the copy, in stored order, for the sanitiser. */
+const NOTES_READ = 'SELECT id, note FROM main.Note ORDER BY rowid';
 
 // The notes are cleaned on this thread while SQLite checks the values on its own, a slice at a
 // time: between two slices the database's answers are taken and its next statements sent.
@@ -521,28 +609,52 @@ async function checkCopy(
   apart: ApartCopy | null,
 ): Promise<Omit<ImportPlan, 'file'>> {
   const matched = await matchTables(copy, tables, app);
-  const filled = await filledTables(copy, matched);
-  // A note the values refuse is never cleaned for use: a refusal of the checks comes first.
-  const cleaning = cleanNotes(await readNotes(copy), sanitizeNote).then(
-    (cleaned) => ({ cleaned }),
-    (error: unknown) => ({ error }),
-  );
+  const spans = await rowidSpans(copy, matched);
   const onCopy: Read = (source) => copy.getAllAsync(source, []);
-  // Where the engine apart cannot run, its reads go to the copy.
-  const onApart: Read | null = apart
-    ? async (source) => (await apart.read(source)) ?? onCopy(source)
-    : null;
-  // The schedules' check, the longest, stays on the app's engine; the others run beside it.
-  const checks = matched
-    .filter(({ name }) => filled.has(name))
-    .map(({ name, columns }) =>
-      firstBadValue(name === 'Schedule' ? onCopy : (onApart ?? onCopy), name, columns),
+  // Where an engine apart cannot run, its reads go to the copy.
+  const orCopy =
+    (read: (source: string) => Promise<Record<string, SqlValue>[] | null>): Read =>
+    async (source) =>
+      (await read(source)) ?? onCopy(source);
+  const reader = apart?.reader;
+  const engines: Promise<Read | null>[] = [
+    reader ? reader.ready.then((ready) => (ready ? orCopy(reader.read) : null)) : null,
+    Promise.resolve(onCopy),
+    // The engine apart takes reads once its integrity check is done.
+    apart?.integrity.then(
+      () => orCopy(apart.read),
+      () => null,
+    ),
+  ].flatMap((engine) => (engine ? [engine] : []));
+  const checks = matched.flatMap(({ name, columns }) => {
+    const span = spans.get(name);
+    return span ? [valueCheck(name, columns, rowidRanges(span))] : [];
+  });
+  // The notes first, so that their cleaning on this thread runs while SQLite checks the values.
+  const {
+    rows: [notes, ...rows],
+    stop,
+  } = shareReads([NOTES_READ, ...checks.flatMap(({ reads }) => reads)], engines);
+  // A note the values refuse is never cleaned for use: a refusal of the checks comes first.
+  const cleaning = notes
+    .then((read) => cleanNotes(read as { id: number; note: string }[], sanitizeNote))
+    .then(
+      (cleaned) => ({ cleaned }),
+      (error: unknown) => ({ error }),
     );
   // Each is asked for in table order below, up to the first refusal.
-  for (const check of checks) check.catch(() => undefined);
-  for (const check of checks) {
-    const bad = await check;
-    if (bad) throw new Refusal(bad);
+  for (const read of rows) read.catch(() => undefined);
+  try {
+    // Notes that cannot be read end the check before any refusal.
+    await notes;
+    let at = 0;
+    for (const check of checks) {
+      const parts = rows.slice(at, (at += check.reads.length));
+      const bad = firstRefusal(check, (await Promise.all(parts)).flat());
+      if (bad) throw new Refusal(bad);
+    }
+  } finally {
+    stop();
   }
   const cleaned = await cleaning;
   if ('error' in cleaned) throw cleaned.error;

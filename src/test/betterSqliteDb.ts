@@ -107,7 +107,10 @@ export const stageBytesIn =
 /** Lays an import file down in a folder of its own under the system's temporary folder. */
 export const stageBytesInTempFile: StageBytes = stageBytesIn(tmpdir());
 
-/** A file's bytes on a connection of their own, as the web checks them beside the app's engine. */
+/**
+ * A file's bytes on connections of their own, as the web checks them beside the app's engine:
+ * one runs the integrity check and then reads, the other reads from the start.
+ */
 export const integrityApartInNode: IntegrityApart = {
   warm() {},
   open(bytes) {
@@ -120,13 +123,24 @@ export const integrityApartInNode: IntegrityApart = {
     } catch (error) {
       lines = [String(error)];
     }
+    let second: Database.Database | null = null;
+    try {
+      second = new Database(Buffer.from(bytes));
+    } catch {
+      // The reader cannot run; the other copies take its reads.
+    }
+    const readOn = (db: Database.Database | null) => async (source: string) => {
+      if (!db) throw new Error('The file could not be opened');
+      return db.prepare(source).all() as Record<string, SqlValue>[];
+    };
     return {
       integrity: Promise.resolve(lines),
-      read: async (source) => {
-        if (!file) throw new Error('The file could not be opened');
-        return file.prepare(source).all() as Record<string, SqlValue>[];
+      read: readOn(file),
+      reader: { ready: Promise.resolve(second !== null), read: readOn(second) },
+      close: () => {
+        file?.close();
+        second?.close();
       },
-      close: () => file?.close(),
     };
   },
 };

@@ -1,64 +1,120 @@
-import type { ApartAnswer } from './integrityApartTypes';
+import type { ApartAnswer, ApartRequest } from './integrityApartTypes';
 import type { ApartCopy, IntegrityApart } from './types';
 import type { SqlValue } from './types';
 
 // SQLite's integrity check reads every page of an import file, and on the app's engine it
-// waits for or holds up the other checks; a second engine runs it, and some of those, beside.
+// waits for or holds up the other checks; a second engine runs it, and some of those, beside,
+// and a third, where the file is small enough to be held once more, takes reads from the start.
 
-let idle: Worker | null = null;
+type Rows = Record<string, SqlValue>[];
+
+// Warm workers, each with its engine started.
+const idle: Worker[] = [];
+const WORKERS = 2;
 
 // The engine takes a while to start; a person takes longer to choose a file.
 function warm(): void {
-  idle ??= new Worker(new URL('./integrityWorker', window.location.href));
+  while (idle.length < WORKERS) {
+    idle.push(new Worker(new URL('./integrityWorker', window.location.href)));
+  }
 }
 
-/** One copy per worker: the worker goes, with the copy, once closed or failed. */
-function open(bytes: Uint8Array): ApartCopy {
-  warm();
-  const worker = idle!;
-  idle = null;
-  let failure: Error | null = null;
-  let settleIntegrity: { resolve(lines: string[]): void; reject(error: Error): void } | null = null;
-  const integrity = new Promise<string[]>((resolve, reject) => {
-    settleIntegrity = { resolve, reject };
-  });
-  const reads = new Map<number, (rows: Record<string, SqlValue>[] | null | Error) => void>();
-  let nextId = 0;
+// An engine's memory grows to hold a file and never shrinks: a worker that held a larger file
+// goes with it rather than wait for the next, and such a file gets no third copy.
+const KEPT_AFTER_BYTES = 32 * 1024 * 1024;
 
-  const fail = (error: Error) => {
+interface WorkerCopy {
+  /** The integrity check's lines, or an empty list from a copy that skips it. */
+  opened: Promise<string[]>;
+  read(source: string): Promise<Rows | null>;
+  close(): void;
+}
+
+/**
+ * One copy per worker. Once let go, the worker drops the copy and waits, warm, for the next
+ * file; after a failure it goes.
+ */
+function openIn(worker: Worker, bytes: Uint8Array, check: boolean): WorkerCopy {
+  let failure: Error | null = null;
+  let settleOpened: { resolve(lines: string[]): void; reject(error: Error): void } | null = null;
+  const opened = new Promise<string[]>((resolve, reject) => {
+    settleOpened = { resolve, reject };
+  });
+  // Asked for by the caller, unless the check ends first.
+  opened.catch(() => undefined);
+  const reads = new Map<number, (rows: Rows | null | Error) => void>();
+  let nextId = 0;
+  const post = (request: ApartRequest) => worker.postMessage(request);
+
+  const letGo = (error: Error) => {
     failure ??= error;
-    worker.terminate();
-    settleIntegrity?.reject(error);
+    settleOpened?.reject(error);
     for (const settle of reads.values()) settle(null);
     reads.clear();
   };
+  const fail = (error: Error) => {
+    letGo(error);
+    worker.terminate();
+  };
   worker.onmessage = (event: MessageEvent<ApartAnswer>) => {
     const answer = event.data;
+    if (answer.kind === 'closed') {
+      worker.onmessage = null;
+      worker.onerror = null;
+      if (idle.length < WORKERS) idle.push(worker);
+      else worker.terminate();
+      return;
+    }
     if (answer.kind === 'failed') return fail(new Error(answer.message));
-    if (answer.kind === 'integrity') return settleIntegrity?.resolve(answer.lines);
+    if (answer.kind === 'integrity') return settleOpened?.resolve(answer.lines);
+    if (answer.kind === 'opened') return settleOpened?.resolve([]);
     const settle = reads.get(answer.id);
     reads.delete(answer.id);
-    settle?.(
-      answer.kind === 'rows'
-        ? (answer.rows as Record<string, SqlValue>[])
-        : new Error(answer.message),
-    );
+    settle?.(answer.kind === 'rows' ? (answer.rows as Rows) : new Error(answer.message));
   };
   worker.onerror = (event) =>
     fail(new Error(event.message || 'The integrity worker could not start'));
-  worker.postMessage({ kind: 'open', bytes });
+  post({ kind: 'open', bytes, check });
 
   return {
-    integrity,
+    opened,
     read(source) {
       if (failure) return Promise.resolve(null);
       const id = nextId++;
       return new Promise((resolve, reject) => {
         reads.set(id, (result) => (result instanceof Error ? reject(result) : resolve(result)));
-        worker.postMessage({ kind: 'read', id, source });
+        post({ kind: 'read', id, source });
       });
     },
-    close: () => fail(new Error('The copy apart was let go')),
+    close() {
+      if (failure) return;
+      if (bytes.byteLength > KEPT_AFTER_BYTES) return fail(new Error('The copy apart was let go'));
+      letGo(new Error('The copy apart was let go'));
+      post({ kind: 'close' });
+    },
+  };
+}
+
+function open(bytes: Uint8Array): ApartCopy {
+  warm();
+  const checking = openIn(idle.shift()!, bytes, true);
+  const reading = bytes.byteLength <= KEPT_AFTER_BYTES ? openIn(idle.shift()!, bytes, false) : null;
+  return {
+    integrity: checking.opened,
+    read: checking.read,
+    ...(reading && {
+      reader: {
+        ready: reading.opened.then(
+          () => true,
+          () => false,
+        ),
+        read: reading.read,
+      },
+    }),
+    close() {
+      checking.close();
+      reading?.close();
+    },
   };
 }
 

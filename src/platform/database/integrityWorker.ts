@@ -32,10 +32,16 @@ async function rowsOf(db: number, source: string): Promise<Record<string, unknow
   return rows;
 }
 
-// The same steps as the app's engine takes for a file opened from memory.
-async function open(bytes: Uint8Array): Promise<ApartAnswer> {
+// The same steps as the app's engine takes for a file opened from memory. A copy that only
+// serves reads skips the check, which another worker runs.
+async function open(bytes: Uint8Array, check: boolean): Promise<ApartAnswer> {
   const sqlite3 = await engine;
+  if (copy !== null) await sqlite3.close(copy);
   copy = await sqlite3.open_v2(':memory:', SQLITE_OPEN_READWRITE | SQLITE_OPEN_CREATE, VFS_NAME);
+  if (!check) {
+    sqlite3.deserialize(copy, 'main', bytes);
+    return { kind: 'opened' };
+  }
   try {
     sqlite3.deserialize(copy, 'main', bytes);
     const rows = await rowsOf(copy, 'PRAGMA integrity_check');
@@ -55,6 +61,20 @@ async function read(id: number, source: string): Promise<ApartAnswer> {
   }
 }
 
+// The engine stays for the next file.
+async function close(): Promise<ApartAnswer> {
+  const sqlite3 = await engine;
+  if (copy !== null) await sqlite3.close(copy);
+  copy = null;
+  return { kind: 'closed' };
+}
+
+const answerTo = (request: ApartRequest): Promise<ApartAnswer> => {
+  if (request.kind === 'open') return open(request.bytes, request.check);
+  if (request.kind === 'read') return read(request.id, request.source);
+  return close();
+};
+
 // One request at a time, in the order they came: the reads follow the check.
 let turn: Promise<void> = Promise.resolve();
 
@@ -63,10 +83,7 @@ self.onmessage = (event: MessageEvent<ApartRequest>) => {
   turn = turn.then(async () => {
     let answer: ApartAnswer;
     try {
-      answer =
-        request.kind === 'open'
-          ? await open(request.bytes)
-          : await read(request.id, request.source);
+      answer = await answerTo(request);
     } catch (error) {
       answer = { kind: 'failed', message: String(error) };
     }

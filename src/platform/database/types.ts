@@ -56,6 +56,15 @@ export interface ApartCopy {
   integrity: Promise<string[]>;
   /** The rows of a read of the copy, after the integrity check; null when the engine cannot run. */
   read(source: string): Promise<Record<string, SqlValue>[] | null>;
+  /**
+   * A further engine with the same bytes, where the platform gives one: it takes reads without
+   * waiting for the integrity check; `ready` resolves once it holds the copy, to false when it
+   * cannot run, and `read` gives null then.
+   */
+  reader?: {
+    ready: Promise<boolean>;
+    read(source: string): Promise<Record<string, SqlValue>[] | null>;
+  };
   /** Lets the engine and the copy go. */
   close(): void;
 }
