@@ -616,9 +616,10 @@ async function checkCopy(
     (read: (source: string) => Promise<Record<string, SqlValue>[] | null>): Read =>
     async (source) =>
       (await read(source)) ?? onCopy(source);
-  const reader = apart?.reader;
   const engines: Promise<Read | null>[] = [
-    reader ? reader.ready.then((ready) => (ready ? orCopy(reader.read) : null)) : null,
+    ...(apart?.readers ?? []).map(({ ready, read }) =>
+      ready.then((held) => (held ? orCopy(read) : null)),
+    ),
     Promise.resolve(onCopy),
     // The engine apart takes reads once its integrity check is done.
     apart?.integrity.then(
@@ -686,14 +687,16 @@ export async function checkImport(
   // Asked for below, unless the check ends first.
   apart?.integrity.catch(() => undefined);
   try {
-    const app = await appLayout(db);
+    // Read while the file is staged; asked for once the file's own tables are known.
+    const layout = appLayout(db);
+    layout.catch(() => undefined);
     let found: Omit<ImportPlan, 'file'> | undefined;
     const file = await stageBytes(staged, async (opened, writable) => {
       const integrity = integrityOf(opened, apart?.integrity ?? null);
       try {
         const { copy, tables, upgraded } = await bringUpToDate(opened, writable, integrity);
         // The copy apart holds the file as it came, the same rows unless an upgrade wrote.
-        found = await checkCopy(copy, tables, app, sanitizeNote, upgraded ? null : apart);
+        found = await checkCopy(copy, tables, await layout, sanitizeNote, upgraded ? null : apart);
       } finally {
         // A damaged file is refused as damaged, whatever else the checks met on it.
         await integrity.verdict();

@@ -136,7 +136,7 @@ export const integrityApartInNode: IntegrityApart = {
     return {
       integrity: Promise.resolve(lines),
       read: readOn(file),
-      reader: { ready: Promise.resolve(second !== null), read: readOn(second) },
+      readers: [{ ready: Promise.resolve(second !== null), read: readOn(second) }],
       close: () => {
         file?.close();
         second?.close();

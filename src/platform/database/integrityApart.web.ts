@@ -4,13 +4,13 @@ import type { SqlValue } from './types';
 
 // SQLite's integrity check reads every page of an import file, and on the app's engine it
 // waits for or holds up the other checks; a second engine runs it, and some of those, beside,
-// and a third, where the file is small enough to be held once more, takes reads from the start.
+// and two more, where the file is small enough to be held again, take reads from the start.
 
 type Rows = Record<string, SqlValue>[];
 
-// Warm workers, each with its engine started.
+// Warm workers, each with its engine started: one checks, the others read.
 const idle: Worker[] = [];
-const WORKERS = 2;
+const WORKERS = 3;
 
 // The engine takes a while to start; a person takes longer to choose a file.
 function warm(): void {
@@ -20,7 +20,7 @@ function warm(): void {
 }
 
 // An engine's memory grows to hold a file and never shrinks: a worker that held a larger file
-// goes with it rather than wait for the next, and such a file gets no third copy.
+// goes with it rather than wait for the next, and such a file gets no further copies.
 const KEPT_AFTER_BYTES = 32 * 1024 * 1024;
 
 interface WorkerCopy {
@@ -98,22 +98,23 @@ function openIn(worker: Worker, bytes: Uint8Array, check: boolean): WorkerCopy {
 function open(bytes: Uint8Array): ApartCopy {
   warm();
   const checking = openIn(idle.shift()!, bytes, true);
-  const reading = bytes.byteLength <= KEPT_AFTER_BYTES ? openIn(idle.shift()!, bytes, false) : null;
+  const reading =
+    bytes.byteLength <= KEPT_AFTER_BYTES
+      ? idle.splice(0).map((worker) => openIn(worker, bytes, false))
+      : [];
   return {
     integrity: checking.opened,
     read: checking.read,
-    ...(reading && {
-      reader: {
-        ready: reading.opened.then(
-          () => true,
-          () => false,
-        ),
-        read: reading.read,
-      },
-    }),
+    readers: reading.map(({ opened, read }) => ({
+      ready: opened.then(
+        () => true,
+        () => false,
+      ),
+      read,
+    })),
     close() {
       checking.close();
-      reading?.close();
+      for (const copy of reading) copy.close();
     },
   };
 }

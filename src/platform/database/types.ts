@@ -57,14 +57,14 @@ export interface ApartCopy {
   /** The rows of a read of the copy, after the integrity check; null when the engine cannot run. */
   read(source: string): Promise<Record<string, SqlValue>[] | null>;
   /**
-   * A further engine with the same bytes, where the platform gives one: it takes reads without
-   * waiting for the integrity check; `ready` resolves once it holds the copy, to false when it
-   * cannot run, and `read` gives null then.
+   * Further engines with the same bytes, where the platform gives them: they take reads without
+   * waiting for the integrity check; `ready` resolves once one holds the copy, to false when it
+   * cannot run, and its `read` gives null then.
    */
-  reader?: {
+  readers?: {
     ready: Promise<boolean>;
     read(source: string): Promise<Record<string, SqlValue>[] | null>;
-  };
+  }[];
   /** Lets the engine and the copy go. */
   close(): void;
 }
