@@ -4,7 +4,7 @@ import type { SqlValue } from './types';
 
 // SQLite's integrity check reads every page of an import file, and on the app's engine it
 // waits for or holds up the other checks; a second engine runs it, and some of those, beside,
-// and two more, where the file is small enough to be held again, take reads from the start.
+// and two more, where the file is small enough to be held twice more, take reads from the start.
 
 type Rows = Record<string, SqlValue>[];
 
@@ -20,8 +20,10 @@ function warm(): void {
 }
 
 // An engine's memory grows to hold a file and never shrinks: a worker that held a larger file
-// goes with it rather than wait for the next, and such a file gets no further copies.
-const KEPT_AFTER_BYTES = 32 * 1024 * 1024;
+// goes with it rather than wait for the next, so that the warm ones hold little.
+const KEPT_AFTER_BYTES = 8 * 1024 * 1024;
+// A file larger than this is held by the checking engine alone.
+const READ_BESIDE_UP_TO_BYTES = 32 * 1024 * 1024;
 
 interface WorkerCopy {
   /** The integrity check's lines, or an empty list from a copy that skips it. */
@@ -99,7 +101,7 @@ function open(bytes: Uint8Array): ApartCopy {
   warm();
   const checking = openIn(idle.shift()!, bytes, true);
   const reading =
-    bytes.byteLength <= KEPT_AFTER_BYTES
+    bytes.byteLength <= READ_BESIDE_UP_TO_BYTES
       ? idle.splice(0).map((worker) => openIn(worker, bytes, false))
       : [];
   return {
