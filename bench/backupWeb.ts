@@ -9,6 +9,7 @@ import type { Page } from 'playwright-core';
 import { openApp, openHome } from '../e2e/support/app';
 import { findChromium } from '../e2e/support/chromium';
 import { exportDatabase, initializeDatabase } from '../src/storage';
+import { LAYOUT_COUNT_READ } from '../src/storage/backup';
 import { openNodeDb } from '../src/test/betterSqliteDb';
 import { fillPlanner } from './backup';
 import { median, printTable } from './table';
@@ -22,7 +23,8 @@ interface Phases {
 
 // Both phases are timed in the page: from the chooser's change event to the question, which
 // shows once the file is read, checked and its notes cleaned; and from the press of
-// "Replace" until the replacement has committed and let go of the file (it is detached).
+// "Replace" until the replacement has committed and let go of the file (it is detached), or
+// the app's file is found handed over whole.
 async function importOnce(page: Page, file: string): Promise<Phases> {
   await page.evaluate(() => {
     const marks = { picked: 0, asked: 0 };
@@ -49,14 +51,23 @@ async function importOnce(page: Page, file: string): Promise<Phases> {
       .__importMarks;
     return marks.asked - marks.picked;
   });
-  const replace = await page.evaluate(async () => {
-    // The moment the app's own DETACH has run: a query of the page's would wait behind the
-    // reads that follow the import in the database's queue.
+  const replace = await page.evaluate(async (handedOver) => {
+    // The moment the app's own DETACH has run, or its read that finds the file handed over
+    // whole: a query of the page's would wait behind the reads that follow the import in the
+    // database's queue.
     const detached = new Promise<number>((resolve) => {
-      window.__plandryExecuted = (source) => {
-        if (!source.startsWith('DETACH DATABASE')) return;
+      let handOvers = 0;
+      const done = () => {
         window.__plandryExecuted = undefined;
+        window.__plandryRead = undefined;
         resolve(performance.now());
+      };
+      window.__plandryExecuted = (source) => {
+        if (source.startsWith('DETACH DATABASE')) done();
+      };
+      // Read once before the hand-over and once after it.
+      window.__plandryRead = (source) => {
+        if (source === handedOver && ++handOvers === 2) done();
       };
     });
     const button = [
@@ -67,7 +78,7 @@ async function importOnce(page: Page, file: string): Promise<Phases> {
     const began = performance.now();
     button.click();
     return (await detached) - began;
-  });
+  }, LAYOUT_COUNT_READ);
   // The store reloads, the reminders are brought in line and the search index takes the new
   // rows before the next import: its check would wait for them in the database's queue.
   await page.waitForTimeout(1500);

@@ -33,6 +33,8 @@ declare global {
     __plandryPending?: () => Promise<PendingNotification[]>;
     /** Told of each script the app's database has run through `execAsync`, once it has run. */
     __plandryExecuted?: (source: string) => void;
+    /** Told of each read the app's database has answered through `getAllAsync`. */
+    __plandryRead?: (source: string) => void;
   }
 }
 
@@ -63,6 +65,12 @@ export const prepareDatabase = async (db: AppDb): Promise<void> => {
   db.execAsync = async (source) => {
     await execute(source);
     window.__plandryExecuted?.(source);
+  };
+  const read = db.getAllAsync.bind(db);
+  db.getAllAsync = async <T>(source: string, params: SqlValue[]) => {
+    const rows = await read<T>(source, params);
+    window.__plandryRead?.(source);
+    return rows;
   };
   window.__plandrySearch = (text) => searchEverything(db, text);
   const plan = window.__PLANDRY_SEED__;

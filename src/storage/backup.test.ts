@@ -1,13 +1,18 @@
 import { execFileSync } from 'node:child_process';
-import { mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { copyFileSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
 import Database from 'better-sqlite3';
 
 import { noteHtml } from '../platform/noteHtml';
-import { integrityApartInNode, openNodeDb, stageBytesInTempFile } from '../test/betterSqliteDb';
-import type { IntegrityApart } from '../platform/database';
+import {
+  integrityApartInNode,
+  openNodeDb,
+  stageBytesHandedOver,
+  stageBytesInTempFile,
+} from '../test/betterSqliteDb';
+import type { IntegrityApart, StageBytes } from '../platform/database';
 import type { NodeDb } from '../test/betterSqliteDb';
 import { scheduleRecord } from '../test/seedRows';
 import {
@@ -17,7 +22,7 @@ import {
   exportDatabase,
   replaceData,
 } from './backup';
-import { isSearchTable } from './search';
+import { isSearchTable, searchEverything } from './search';
 import { LAST_UNVERSIONED_LAYOUT } from '../test/oldLayouts';
 import {
   getNoteData,
@@ -98,14 +103,13 @@ function dump(target: NodeDb): Record<string, unknown[]> {
   return tables;
 }
 
-async function importInto(target: NodeDb, bytes: Uint8Array, apart: IntegrityApart | null = null) {
-  const check = await checkImport(
-    target,
-    bytes,
-    stageBytesInTempFile,
-    noteHtml.sanitizeNoteHtml,
-    apart,
-  );
+async function importInto(
+  target: NodeDb,
+  bytes: Uint8Array,
+  apart: IntegrityApart | null = null,
+  stageBytes: StageBytes = stageBytesInTempFile,
+) {
+  const check = await checkImport(target, bytes, stageBytes, noteHtml.sanitizeNoteHtml, apart);
   if (!check.ok) return check;
   return replaceData(target, check.plan);
 }
@@ -301,6 +305,122 @@ describe('export and import', () => {
     expect(dump(db)).toEqual(before);
     expect(db.raw.inTransaction).toBe(false);
     expect(attachedFiles(db)).toHaveLength(1);
+  });
+});
+
+describe('a file handed over whole', () => {
+  let dir: string;
+  beforeEach(() => {
+    dir = mkdtempSync(join(tmpdir(), 'plandry-whole-'));
+  });
+  afterEach(() => rmSync(dir, { recursive: true, force: true }));
+
+  /** Two files of the same planner, byte for byte. */
+  async function twins(): Promise<[NodeDb, NodeDb]> {
+    const first = await planner('mine', join(dir, 'first.db'));
+    first.raw.pragma('wal_checkpoint(TRUNCATE)');
+    copyFileSync(join(dir, 'first.db'), join(dir, 'second.db'));
+    const second = openNodeDb(join(dir, 'second.db'));
+    await initializeDatabase(second);
+    return [first, second];
+  }
+  const layout = (target: NodeDb) =>
+    target.raw
+      .prepare(
+        "SELECT type, name, tbl_name, sql FROM sqlite_master WHERE name NOT LIKE 'sqlite\\_autoindex%' ESCAPE '\\' ORDER BY rootpage, rowid",
+      )
+      .all();
+  const settings = (target: NodeDb) =>
+    ['user_version', 'page_size', 'encoding', 'auto_vacuum', 'application_id'].map((name) =>
+      target.raw.pragma(name, { simple: true }),
+    );
+  const found = async (target: NodeDb, words: string) => {
+    const results = await searchEverything(target, words);
+    return [results?.schedules.map(({ id }) => id), results?.notes.map(({ id }) => id)];
+  };
+  const stagedWith =
+    (handOver: (copy: unknown) => Promise<void>): StageBytes =>
+    async (bytes, prepare) => {
+      const staged = await stageBytesHandedOver(bytes, prepare);
+      return { ...staged, handOver: handOver };
+    };
+
+  it('leaves the same file as the copy into the app tables: rows, layout, counts, index', async () => {
+    const [copied, handed] = await twins();
+    const theirs = await planner('theirs');
+    // a count of ids higher on this device than in the file stays the higher
+    theirs.raw.exec("UPDATE sqlite_sequence SET seq = 40 WHERE name = 'Note'");
+    copied.raw.exec("UPDATE sqlite_sequence SET seq = 90 WHERE name = 'Schedule'");
+    handed.raw.exec("UPDATE sqlite_sequence SET seq = 90 WHERE name = 'Schedule'");
+    const bytes = await exportDatabase(theirs);
+    theirs.close();
+    try {
+      const staged: string[] = [];
+      const watching: StageBytes = async (file, prepare) => {
+        const result = await stageBytesHandedOver(file, prepare);
+        staged.push(result.handOver ? 'whole' : 'rows');
+        return {
+          ...result,
+          handOver:
+            result.handOver &&
+            ((db, schema) => {
+              staged.push('handed');
+              return result.handOver!(db, schema);
+            }),
+        };
+      };
+      expect(await importInto(copied, bytes)).toMatchObject({ ok: true });
+      expect(await importInto(handed, bytes, integrityApartInNode, watching)).toMatchObject({
+        ok: true,
+        counts: { schedules: 3, notes: 3 },
+      });
+      expect(staged).toEqual(['whole', 'handed']);
+      expect(dump(handed)).toEqual(dump(copied));
+      expect(layout(handed)).toEqual(layout(copied));
+      expect(settings(handed)).toEqual(settings(copied));
+      expect(handed.raw.pragma('integrity_check', { simple: true })).toBe('ok');
+      expect(dump(handed).sqlite_sequence).toEqual(
+        expect.arrayContaining([
+          expect.objectContaining({ name: 'Schedule', seq: 90 }),
+          expect.objectContaining({ name: 'Note', seq: 40 }),
+        ]),
+      );
+      for (const words of ['theirs', 'note 2', 'mine'])
+        expect(await found(handed, words)).toEqual(await found(copied, words));
+      expect((await found(handed, 'theirs'))[0]).toHaveLength(3);
+      expect(attachedFiles(handed)).toHaveLength(1);
+    } finally {
+      copied.close();
+      handed.close();
+    }
+  });
+
+  it.each([
+    ['writes nothing', async () => {}],
+    [
+      'fails',
+      async () => {
+        throw new Error('disk full');
+      },
+    ],
+  ])('keeps every row when the hand-over %s, and says so', async (_, handOver) => {
+    const [target, other] = await twins();
+    other.close();
+    const before = dump(target);
+    try {
+      expect(
+        await importInto(
+          target,
+          await exportOf('theirs'),
+          integrityApartInNode,
+          stagedWith(handOver),
+        ),
+      ).toEqual({ ok: false, reason: IMPORT_REFUSALS.notWritten });
+      expect(dump(target)).toEqual(before);
+      expect(target.raw.inTransaction).toBe(false);
+    } finally {
+      target.close();
+    }
   });
 });
 

@@ -1,6 +1,8 @@
 import type { ApartCopy, IntegrityApart, StageBytes, StagedFile } from '../platform/database/types';
 import { DATE_TIME_TEXT_SQL, parseDateTimeText } from './dateTimeText';
 import { newUid } from './identity';
+import { BUILT, buildRepeats, buildReplacement, readFileLayout } from './importBuild';
+import type { FileLayout } from './importBuild';
 import { appTables } from './schema';
 import { EVERY_ROW_NOTED, SEARCH_ROW_TRIGGERS, isSearchTable } from './search';
 import {
@@ -212,6 +214,11 @@ export interface ImportPlan {
   /** Notes whose markup the sanitiser changed: id and cleaned markup. */
   cleanedNotes: [number, string][];
   sequences: { name: string; seq: number }[];
+  /**
+   * The copy's connection where it holds the app's database built whole with the file's rows
+   * (`BUILT`), for the staged file to hand over; null where the rows are copied into the app's.
+   */
+  built: AppDb | null;
 }
 
 export type ImportCheck = { ok: true; plan: ImportPlan } | { ok: false; reason: string };
@@ -220,7 +227,6 @@ class Refusal extends Error {}
 
 const quote = (name: string) => `"${name.replace(/"/g, '""')}"`;
 const same = (a: string, b: string) => a.toLowerCase() === b.toLowerCase();
-const inFile = (table: string) => `${SCHEMA}.${quote(table)}`;
 
 function headerProblem(bytes: Uint8Array): string | null {
   if (bytes.length > IMPORT_SIZE_LIMIT) return IMPORT_REFUSALS.tooLarge;
@@ -257,15 +263,17 @@ async function columnsOfTables(
   return columns;
 }
 
-/** The app's tables and their columns, which a file's must match. */
+/** The app's tables and their columns, which a file's must match, and the file's layout. */
 interface AppLayout {
   tables: string[];
   columns: Map<string, string[]>;
+  file: FileLayout;
 }
 
 async function appLayout(db: AppDb): Promise<AppLayout> {
   const tables = await appTables(db);
-  return { tables, columns: await columnsOfTables(db, tables) };
+  const [columns, file] = await Promise.all([columnsOfTables(db, tables), readFileLayout(db)]);
+  return { tables, columns, file };
 }
 
 function refuseUnlessWhole(lines: readonly unknown[]): void {
@@ -600,6 +608,42 @@ async function bringUpToDate(
   return { copy, tables: await fileTables(copy), upgraded: true };
 }
 
+/** Statements that copy the rows of `tables` from the schema `from` into `into`. */
+function copyStatements(tables: readonly TableCopy[], into: string, from: string): string[] {
+  return tables.map(({ name, columns, inOrder }) => {
+    const list = columns.map(quote).join(', ');
+    return inOrder
+      ? `INSERT INTO ${into}.${quote(name)} SELECT * FROM ${from}.${quote(name)};`
+      : `INSERT INTO ${into}.${quote(name)} (${list}) SELECT ${list} FROM ${from}.${quote(name)} ORDER BY rowid;`;
+  });
+}
+
+/**
+ * Builds the app's database whole on the copy's connection, where the staged file can hand it
+ * over and the build repeats the app's file; resolves to whether it is built. A build that
+ * fails leaves the rows to be copied into the app's own tables.
+ */
+async function buildWhole(
+  copy: AppDb,
+  app: AppLayout,
+  tables: readonly TableCopy[],
+): Promise<boolean> {
+  if (!buildRepeats(app.file, LIFTED_TRIGGERS)) return false;
+  try {
+    // An attached database takes the encoding of the connection's own, the file's.
+    const [{ encoding }] = await copy.getAllAsync<{ encoding: string }>(
+      'SELECT encoding FROM pragma_encoding',
+      [],
+    );
+    if (encoding !== app.file.encoding) return false;
+    await buildReplacement(copy, app.file, copyStatements(tables, BUILT, 'main'));
+    return true;
+  } catch (error) {
+    console.error('Error building the import apart:', error);
+    return false;
+  }
+}
+
 /** What a checked copy puts in place of the app's rows; `apart` holds the same rows. */
 async function checkCopy(
   copy: AppDb,
@@ -607,8 +651,10 @@ async function checkCopy(
   app: AppLayout,
   sanitizeNote: SanitizeNote,
   apart: ApartCopy | null,
+  handsOver: boolean,
 ): Promise<Omit<ImportPlan, 'file'>> {
   const matched = await matchTables(copy, tables, app);
+  const taken = matched.filter(({ name }) => !LOCAL_TABLES.includes(name));
   const spans = await rowidSpans(copy, matched);
   const onCopy: Read = (source) => copy.getAllAsync(source, []);
   // Where an engine apart cannot run, its reads go to the copy.
@@ -616,11 +662,13 @@ async function checkCopy(
     (read: (source: string) => Promise<Record<string, SqlValue>[] | null>): Read =>
     async (source) =>
       (await read(source)) ?? onCopy(source);
+  // Where there are engines apart, the copy's own builds the replacement while they check.
+  const buildBeside = handsOver && (apart?.readers?.length ?? 0) > 0;
   const engines: Promise<Read | null>[] = [
     ...(apart?.readers ?? []).map(({ ready, read }) =>
       ready.then((held) => (held ? orCopy(read) : null)),
     ),
-    Promise.resolve(onCopy),
+    buildBeside ? null : Promise.resolve(onCopy),
     // The engine apart takes reads once its integrity check is done.
     apart?.integrity.then(
       () => orCopy(apart.read),
@@ -645,6 +693,7 @@ async function checkCopy(
     );
   // Each is asked for in table order below, up to the first refusal.
   for (const read of rows) read.catch(() => undefined);
+  const building = buildBeside ? buildWhole(copy, app, taken) : null;
   try {
     // Notes that cannot be read end the check before any refusal.
     await notes;
@@ -656,14 +705,31 @@ async function checkCopy(
     }
   } finally {
     stop();
+    // The copy's connection is let go after a refusal only once the build is done with it.
+    await building;
   }
   const cleaned = await cleaning;
   if ('error' in cleaned) throw cleaned.error;
+  const built = building ? await building : handsOver && (await buildWhole(copy, app, taken));
   return {
-    tables: matched.filter(({ name }) => !LOCAL_TABLES.includes(name)),
+    tables: taken,
     cleanedNotes: cleaned.cleaned,
     sequences: await readSequences(copy, matched),
+    built: built && (await cleanBuilt(copy, cleaned.cleaned)) ? copy : null,
   };
+}
+
+/** Puts the cleaned notes in the built database; false where it cannot take them. */
+async function cleanBuilt(copy: AppDb, notes: readonly [number, string][]): Promise<boolean> {
+  try {
+    for (const [id, note] of notes) {
+      await copy.runAsync(`UPDATE ${BUILT}.Note SET note = ? WHERE id = ?`, bindable([note, id]));
+    }
+    return true;
+  } catch (error) {
+    console.error('Error building the import apart:', error);
+    return false;
+  }
 }
 
 /**
@@ -691,12 +757,19 @@ export async function checkImport(
     const layout = appLayout(db);
     layout.catch(() => undefined);
     let found: Omit<ImportPlan, 'file'> | undefined;
-    const file = await stageBytes(staged, async (opened, writable) => {
+    const file = await stageBytes(staged, async (opened, writable, handsOver) => {
       const integrity = integrityOf(opened, apart?.integrity ?? null);
       try {
         const { copy, tables, upgraded } = await bringUpToDate(opened, writable, integrity);
         // The copy apart holds the file as it came, the same rows unless an upgrade wrote.
-        found = await checkCopy(copy, tables, await layout, sanitizeNote, upgraded ? null : apart);
+        found = await checkCopy(
+          copy,
+          tables,
+          await layout,
+          sanitizeNote,
+          upgraded ? null : apart,
+          handsOver,
+        );
       } finally {
         // A damaged file is refused as damaged, whatever else the checks met on it.
         await integrity.verdict();
@@ -736,6 +809,8 @@ export type ReplaceResult =
  * reminder hand-overs of the old rows, whose notifications the caller cancels.
  */
 export async function replaceData(db: AppDb, plan: ImportPlan): Promise<ReplaceResult> {
+  if (plan.built && plan.file.handOver)
+    return handOverBuilt(db, plan, plan.built, plan.file.handOver);
   try {
     await plan.file.attachTo(db, SCHEMA);
   } catch (error) {
@@ -773,12 +848,7 @@ export async function replaceData(db: AppDb, plan: ImportPlan): Promise<ReplaceR
     );
     // Without delete triggers a table is emptied whole; without any, the rows are copied in
     // the form below as SQLite stores them, records and index entries as they are.
-    const copies = plan.tables.map(({ name, columns, inOrder }) => {
-      const list = columns.map(quote).join(', ');
-      return inOrder
-        ? `INSERT INTO main.${quote(name)} SELECT * FROM ${inFile(name)};`
-        : `INSERT INTO main.${quote(name)} (${list}) SELECT ${list} FROM ${inFile(name)} ORDER BY rowid;`;
-    });
+    const copies = copyStatements(plan.tables, 'main', SCHEMA);
     await db.execAsync(
       [
         ...tables.map((table) => `DELETE FROM main.${quote(table)};`),
@@ -818,6 +888,61 @@ export async function replaceData(db: AppDb, plan: ImportPlan): Promise<ReplaceR
     return { ok: false, reason: IMPORT_REFUSALS.notWritten };
   } finally {
     await detach(db);
+    await discardImport(plan);
+  }
+}
+
+/** The read that finds the app's file handed over: SQLite's backup counts its layout on by one. */
+export const LAYOUT_COUNT_READ = 'SELECT schema_version AS count FROM pragma_schema_version';
+
+const layoutCount = async (db: AppDb): Promise<number> =>
+  (await db.getAllAsync<{ count: number }>(LAYOUT_COUNT_READ, []))[0]?.count ?? Number.NaN;
+
+/**
+ * Puts the database built on the copy's connection in place of the app's, whole. Its counts
+ * of ids first take this device's own where they are higher, as the copy into the app's
+ * tables keeps them. SQLite's backup is one transaction of the app's file; it does not say
+ * when it found the file busy and wrote nothing, so the layout count tells.
+ */
+async function handOverBuilt(
+  db: AppDb,
+  plan: ImportPlan,
+  built: AppDb,
+  handOver: NonNullable<StagedFile['handOver']>,
+): Promise<ReplaceResult> {
+  try {
+    const previousHandovers = await db.getAllAsync<ReminderRow>(
+      'SELECT * FROM main.ReminderHandover ORDER BY scheduleId',
+      [],
+    );
+    const own = await db.getAllAsync<{ name: string; seq: string }>(
+      "SELECT name, CAST(seq AS TEXT) AS seq FROM main.sqlite_sequence WHERE typeof(seq) = 'integer'",
+      [],
+    );
+    const given = JSON.stringify([
+      ...plan.sequences.map(({ name, seq }) => [name, String(seq)]),
+      ...own.map(({ name, seq }) => [name, seq]),
+    ]);
+    await built.runAsync(
+      `UPDATE ${BUILT}.sqlite_sequence SET seq = max(sqlite_sequence.seq, given.highest) FROM (SELECT value ->> 0 AS name, max(CAST(value ->> 1 AS INTEGER)) AS highest FROM json_each(?) GROUP BY value ->> 0) AS given WHERE sqlite_sequence.name = given.name`,
+      [given],
+    );
+    await built.runAsync(
+      `INSERT INTO ${BUILT}.sqlite_sequence (name, seq) SELECT value ->> 0, max(CAST(value ->> 1 AS INTEGER)) FROM json_each(?) WHERE value ->> 0 NOT IN (SELECT name FROM ${BUILT}.sqlite_sequence) GROUP BY value ->> 0`,
+      [given],
+    );
+    const [counts] = await built.getAllAsync<{ schedules: number; notes: number }>(
+      `SELECT (SELECT count(*) FROM ${BUILT}.Schedule) AS schedules, (SELECT count(*) FROM ${BUILT}.Note) AS notes`,
+      [],
+    );
+    const before = await layoutCount(db);
+    await handOver(db, BUILT);
+    if ((await layoutCount(db)) !== before + 1) throw new Error('The file was not handed over');
+    return { ok: true, previousHandovers, counts };
+  } catch (error) {
+    console.error('Error replacing the data:', error);
+    return { ok: false, reason: IMPORT_REFUSALS.notWritten };
+  } finally {
     await discardImport(plan);
   }
 }

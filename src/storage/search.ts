@@ -66,9 +66,12 @@ export const SEARCH_ROW_TRIGGERS = [
   'NoteSearchDeleted',
 ] as const;
 
-/** Notes every schedule and note for the refresh, in stored order, as the triggers would. */
-export const EVERY_ROW_NOTED = `INSERT INTO main.SearchStale (kind, id) SELECT 'schedule', id FROM main.Schedule ORDER BY rowid;
-INSERT INTO main.SearchStale (kind, id) SELECT 'note', id FROM main.Note ORDER BY rowid;`;
+/** Notes every schedule and note of `schema` for the refresh, in stored order, as the triggers would. */
+export const everyRowNoted = (schema: string): string =>
+  `INSERT INTO ${schema}.SearchStale (kind, id) SELECT 'schedule', id FROM ${schema}.Schedule ORDER BY rowid;
+INSERT INTO ${schema}.SearchStale (kind, id) SELECT 'note', id FROM ${schema}.Note ORDER BY rowid;`;
+
+export const EVERY_ROW_NOTED = everyRowNoted('main');
 
 const noteEveryRow = (db: AppDb): Promise<void> => db.execAsync(EVERY_ROW_NOTED);
 

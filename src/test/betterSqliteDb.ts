@@ -78,34 +78,55 @@ export function dumpTable(db: NodeDb, table: string): string[] {
   ).map((row) => row.line);
 }
 
-/** Lays an import file down in a folder of its own under `parent`. */
+/**
+ * Lays an import file down in a folder of its own under `parent`. With `handsOver`, a database
+ * the checks attach to the copy's connection can take an app database's place whole, as the
+ * browser's build does: SQLite's backup writes it into the app's file through a connection of
+ * its own (so the app's database must be a file).
+ */
 export const stageBytesIn =
-  (parent: string): StageBytes =>
+  (parent: string, handsOver = false): StageBytes =>
   async (bytes, prepare) => {
     const dir = mkdtempSync(join(parent, 'plandry-import-'));
     const name = join(dir, 'import.db');
     writeFileSync(name, bytes);
-    if (prepare) {
-      const copy = openNodeDb(name);
+    const copy = prepare ? openNodeDb(name) : null;
+    const remove = async () => {
+      copy?.close();
+      rmSync(dir, { recursive: true, force: true });
+    };
+    if (copy && prepare) {
       try {
-        await prepare(copy, async () => copy);
+        await prepare(copy, async () => copy, handsOver);
       } catch (error) {
-        copy.close();
-        rmSync(dir, { recursive: true, force: true });
+        await remove();
         throw error;
       }
-      copy.close();
     }
     return {
       attachTo: async (db, schema) => {
         await db.runAsync(`ATTACH DATABASE ? AS ${schema}`, [name]);
       },
-      remove: async () => rmSync(dir, { recursive: true, force: true }),
+      ...(handsOver && copy
+        ? {
+            handOver: async (db: AppDb, schema: string) => {
+              const path = 'raw' in db ? (db as NodeDb).raw.name : ':memory:';
+              if (path === ':memory:' || path === '') throw new Error('Only a file takes a backup');
+              // better-sqlite3 takes `attached` though its types do not list it.
+              const options = { attached: schema, progress: () => 0x7fffffff };
+              await copy.raw.backup(path, options as Database.BackupOptions);
+            },
+          }
+        : {}),
+      remove,
     };
   };
 
 /** Lays an import file down in a folder of its own under the system's temporary folder. */
 export const stageBytesInTempFile: StageBytes = stageBytesIn(tmpdir());
+
+/** The same, where the checked file can take an app database's place whole. */
+export const stageBytesHandedOver: StageBytes = stageBytesIn(tmpdir(), true);
 
 /**
  * A file's bytes on connections of their own, as the web checks them beside the app's engine:

@@ -15,3 +15,9 @@ export const JOURNAL_MODE = 'PERSIST';
 /** Settings for a database file that holds nothing yet, made before its first write. */
 export const NEW_FILE_SETTINGS = `PRAGMA page_size = 16384;
 PRAGMA journal_mode = ${JOURNAL_MODE};`;
+
+// Each page the file takes is a call or two to the browser's storage: an import built in memory
+// beside the file and then handed over page for page gives the file its pages in one pass,
+// without the work of the rows' own deletes and inserts amid the journal's writes.
+/** Whether an import hands the app's file a database built apart, page for page. */
+export const HANDS_OVER_WHOLE = true;

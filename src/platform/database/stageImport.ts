@@ -6,6 +6,7 @@ import {
 } from 'expo-sqlite';
 import type { SQLiteDatabase } from 'expo-sqlite';
 
+import { HANDS_OVER_WHOLE } from './fileSettings';
 import { openAppConnection } from './openDatabase';
 import type { StageBytes } from './types';
 
@@ -35,7 +36,7 @@ export const stageImport: StageBytes = async (bytes, prepare) => {
     return memory;
   };
   try {
-    if (prepare) await prepare(opened, writable);
+    if (prepare) await prepare(opened, writable, HANDS_OVER_WHOLE);
   } catch (error) {
     await held.closeAsync().catch(() => undefined);
     throw error;
@@ -55,6 +56,16 @@ export const stageImport: StageBytes = async (bytes, prepare) => {
         await app.execAsync(`DETACH DATABASE ${schema}`).catch(() => undefined);
         throw error;
       }
+    },
+    async handOver(db, schema) {
+      const app = await openAppConnection();
+      if (db !== app) throw new Error('An import hands over to the app database only');
+      await backupDatabaseAsync({
+        sourceDatabase: held,
+        sourceDatabaseName: schema,
+        destDatabase: app,
+        destDatabaseName: 'main',
+      });
     },
     remove: () => held.closeAsync(),
   };

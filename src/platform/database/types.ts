@@ -34,19 +34,27 @@ export interface AppDb {
 export interface StagedFile {
   /** Attaches the copy to the app's database as `schema`; the caller detaches it. */
   attachTo(db: AppDb, schema: string): Promise<void>;
-  /** Lets the copy go. */
+  /**
+   * Where the platform can: puts the database that the copy's connection holds attached as
+   * `schema` in place of the app's whole database, page for page, in one transaction of
+   * SQLite's own. After a failure or a kill the app's file holds what it held before.
+   */
+  handOver?(db: AppDb, schema: string): Promise<void>;
+  /** Lets the copy go, and whatever its connection holds. */
   remove(): Promise<void>;
 }
 
 /**
  * Takes a file in; `prepare` gets the copy on a connection of its own, for reads. A check that
  * must write (an upgrade) asks `writable` for a copy that takes writes, which from then on is
- * the copy; what it leaves is what the app's database attaches later. What `prepare` throws
- * ends the staging with nothing left.
+ * the copy; what it leaves is what the app's database attaches later. The copy's connection
+ * stays open until the file is let go: a database `prepare` attaches to it stays too, and
+ * where `handsOver` is true the staged file can hand that one to the app's database whole.
+ * What `prepare` throws ends the staging with nothing left.
  */
 export type StageBytes = (
   bytes: Uint8Array,
-  prepare?: (copy: AppDb, writable: () => Promise<AppDb>) => Promise<void>,
+  prepare?: (copy: AppDb, writable: () => Promise<AppDb>, handsOver: boolean) => Promise<void>,
 ) => Promise<StagedFile>;
 
 /** A copy of an import file on an engine of its own, beside the app's. */
