@@ -5,6 +5,7 @@ import { expect, test } from '@playwright/test';
 import type { Page } from '@playwright/test';
 
 import { exportDatabase, initializeDatabase } from '../src/storage';
+import { LAYOUT_COUNT_READ } from '../src/storage/backup';
 import { formatDateTimeText } from '../src/storage/dateTimeText';
 import { openNodeDb } from '../src/test/betterSqliteDb';
 import { unversionedFile } from '../src/test/oldFiles';
@@ -203,4 +204,76 @@ test('a damaged database is refused as damaged, and nothing changes', async ({ p
   await expect(refusal).toContainText('The file is damaged: it fails the SQLite integrity check.');
   await refusal.getByRole('button', { name: 'OK' }).click();
   expect(await tables(page)).toEqual(before);
+});
+
+test("an import takes the file's rows into this device's own layout, whole: settings, counts of ids and index", async ({
+  page,
+}) => {
+  // a phone's file: pages of another size, an FTS5 index and counts of its own
+  const made = openNodeDb();
+  await initializeDatabase(made);
+  const insert = made.raw.prepare(
+    'INSERT INTO Note (note, createdAt, uid, updatedAt) VALUES (?, ?, ?, ?)',
+  );
+  for (let i = 0; i < 40; i++) insert.run(`<p>Theirs quince ${i}</p>`, String(i), `u-${i}`, 1);
+  const bytes = await exportDatabase(made);
+  made.close();
+
+  await openSettings(page, [noteInsert('<div>Mine</div>', 1)]);
+  const layout = () =>
+    query(page, 'SELECT type, name, tbl_name, sql FROM sqlite_master ORDER BY rootpage, rowid');
+  const settings = () =>
+    query(
+      page,
+      'SELECT (SELECT page_size FROM pragma_page_size) AS pageSize, (SELECT user_version FROM pragma_user_version) AS version',
+    );
+  // an inbox row this device once held: its id is never given again
+  await query(
+    page,
+    "INSERT INTO Notification (id, channelId, title, read, createdAt) VALUES (500, 'c', 't', 0, '2026-01-01T00:00:00.000Z')",
+  );
+  await query(page, 'DELETE FROM Notification WHERE id = 500');
+  const before = { layout: await layout(), settings: await settings() };
+  await page.evaluate((read) => {
+    const reads: string[] = [];
+    (window as { __handOverReads?: string[] }).__handOverReads = reads;
+    window.__plandryRead = (source) => {
+      if (source === read) reads.push(source);
+    };
+  }, LAYOUT_COUNT_READ);
+  await pickFile(page, {
+    name: 'Plandry-2026-01-01.db',
+    mimeType: 'application/octet-stream',
+    buffer: Buffer.from(bytes),
+  });
+  const question = page.getByRole('alertdialog', { name: 'Replace all data?' });
+  await question.getByRole('button', { name: 'Replace' }).click();
+  await expect(page.getByRole('status')).toHaveText('Imported 0 schedules, 40 notes');
+
+  // handed over whole: the layout count read before and after
+  expect(
+    await page.evaluate(() => (window as { __handOverReads?: string[] }).__handOverReads?.length),
+  ).toBe(2);
+  expect(await layout()).toEqual(before.layout);
+  expect(await settings()).toEqual(before.settings);
+  expect(await query(page, 'PRAGMA integrity_check')).toEqual([{ integrity_check: 'ok' }]);
+  expect(
+    await query(
+      page,
+      "SELECT seq FROM sqlite_sequence WHERE name IN ('Notification', 'Note') ORDER BY name",
+    ),
+  ).toEqual([{ seq: 40 }, { seq: 500 }]);
+  expect(await query(page, 'SELECT note FROM Note WHERE id = 40')).toEqual([
+    { note: '<p>Theirs quince 39</p>' },
+  ]);
+  const found = await page.evaluate(
+    async () => (await window.__plandrySearch?.('quince 39'))?.notes,
+  );
+  expect(found?.map((hit) => hit.id)).toEqual([40]);
+  // a write after it takes the next id on
+  await query(
+    page,
+    "INSERT INTO Notification (channelId, title, read, createdAt) VALUES ('c', 't', 0, '2026-01-01T00:00:00.000Z')",
+  );
+  expect(await query(page, 'SELECT max(id) AS id FROM Notification')).toEqual([{ id: 501 }]);
 });
