@@ -56,7 +56,6 @@ async function importOnce(page: Page, file: string): Promise<Phases> {
     // whole: a query of the page's would wait behind the reads that follow the import in the
     // database's queue.
     const detached = new Promise<number>((resolve) => {
-      let handOvers = 0;
       const done = () => {
         window.__plandryExecuted = undefined;
         window.__plandryRead = undefined;
@@ -65,9 +64,8 @@ async function importOnce(page: Page, file: string): Promise<Phases> {
       window.__plandryExecuted = (source) => {
         if (source.startsWith('DETACH DATABASE')) done();
       };
-      // Read once before the hand-over and once after it.
       window.__plandryRead = (source) => {
-        if (source === handedOver && ++handOvers === 2) done();
+        if (source === handedOver) done();
       };
     });
     const button = [

@@ -250,10 +250,10 @@ test("an import takes the file's rows into this device's own layout, whole: sett
   await question.getByRole('button', { name: 'Replace' }).click();
   await expect(page.getByRole('status')).toHaveText('Imported 0 schedules, 40 notes');
 
-  // handed over whole: the layout count read before and after
+  // handed over whole: the layout count read after it
   expect(
     await page.evaluate(() => (window as { __handOverReads?: string[] }).__handOverReads?.length),
-  ).toBe(2);
+  ).toBe(1);
   expect(await layout()).toEqual(before.layout);
   expect(await settings()).toEqual(before.settings);
   expect(await query(page, 'PRAGMA integrity_check')).toEqual([{ integrity_check: 'ok' }]);

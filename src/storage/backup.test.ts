@@ -395,6 +395,36 @@ describe('a file handed over whole', () => {
     }
   });
 
+  it('takes the counts of ids this device reached between the check and the press', async () => {
+    const [target, other] = await twins();
+    other.close();
+    try {
+      const check = await checkImport(
+        target,
+        await exportOf('theirs'),
+        stageBytesHandedOver,
+        noteHtml.sanitizeNoteHtml,
+        integrityApartInNode,
+      );
+      if (!check.ok) throw new Error(check.reason);
+      expect(check.plan.built).not.toBeNull();
+      // an inbox row comes and goes while the question is open
+      target.raw.exec(
+        "INSERT INTO Notification (id, channelId, title, read, createdAt) VALUES (777, 'c', 't', 0, '2025-01-09T07:00:00.000Z'); DELETE FROM Notification WHERE id = 777",
+      );
+      expect(await replaceData(target, check.plan)).toMatchObject({ ok: true });
+      await saveNotificationData(target, {
+        channelId: 'c',
+        title: 'after',
+        read: false,
+        createdAt: '2025-01-09T07:00:00.000Z',
+      });
+      expect(target.raw.prepare('SELECT max(id) FROM Notification').pluck().get()).toBe(778);
+    } finally {
+      target.close();
+    }
+  });
+
   it.each([
     ['writes nothing', async () => {}],
     [

@@ -1,7 +1,15 @@
 import type { ApartCopy, IntegrityApart, StageBytes, StagedFile } from '../platform/database/types';
 import { DATE_TIME_TEXT_SQL, parseDateTimeText } from './dateTimeText';
 import { newUid } from './identity';
-import { BUILT, buildRepeats, buildReplacement, readFileLayout } from './importBuild';
+import {
+  BUILT,
+  OWN_SEQUENCES,
+  buildRepeats,
+  buildReplacement,
+  builtCounts,
+  countIds,
+  readFileLayout,
+} from './importBuild';
 import type { FileLayout } from './importBuild';
 import { appTables } from './schema';
 import { EVERY_ROW_NOTED, SEARCH_ROW_TRIGGERS, isSearchTable } from './search';
@@ -215,10 +223,18 @@ export interface ImportPlan {
   cleanedNotes: [number, string][];
   sequences: { name: string; seq: number }[];
   /**
-   * The copy's connection where it holds the app's database built whole with the file's rows
-   * (`BUILT`), for the staged file to hand over; null where the rows are copied into the app's.
+   * Where the copy's connection holds the app's database built whole with the file's rows
+   * (`BUILT`), for the staged file to hand over: the connection, the rows it holds, and this
+   * device's counts of ids it has taken; null where the rows are copied into the app's.
    */
-  built: AppDb | null;
+  built: BuiltCopy | null;
+}
+
+interface BuiltCopy {
+  on: AppDb;
+  counts: { schedules: number; notes: number };
+  /** This device's counts of ids, as `OWN_SEQUENCES` read them, that the build has taken. */
+  sequences: string;
 }
 
 export type ImportCheck = { ok: true; plan: ImportPlan } | { ok: false; reason: string };
@@ -662,13 +678,15 @@ async function checkCopy(
     (read: (source: string) => Promise<Record<string, SqlValue>[] | null>): Read =>
     async (source) =>
       (await read(source)) ?? onCopy(source);
-  // Where there are engines apart, the copy's own builds the replacement while they check.
-  const buildBeside = handsOver && (apart?.readers?.length ?? 0) > 0;
+  // Where there are engines apart, the copy's own builds the replacement while they check, and
+  // then checks too.
+  const building =
+    handsOver && (apart?.readers?.length ?? 0) > 0 ? buildWhole(copy, app, taken) : null;
   const engines: Promise<Read | null>[] = [
     ...(apart?.readers ?? []).map(({ ready, read }) =>
       ready.then((held) => (held ? orCopy(read) : null)),
     ),
-    buildBeside ? null : Promise.resolve(onCopy),
+    building ? building.then(() => onCopy) : Promise.resolve(onCopy),
     // The engine apart takes reads once its integrity check is done.
     apart?.integrity.then(
       () => orCopy(apart.read),
@@ -693,7 +711,6 @@ async function checkCopy(
     );
   // Each is asked for in table order below, up to the first refusal.
   for (const read of rows) read.catch(() => undefined);
-  const building = buildBeside ? buildWhole(copy, app, taken) : null;
   try {
     // Notes that cannot be read end the check before any refusal.
     await notes;
@@ -711,24 +728,43 @@ async function checkCopy(
   const cleaned = await cleaning;
   if ('error' in cleaned) throw cleaned.error;
   const built = building ? await building : handsOver && (await buildWhole(copy, app, taken));
+  const sequences = await readSequences(copy, matched);
   return {
     tables: taken,
     cleanedNotes: cleaned.cleaned,
-    sequences: await readSequences(copy, matched),
-    built: built && (await cleanBuilt(copy, cleaned.cleaned)) ? copy : null,
+    sequences,
+    built:
+      built && app.file.sequences !== null
+        ? await finishBuilt(copy, cleaned.cleaned, sequences, app.file.sequences)
+        : null,
   };
 }
 
-/** Puts the cleaned notes in the built database; false where it cannot take them. */
-async function cleanBuilt(copy: AppDb, notes: readonly [number, string][]): Promise<boolean> {
+const bothCounts = (file: readonly { name: string; seq: number }[], own: string) =>
+  JSON.stringify([
+    ...file.map(({ name, seq }) => [name, String(seq)]),
+    ...(JSON.parse(own) as [string, string][]),
+  ]);
+
+/**
+ * Puts the cleaned notes in the built database and raises its counts of ids to the higher of
+ * the file's and this device's; null where it cannot take them.
+ */
+async function finishBuilt(
+  copy: AppDb,
+  notes: readonly [number, string][],
+  fileSequences: readonly { name: string; seq: number }[],
+  own: string,
+): Promise<BuiltCopy | null> {
   try {
     for (const [id, note] of notes) {
       await copy.runAsync(`UPDATE ${BUILT}.Note SET note = ? WHERE id = ?`, bindable([note, id]));
     }
-    return true;
+    await countIds(copy, bothCounts(fileSequences, own));
+    return { on: copy, counts: await builtCounts(copy), sequences: own };
   } catch (error) {
     console.error('Error building the import apart:', error);
-    return false;
+    return null;
   }
 }
 
@@ -895,19 +931,16 @@ export async function replaceData(db: AppDb, plan: ImportPlan): Promise<ReplaceR
 /** The read that finds the app's file handed over: SQLite's backup counts its layout on by one. */
 export const LAYOUT_COUNT_READ = 'SELECT schema_version AS count FROM pragma_schema_version';
 
-const layoutCount = async (db: AppDb): Promise<number> =>
-  (await db.getAllAsync<{ count: number }>(LAYOUT_COUNT_READ, []))[0]?.count ?? Number.NaN;
-
 /**
- * Puts the database built on the copy's connection in place of the app's, whole. Its counts
- * of ids first take this device's own where they are higher, as the copy into the app's
- * tables keeps them. SQLite's backup is one transaction of the app's file; it does not say
- * when it found the file busy and wrote nothing, so the layout count tells.
+ * Puts the database built on the copy's connection in place of the app's, whole, its counts of
+ * ids raised again where this device's have moved since the check. SQLite's backup is one
+ * transaction of the app's file; it does not say when it found the file busy and wrote
+ * nothing, so the layout count tells.
  */
 async function handOverBuilt(
   db: AppDb,
   plan: ImportPlan,
-  built: AppDb,
+  { on, counts, sequences }: BuiltCopy,
   handOver: NonNullable<StagedFile['handOver']>,
 ): Promise<ReplaceResult> {
   try {
@@ -915,29 +948,15 @@ async function handOverBuilt(
       'SELECT * FROM main.ReminderHandover ORDER BY scheduleId',
       [],
     );
-    const own = await db.getAllAsync<{ name: string; seq: string }>(
-      "SELECT name, CAST(seq AS TEXT) AS seq FROM main.sqlite_sequence WHERE typeof(seq) = 'integer'",
+    const [before] = await db.getAllAsync<{ count: number; sequences: string }>(
+      `SELECT (${LAYOUT_COUNT_READ}) AS count, (${OWN_SEQUENCES}) AS sequences`,
       [],
     );
-    const given = JSON.stringify([
-      ...plan.sequences.map(({ name, seq }) => [name, String(seq)]),
-      ...own.map(({ name, seq }) => [name, seq]),
-    ]);
-    await built.runAsync(
-      `UPDATE ${BUILT}.sqlite_sequence SET seq = max(sqlite_sequence.seq, given.highest) FROM (SELECT value ->> 0 AS name, max(CAST(value ->> 1 AS INTEGER)) AS highest FROM json_each(?) GROUP BY value ->> 0) AS given WHERE sqlite_sequence.name = given.name`,
-      [given],
-    );
-    await built.runAsync(
-      `INSERT INTO ${BUILT}.sqlite_sequence (name, seq) SELECT value ->> 0, max(CAST(value ->> 1 AS INTEGER)) FROM json_each(?) WHERE value ->> 0 NOT IN (SELECT name FROM ${BUILT}.sqlite_sequence) GROUP BY value ->> 0`,
-      [given],
-    );
-    const [counts] = await built.getAllAsync<{ schedules: number; notes: number }>(
-      `SELECT (SELECT count(*) FROM ${BUILT}.Schedule) AS schedules, (SELECT count(*) FROM ${BUILT}.Note) AS notes`,
-      [],
-    );
-    const before = await layoutCount(db);
+    if (before.sequences !== sequences)
+      await countIds(on, bothCounts(plan.sequences, before.sequences));
     await handOver(db, BUILT);
-    if ((await layoutCount(db)) !== before + 1) throw new Error('The file was not handed over');
+    const [after] = await db.getAllAsync<{ count: number }>(LAYOUT_COUNT_READ, []);
+    if (after?.count !== before.count + 1) throw new Error('The file was not handed over');
     return { ok: true, previousHandovers, counts };
   } catch (error) {
     console.error('Error replacing the data:', error);

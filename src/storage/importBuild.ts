@@ -12,6 +12,8 @@ export const BUILT = 'built';
 
 /** The settings and layout of the app's file, which a database built to take its place repeats. */
 export interface FileLayout {
+  /** This device's counts of ids (`OWN_SEQUENCES`), where the file keeps them. */
+  sequences: string | null;
   pageSize: number;
   autoVacuum: number;
   encoding: string;
@@ -24,6 +26,10 @@ export interface FileLayout {
   /** Tables of SQLite's own besides the sequences (statistics), which a build would not keep. */
   ownTables: string[];
 }
+
+/** The app file's counts of ids, as JSON pairs of a table and its count, the count as text. */
+export const OWN_SEQUENCES =
+  "SELECT json_group_array(json_array(name, CAST(seq AS TEXT))) AS sequences FROM main.sqlite_sequence WHERE typeof(seq) = 'integer'";
 
 interface StoredObject {
   type: string;
@@ -56,7 +62,9 @@ function inRootPageOrder(objects: readonly StoredObject[]): string[] {
 }
 
 export async function readFileLayout(db: AppDb): Promise<FileLayout> {
-  const [head] = await db.getAllAsync<Omit<FileLayout, 'tables' | 'triggers' | 'ownTables'>>(
+  const [head] = await db.getAllAsync<
+    Omit<FileLayout, 'tables' | 'triggers' | 'ownTables' | 'sequences'>
+  >(
     'SELECT (SELECT page_size FROM pragma_page_size) AS pageSize, (SELECT auto_vacuum FROM pragma_auto_vacuum) AS autoVacuum, (SELECT encoding FROM pragma_encoding) AS encoding, (SELECT user_version FROM pragma_user_version) AS userVersion, (SELECT application_id FROM pragma_application_id) AS applicationId',
     [],
   );
@@ -65,8 +73,13 @@ export async function readFileLayout(db: AppDb): Promise<FileLayout> {
     [],
   );
   const own = (name: string) => /^sqlite_/i.test(name);
+  const counted = objects.some(({ name }) => name === 'sqlite_sequence');
+  const [{ sequences }] = counted
+    ? await db.getAllAsync<{ sequences: string }>(OWN_SEQUENCES, [])
+    : [{ sequences: null }];
   return {
     ...head,
+    sequences,
     tables: inRootPageOrder(objects.filter(({ name }) => !own(name))),
     triggers: objects
       .filter(({ type }) => type === 'trigger')
@@ -80,11 +93,12 @@ export async function readFileLayout(db: AppDb): Promise<FileLayout> {
 /**
  * Whether a build repeats the file: only where each of its triggers is one whose work the
  * build does once for all rows (`lifted`), the search index's among them, and SQLite keeps
- * nothing of its own there that a build would drop.
+ * its counts of ids there and nothing else of its own that a build would drop.
  */
 export function buildRepeats(layout: FileLayout, lifted: readonly string[]): boolean {
   const names = layout.triggers.map(({ name }) => name);
   return (
+    layout.sequences !== null &&
     layout.ownTables.length === 0 &&
     names.every((name) => lifted.includes(name)) &&
     SEARCH_ROW_TRIGGERS.every((name) => names.includes(name))
@@ -98,7 +112,7 @@ const inBuilt = (sql: string) =>
 /**
  * Builds the app's database on the copy's connection: its layout, then `copies` (statements
  * that copy the file's rows from `main` into `BUILT`), every row noted, then the triggers.
- * Counts of rows are left as the copies leave them; the caller sets the sequences.
+ * Its counts of ids are left as the copies leave them (`countIds` raises them).
  */
 export async function buildReplacement(
   copy: AppDb,
@@ -118,4 +132,29 @@ export async function buildReplacement(
       `PRAGMA ${BUILT}.application_id = ${layout.applicationId};`,
     ].join('\n'),
   );
+}
+
+/**
+ * Raises the built database's counts of ids to the highest of `given` (JSON pairs of a table
+ * and its count as text, as `OWN_SEQUENCES` gives them), so that no id is given again.
+ */
+export async function countIds(copy: AppDb, given: string): Promise<void> {
+  const highest = `SELECT value ->> 0 AS name, max(CAST(value ->> 1 AS INTEGER)) AS highest FROM json_each(?) GROUP BY value ->> 0`;
+  await copy.runAsync(
+    `UPDATE ${BUILT}.sqlite_sequence SET seq = max(sqlite_sequence.seq, given.highest) FROM (${highest}) AS given WHERE sqlite_sequence.name = given.name`,
+    [given],
+  );
+  await copy.runAsync(
+    `INSERT INTO ${BUILT}.sqlite_sequence (name, seq) SELECT name, highest FROM (${highest}) WHERE name NOT IN (SELECT name FROM ${BUILT}.sqlite_sequence)`,
+    [given],
+  );
+}
+
+/** How many schedules and notes the built database holds. */
+export async function builtCounts(copy: AppDb): Promise<{ schedules: number; notes: number }> {
+  const [counts] = await copy.getAllAsync<{ schedules: number; notes: number }>(
+    `SELECT (SELECT count(*) FROM ${BUILT}.Schedule) AS schedules, (SELECT count(*) FROM ${BUILT}.Note) AS notes`,
+    [],
+  );
+  return counts;
 }

@@ -23,14 +23,24 @@ function share(fileName: string, bytes: Uint8Array, kind: FileKind = 'backup'): 
   return Promise.resolve();
 }
 
-// A backup's bytes go to two workers, the database's and the one that checks the file beside
+// A backup's bytes go to several workers, the database's and those that check the file beside
 // it: held in shared memory, where the page is isolated enough to have it, each worker reads
-// them without a copy of its own made for the message.
+// them without a copy of its own made for the message. The browser hands a file over as one
+// stream per read; parts of it read at once come in sooner, each straight into its place.
+const READ_PARTS = 4;
+
 async function readFile(file: File, kind: FileKind): Promise<Uint8Array> {
-  const bytes = new Uint8Array(await file.arrayBuffer());
-  if (kind !== 'backup' || !globalThis.crossOriginIsolated) return bytes;
-  const shared = new Uint8Array(new SharedArrayBuffer(bytes.byteLength));
-  shared.set(bytes);
+  if (kind !== 'backup' || !globalThis.crossOriginIsolated)
+    return new Uint8Array(await file.arrayBuffer());
+  const shared = new Uint8Array(new SharedArrayBuffer(file.size));
+  const part = Math.ceil(file.size / READ_PARTS);
+  await Promise.all(
+    Array.from({ length: READ_PARTS }, async (_, i) => {
+      const from = i * part;
+      const to = Math.min(file.size, from + part);
+      if (from < to) shared.set(new Uint8Array(await file.slice(from, to).arrayBuffer()), from);
+    }),
+  );
   return shared;
 }
 
