@@ -635,28 +635,56 @@ function copyStatements(tables: readonly TableCopy[], into: string, from: string
 }
 
 /**
- * Builds the app's database whole on the copy's connection, where the staged file can hand it
- * over and the build repeats the app's file; resolves to whether it is built. A build that
- * fails leaves the rows to be copied into the app's own tables.
+ * Builds the app's database whole on the copy's connection, its counts of ids the higher of
+ * the file's and this device's, where the staged file can hand it over and the build repeats
+ * the app's file. A build that fails leaves the rows to be copied into the app's own tables.
  */
 async function buildWhole(
   copy: AppDb,
   app: AppLayout,
   tables: readonly TableCopy[],
-): Promise<boolean> {
-  if (!buildRepeats(app.file, LIFTED_TRIGGERS)) return false;
+  fileSequences: Promise<{ name: string; seq: number }[]>,
+): Promise<BuiltCopy | null> {
+  const own = app.file.sequences;
+  if (own === null || !buildRepeats(app.file, LIFTED_TRIGGERS)) return null;
   try {
     // An attached database takes the encoding of the connection's own, the file's.
     const [{ encoding }] = await copy.getAllAsync<{ encoding: string }>(
       'SELECT encoding FROM pragma_encoding',
       [],
     );
-    if (encoding !== app.file.encoding) return false;
+    if (encoding !== app.file.encoding) return null;
     await buildReplacement(copy, app.file, copyStatements(tables, BUILT, 'main'));
-    return true;
+    await countIds(copy, bothCounts(await fileSequences, own));
+    return { on: copy, counts: await builtCounts(copy), sequences: own };
   } catch (error) {
     console.error('Error building the import apart:', error);
-    return false;
+    return null;
+  }
+}
+
+const bothCounts = (file: readonly { name: string; seq: number }[], own: string) =>
+  JSON.stringify([
+    ...file.map(({ name, seq }) => [name, String(seq)]),
+    ...(JSON.parse(own) as [string, string][]),
+  ]);
+
+/** Puts the cleaned notes in the built database; null where it cannot take them. */
+async function withCleanedNotes(
+  built: BuiltCopy,
+  notes: readonly [number, string][],
+): Promise<BuiltCopy | null> {
+  try {
+    for (const [id, note] of notes) {
+      await built.on.runAsync(
+        `UPDATE ${BUILT}.Note SET note = ? WHERE id = ?`,
+        bindable([note, id]),
+      );
+    }
+    return built;
+  } catch (error) {
+    console.error('Error building the import apart:', error);
+    return null;
   }
 }
 
@@ -671,6 +699,9 @@ async function checkCopy(
 ): Promise<Omit<ImportPlan, 'file'>> {
   const matched = await matchTables(copy, tables, app);
   const taken = matched.filter(({ name }) => !LOCAL_TABLES.includes(name));
+  const sequences = readSequences(copy, matched);
+  // Asked for below, unless the check ends first.
+  sequences.catch(() => undefined);
   const spans = await rowidSpans(copy, matched);
   const onCopy: Read = (source) => copy.getAllAsync(source, []);
   // Where an engine apart cannot run, its reads go to the copy.
@@ -681,7 +712,7 @@ async function checkCopy(
   // Where there are engines apart, the copy's own builds the replacement while they check, and
   // then checks too.
   const building =
-    handsOver && (apart?.readers?.length ?? 0) > 0 ? buildWhole(copy, app, taken) : null;
+    handsOver && (apart?.readers?.length ?? 0) > 0 ? buildWhole(copy, app, taken, sequences) : null;
   const engines: Promise<Read | null>[] = [
     ...(apart?.readers ?? []).map(({ ready, read }) =>
       ready.then((held) => (held ? orCopy(read) : null)),
@@ -727,45 +758,17 @@ async function checkCopy(
   }
   const cleaned = await cleaning;
   if ('error' in cleaned) throw cleaned.error;
-  const built = building ? await building : handsOver && (await buildWhole(copy, app, taken));
-  const sequences = await readSequences(copy, matched);
+  const built = building
+    ? await building
+    : handsOver
+      ? await buildWhole(copy, app, taken, sequences)
+      : null;
   return {
     tables: taken,
     cleanedNotes: cleaned.cleaned,
-    sequences,
-    built:
-      built && app.file.sequences !== null
-        ? await finishBuilt(copy, cleaned.cleaned, sequences, app.file.sequences)
-        : null,
+    sequences: await sequences,
+    built: built && (await withCleanedNotes(built, cleaned.cleaned)),
   };
-}
-
-const bothCounts = (file: readonly { name: string; seq: number }[], own: string) =>
-  JSON.stringify([
-    ...file.map(({ name, seq }) => [name, String(seq)]),
-    ...(JSON.parse(own) as [string, string][]),
-  ]);
-
-/**
- * Puts the cleaned notes in the built database and raises its counts of ids to the higher of
- * the file's and this device's; null where it cannot take them.
- */
-async function finishBuilt(
-  copy: AppDb,
-  notes: readonly [number, string][],
-  fileSequences: readonly { name: string; seq: number }[],
-  own: string,
-): Promise<BuiltCopy | null> {
-  try {
-    for (const [id, note] of notes) {
-      await copy.runAsync(`UPDATE ${BUILT}.Note SET note = ? WHERE id = ?`, bindable([note, id]));
-    }
-    await countIds(copy, bothCounts(fileSequences, own));
-    return { on: copy, counts: await builtCounts(copy), sequences: own };
-  } catch (error) {
-    console.error('Error building the import apart:', error);
-    return null;
-  }
 }
 
 /**
