@@ -761,6 +761,17 @@ describe('values at and past the limits', () => {
         ),
       IMPORT_REFUSALS.badId('Note', '9223372036854775807'),
     ],
+    [
+      'ids that are no rowids, bad ones out of order: the first stored',
+      () =>
+        fileFrom(
+          `CREATE TABLE Schedule (id INTEGER, title TEXT);
+CREATE TABLE Note (id INTEGER);
+CREATE TABLE Notification (id INTEGER);
+INSERT INTO Schedule (rowid, id, title) VALUES (1, 5, 'a'), (2, 1152921504606846976, 'b'), (3, 0, 'c'), (4, 'x', 'd');`,
+        ),
+      IMPORT_REFUSALS.badId('Schedule', '1152921504606846976'),
+    ],
     ['a 500-character title', () => scheduleFile({ title: chars(500) }), null],
     [
       'a 501-character title',

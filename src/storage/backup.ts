@@ -573,7 +573,8 @@ const detach = (db: AppDb) => db.execAsync(`DETACH DATABASE ${SCHEMA}`).catch(()
 async function checkIds(copy: AppDb): Promise<number> {
   const firstBad = FIRST_TABLES.map(
     (table, i) =>
-      `(SELECT CAST(id AS TEXT) FROM ${quote(table)} WHERE id NOT BETWEEN 1 AND ${MAX_ID} ORDER BY rowid LIMIT 1) AS t${i}`,
+      // Outside 1 to MAX_ID, as two ranges: where the id is the rowid, each is found at once.
+      `(SELECT CAST(id AS TEXT) FROM (SELECT rowid AS at, id FROM ${quote(table)} WHERE id < 1 UNION ALL SELECT rowid, id FROM ${quote(table)} WHERE id > ${MAX_ID}) ORDER BY at LIMIT 1) AS t${i}`,
   );
   const [row] = await copy.getAllAsync<Record<string, SqlValue>>(
     `SELECT (SELECT user_version FROM pragma_user_version) AS version, ${firstBad.join(', ')}`,
