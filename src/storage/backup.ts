@@ -644,7 +644,7 @@ async function buildWhole(
   copy: AppDb,
   app: AppLayout,
   tables: readonly TableCopy[],
-  fileSequences: Promise<{ name: string; seq: number }[]>,
+  fileSequences: () => Promise<{ name: string; seq: number }[]>,
 ): Promise<BuiltCopy | null> {
   const own = app.file.sequences;
   if (own === null || !buildRepeats(app.file, LIFTED_TRIGGERS)) return null;
@@ -656,7 +656,7 @@ async function buildWhole(
     );
     if (encoding !== app.file.encoding) return null;
     await buildReplacement(copy, app.file, copyStatements(tables, BUILT, 'main'));
-    await countIds(copy, bothCounts(await fileSequences, own));
+    await countIds(copy, bothCounts(await fileSequences(), own));
     return { on: copy, counts: await builtCounts(copy), sequences: own };
   } catch (error) {
     console.error('Error building the import apart:', error);
@@ -700,9 +700,6 @@ async function checkCopy(
 ): Promise<Omit<ImportPlan, 'file'>> {
   const matched = await matchTables(copy, tables, app);
   const taken = matched.filter(({ name }) => !LOCAL_TABLES.includes(name));
-  const sequences = readSequences(copy, matched);
-  // Asked for below, unless the check ends first.
-  sequences.catch(() => undefined);
   const spans = await rowidSpans(copy, matched);
   const onCopy: Read = (source) => copy.getAllAsync(source, []);
   // Where an engine apart cannot run, its reads go to the copy.
@@ -713,7 +710,13 @@ async function checkCopy(
   // Where there are engines apart, the copy's own builds the replacement while they check, and
   // then checks too.
   const building =
-    handsOver && (apart?.readers?.length ?? 0) > 0 ? buildWhole(copy, app, taken, sequences) : null;
+    handsOver && (apart?.readers?.length ?? 0) > 0
+      ? buildWhole(copy, app, taken, () => sequences)
+      : null;
+  // Read while the replacement is built, which takes them once its rows are in.
+  const sequences = readSequences(copy, matched);
+  // Asked for below, unless the check ends first.
+  sequences.catch(() => undefined);
   const engines: Promise<Read | null>[] = [
     ...(apart?.readers ?? []).map(({ ready, read }) =>
       ready.then((held) => (held ? orCopy(read) : null)),
@@ -762,7 +765,7 @@ async function checkCopy(
   const built = building
     ? await building
     : handsOver
-      ? await buildWhole(copy, app, taken, sequences)
+      ? await buildWhole(copy, app, taken, () => sequences)
       : null;
   return {
     tables: taken,
