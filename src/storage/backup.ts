@@ -644,19 +644,16 @@ async function buildWhole(
   copy: AppDb,
   app: AppLayout,
   tables: readonly TableCopy[],
-  fileSequences: () => Promise<{ name: string; seq: number }[]>,
+  fileSequences: Promise<{ name: string; seq: number }[]>,
+  fileEncoding: Promise<string>,
 ): Promise<BuiltCopy | null> {
   const own = app.file.sequences;
   if (own === null || !buildRepeats(app.file, LIFTED_TRIGGERS)) return null;
   try {
     // An attached database takes the encoding of the connection's own, the file's.
-    const [{ encoding }] = await copy.getAllAsync<{ encoding: string }>(
-      'SELECT encoding FROM pragma_encoding',
-      [],
-    );
-    if (encoding !== app.file.encoding) return null;
-    await buildReplacement(copy, app.file, copyStatements(tables, BUILT, 'main'));
-    await countIds(copy, bothCounts(await fileSequences(), own));
+    if ((await fileEncoding) !== app.file.encoding) return null;
+    const counts = bothCounts(await fileSequences, own);
+    await buildReplacement(copy, app.file, copyStatements(tables, BUILT, 'main'), counts);
     return { on: copy, counts: await builtCounts(copy), sequences: own };
   } catch (error) {
     console.error('Error building the import apart:', error);
@@ -700,6 +697,14 @@ async function checkCopy(
 ): Promise<Omit<ImportPlan, 'file'>> {
   const matched = await matchTables(copy, tables, app);
   const taken = matched.filter(({ name }) => !LOCAL_TABLES.includes(name));
+  // Read ahead of the spans, in the same turns of the copy's engine, for the build to take.
+  const sequences = readSequences(copy, matched);
+  const encoding = copy
+    .getAllAsync<{ encoding: string }>('SELECT encoding FROM pragma_encoding', [])
+    .then(([row]) => row.encoding);
+  // Asked for below, unless the check ends first.
+  sequences.catch(() => undefined);
+  encoding.catch(() => undefined);
   const spans = await rowidSpans(copy, matched);
   const onCopy: Read = (source) => copy.getAllAsync(source, []);
   // Where an engine apart cannot run, its reads go to the copy.
@@ -711,12 +716,8 @@ async function checkCopy(
   // then checks too.
   const building =
     handsOver && (apart?.readers?.length ?? 0) > 0
-      ? buildWhole(copy, app, taken, () => sequences)
+      ? buildWhole(copy, app, taken, sequences, encoding)
       : null;
-  // Read while the replacement is built, which takes them once its rows are in.
-  const sequences = readSequences(copy, matched);
-  // Asked for below, unless the check ends first.
-  sequences.catch(() => undefined);
   const engines: Promise<Read | null>[] = [
     ...(apart?.readers ?? []).map(({ ready, read }) =>
       ready.then((held) => (held ? orCopy(read) : null)),
@@ -765,7 +766,7 @@ async function checkCopy(
   const built = building
     ? await building
     : handsOver
-      ? await buildWhole(copy, app, taken, () => sequences)
+      ? await buildWhole(copy, app, taken, sequences, encoding)
       : null;
   return {
     tables: taken,

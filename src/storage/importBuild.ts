@@ -109,25 +109,42 @@ export function buildRepeats(layout: FileLayout, lifted: readonly string[]): boo
 const inBuilt = (sql: string) =>
   sql.replace(/^CREATE (?:VIRTUAL TABLE|TABLE|UNIQUE INDEX|INDEX|TRIGGER) /i, `$&${BUILT}.`);
 
+// The highest count of each table among `given` pairs (`$` stands for where they come from).
+const HIGHEST = `SELECT value ->> 0 AS name, max(CAST(value ->> 1 AS INTEGER)) AS highest FROM json_each($) GROUP BY value ->> 0`;
+
+/** Statements that raise the built counts of ids to the highest of the pairs at `given`. */
+const countStatements = (given: string) => {
+  const highest = HIGHEST.replace('$', () => given);
+  return [
+    `UPDATE ${BUILT}.sqlite_sequence SET seq = max(sqlite_sequence.seq, given.highest) FROM (${highest}) AS given WHERE sqlite_sequence.name = given.name;`,
+    `INSERT INTO ${BUILT}.sqlite_sequence (name, seq) SELECT name, highest FROM (${highest}) WHERE name NOT IN (SELECT name FROM ${BUILT}.sqlite_sequence);`,
+  ];
+};
+
+const textLiteral = (text: string) => `'${text.replace(/'/g, "''")}'`;
+
 /**
- * Builds the app's database on the copy's connection: its layout, then `copies` (statements
- * that copy the file's rows from `main` into `BUILT`), every row noted, then the triggers.
- * Its counts of ids are left as the copies leave them (`countIds` raises them).
+ * Builds the app's database on the copy's connection, in one script: its layout, then
+ * `copies` (statements that copy the file's rows from `main` into `BUILT`), every row noted,
+ * the triggers, and its counts of ids raised to the highest of `counts` (JSON pairs of a table
+ * and its count as text, of the app's own tables: written into the script as a text).
  */
 export async function buildReplacement(
   copy: AppDb,
   layout: FileLayout,
   copies: readonly string[],
+  counts: string,
 ): Promise<void> {
-  await copy.execAsync(`ATTACH DATABASE ':memory:' AS ${BUILT}`);
   await copy.execAsync(
     [
+      `ATTACH DATABASE ':memory:' AS ${BUILT};`,
       `PRAGMA ${BUILT}.page_size = ${layout.pageSize};`,
       `PRAGMA ${BUILT}.auto_vacuum = ${layout.autoVacuum};`,
       ...layout.tables.map((sql) => `${inBuilt(sql)};`),
       ...copies,
       everyRowNoted(BUILT),
       ...layout.triggers.map(({ sql }) => `${inBuilt(sql)};`),
+      ...countStatements(textLiteral(counts)),
       `PRAGMA ${BUILT}.user_version = ${layout.userVersion};`,
       `PRAGMA ${BUILT}.application_id = ${layout.applicationId};`,
     ].join('\n'),
@@ -139,15 +156,7 @@ export async function buildReplacement(
  * and its count as text, as `OWN_SEQUENCES` gives them), so that no id is given again.
  */
 export async function countIds(copy: AppDb, given: string): Promise<void> {
-  const highest = `SELECT value ->> 0 AS name, max(CAST(value ->> 1 AS INTEGER)) AS highest FROM json_each(?) GROUP BY value ->> 0`;
-  await copy.runAsync(
-    `UPDATE ${BUILT}.sqlite_sequence SET seq = max(sqlite_sequence.seq, given.highest) FROM (${highest}) AS given WHERE sqlite_sequence.name = given.name`,
-    [given],
-  );
-  await copy.runAsync(
-    `INSERT INTO ${BUILT}.sqlite_sequence (name, seq) SELECT name, highest FROM (${highest}) WHERE name NOT IN (SELECT name FROM ${BUILT}.sqlite_sequence)`,
-    [given],
-  );
+  for (const statement of countStatements('?')) await copy.runAsync(statement, [given]);
 }
 
 /** How many schedules and notes the built database holds. */
