@@ -111,10 +111,10 @@ test('a first start copies in a layout equal to the one the steps build in the f
   expect(copied.objects.length).toBeGreaterThan(20);
   expect(copied.version).toEqual(built.version);
   expect(copied.objects).toEqual(built.objects);
-  // Either way a new file takes the web's page size and keeps its journal between commits.
+  // Either way a new file takes the web's page size and a write-ahead log.
   for (const made of [copied, built]) {
     expect(made.pages).toEqual([{ page_size: 16384 }]);
-    expect(made.journal).toEqual([{ journal_mode: 'persist' }]);
+    expect(made.journal).toEqual([{ journal_mode: 'wal' }]);
   }
   // The copy leaves out the pages that the steps' drops leave free in the file.
   expect(copied.free).toEqual([{ freelist_count: 0 }]);

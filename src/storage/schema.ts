@@ -1,4 +1,4 @@
-import { JOURNAL_MODE } from '../platform/database/fileSettings';
+import { JOURNAL_SETTINGS } from '../platform/database/fileSettings';
 import { isSearchTable } from './search';
 import type { AppDb } from './types';
 import { NewerSchemaError, upgradeDatabase } from './upgrade';
@@ -7,7 +7,7 @@ import type { FileState } from './upgrade';
 // The page cache holds a whole table of notes with pictures (about 0.4 MB each): with the
 // default 2 MB, every full re-read after a save fetched each page from the web build's
 // storage again, half a second for six photo notes.
-const CONNECTION_SETTINGS = `PRAGMA journal_mode = ${JOURNAL_MODE};
+const CONNECTION_SETTINGS = `${JOURNAL_SETTINGS}
 PRAGMA cache_size = -32768;`;
 
 /** How the opening went: `newer` is a file a newer Plandry wrote, left untouched. */

@@ -1,5 +1,5 @@
 /** How the app's connection journals its writes: a write-ahead log on phones. */
-export const JOURNAL_MODE = 'WAL';
+export const JOURNAL_SETTINGS = 'PRAGMA journal_mode = WAL;';
 
 /** Settings for a database file that holds nothing yet; phones keep SQLite's own. */
 export const NEW_FILE_SETTINGS = '';
