@@ -40,11 +40,14 @@ export const alertService = {
   AlertHost,
 } satisfies AlertService;
 
-function dismiss(confirmed = false) {
+/** Closes the alert `id`, where it is still the one shown; a second press of it does nothing. */
+function dismiss(id: number, confirmed = false) {
   const [current] = queue;
+  if (current?.id !== id) return;
   queue = queue.slice(1);
-  notify();
-  current?.answers?.choose(confirmed);
+  current.answers?.choose(confirmed);
+  // The work an answer starts goes first; the dialog is drawn away in the next task.
+  setTimeout(notify, 0);
 }
 
 const subscribe = (listener: () => void) => {
@@ -90,7 +93,7 @@ function AlertDialog({ alert }: { alert: PendingAlert }) {
       transparent
       animationType="none"
       visible
-      onRequestClose={() => dismiss()}
+      onRequestClose={() => dismiss(alert.id)}
       aria-label={alert.title}
     >
       <View style={dialogStyles.backdrop}>
@@ -111,19 +114,19 @@ function AlertDialog({ alert }: { alert: PendingAlert }) {
               <>
                 <AnswerButton
                   label={alert.answers.cancel}
-                  onPress={() => dismiss(false)}
+                  onPress={() => dismiss(alert.id, false)}
                   theme={theme}
                   filled={false}
                 />
                 <AnswerButton
                   label={alert.answers.confirm}
-                  onPress={() => dismiss(true)}
+                  onPress={() => dismiss(alert.id, true)}
                   theme={theme}
                   filled
                 />
               </>
             ) : (
-              <AnswerButton label="OK" onPress={() => dismiss()} theme={theme} filled />
+              <AnswerButton label="OK" onPress={() => dismiss(alert.id)} theme={theme} filled />
             )}
           </View>
         </View>
