@@ -105,7 +105,7 @@ function dump(target: NodeDb): Record<string, unknown[]> {
 
 async function importInto(
   target: NodeDb,
-  bytes: Uint8Array,
+  bytes: Uint8Array | Promise<Uint8Array>,
   apart: IntegrityApart | null = null,
   stageBytes: StageBytes = stageBytesInTempFile,
 ) {
@@ -369,11 +369,12 @@ describe('a file handed over whole', () => {
             }),
         };
       };
-      expect(await importInto(copied, bytes)).toMatchObject({ ok: true });
-      expect(await importInto(handed, bytes, integrityApartInNode, watching)).toMatchObject({
-        ok: true,
-        counts: { schedules: 3, notes: 3 },
-      });
+      const byRows = await importInto(copied, bytes);
+      const whole = await importInto(handed, bytes, integrityApartInNode, watching);
+      expect(whole).toMatchObject({ ok: true, counts: { schedules: 3, notes: 3 } });
+      // The same hand-overs of the old rows, whose notifications the caller cancels.
+      expect(whole).toEqual(byRows);
+      expect(whole).toMatchObject({ previousHandovers: [{ reminderKey: 'mine-key' }] });
       expect(staged).toEqual(['whole', 'handed']);
       expect(dump(handed)).toEqual(dump(copied));
       expect(layout(handed)).toEqual(layout(copied));
@@ -647,6 +648,18 @@ describe('hostile files are refused and change nothing', () => {
 
     it('takes a whole file', async () => {
       expect((await importInto(db, await exportOf('theirs'), apart)).ok).toBe(true);
+    });
+
+    // The app's layout is read while the file is: a read that fails ends the check all the same.
+    it('a file whose read fails', async () => {
+      const before = dump(db);
+      const gone = Promise.reject(new Error('The file was moved'));
+      expect(await importInto(db, gone, apart)).toEqual({
+        ok: false,
+        reason: IMPORT_REFUSALS.unreadable,
+      });
+      expect(dump(db)).toEqual(before);
+      expect(attachedFiles(db)).toHaveLength(1);
     });
   });
 });

@@ -6,7 +6,6 @@ import {
   OWN_SEQUENCES,
   buildRepeats,
   buildReplacement,
-  builtCounts,
   countIds,
   readFileLayout,
 } from './importBuild';
@@ -287,9 +286,12 @@ interface AppLayout {
 }
 
 async function appLayout(db: AppDb): Promise<AppLayout> {
+  const file = readFileLayout(db);
+  // Asked for below, unless a read before it fails.
+  file.catch(() => undefined);
   const tables = await appTables(db);
-  const [columns, file] = await Promise.all([columnsOfTables(db, tables), readFileLayout(db)]);
-  return { tables, columns, file };
+  const columns = await columnsOfTables(db, tables);
+  return { tables, columns, file: await file };
 }
 
 function refuseUnlessWhole(lines: readonly unknown[]): void {
@@ -329,14 +331,54 @@ function integrityOf(opened: AppDb, apart: Promise<string[]> | null): Integrity 
   return { apart: apart !== null, verdict: () => (verdict ??= settle()) };
 }
 
-/** The file's tables, as SQLite lists them; its search index is never taken, and not listed. */
-async function fileTables(copy: AppDb): Promise<string[]> {
-  const rows = await copy.getAllAsync<{ name: string }>(
-    "SELECT name FROM main.sqlite_master WHERE type = 'table' AND name NOT LIKE 'sqlite\\_%' ESCAPE '\\'",
-    [],
-  );
-  // A file's search index is never taken: this device builds its own from the rows.
-  return rows.map((row) => row.name).filter((name) => !isSearchTable(name));
+/** A read of a file's copy, on one of the engines that hold it. */
+type Read = (source: string) => Promise<Record<string, SqlValue>[]>;
+
+const rowsOf = async <T>(read: Read, source: string): Promise<T[]> =>
+  (await read(source)) as unknown as T[];
+
+/** What the checks read of a file's layout before any of its rows. */
+interface FileShape {
+  /** The file's tables, as SQLite lists them; its search index is never taken, and not listed. */
+  tables: string[];
+  /** The columns of each of its tables, in stored order, by the table's name as stored. */
+  columns: Map<string, string[]>;
+  version: number;
+  encoding: string;
+  /** Whether SQLite keeps counts of ids in the file. */
+  counted: boolean;
+}
+
+const FILE_TABLES_READ =
+  "SELECT name FROM main.sqlite_master WHERE type = 'table' AND name NOT LIKE 'sqlite\\_%' ESCAPE '\\'";
+// A virtual table's columns are asked of its module, which this build may lack (a phone's
+// search index): its shadow tables are plain ones.
+const FILE_COLUMNS_READ =
+  "SELECT m.name AS tableName, x.name AS name FROM main.sqlite_master AS m JOIN pragma_table_xinfo(m.name, 'main') AS x WHERE m.type = 'table' AND m.name NOT LIKE 'sqlite\\_%' ESCAPE '\\' AND m.sql NOT LIKE 'CREATE VIRTUAL TABLE%' ORDER BY m.rowid, x.cid";
+const FILE_HEAD_READ =
+  "SELECT (SELECT user_version FROM pragma_user_version) AS version, (SELECT encoding FROM pragma_encoding) AS encoding, EXISTS (SELECT 1 FROM main.sqlite_master WHERE type = 'table' AND name = 'sqlite_sequence') AS counted";
+
+/** The file's layout, in reads issued at once, which its engine answers in one run. */
+async function readShape(read: Read): Promise<FileShape> {
+  const [names, columnRows, [head]] = await Promise.all([
+    rowsOf<{ name: string }>(read, FILE_TABLES_READ),
+    rowsOf<{ tableName: string; name: string }>(read, FILE_COLUMNS_READ),
+    rowsOf<{ version: number; encoding: string; counted: number }>(read, FILE_HEAD_READ),
+  ]);
+  const columns = new Map<string, string[]>();
+  for (const { tableName, name } of columnRows) {
+    const list = columns.get(tableName) ?? [];
+    list.push(name);
+    columns.set(tableName, list);
+  }
+  return {
+    // A file's search index is never taken: this device builds its own from the rows.
+    tables: names.map((row) => row.name).filter((name) => !isSearchTable(name)),
+    columns,
+    version: Number(head?.version ?? 0),
+    encoding: String(head?.encoding ?? ''),
+    counted: Number(head?.counted ?? 0) === 1,
+  };
 }
 
 function checkFirstTables(present: readonly string[]): void {
@@ -346,20 +388,19 @@ function checkFirstTables(present: readonly string[]): void {
   }
 }
 
+/** The app's tables that the file holds, in the app's order, by the app's names. */
+const sharedTables = (shape: FileShape, app: AppLayout) =>
+  app.tables.filter((table) => shape.tables.some((name) => same(name, table)));
+
 /** The columns of each app table the file holds; refuses tables and columns it cannot take. */
-async function matchTables(
-  copy: AppDb,
-  fileTables: readonly string[],
-  app: AppLayout,
-): Promise<TableCopy[]> {
-  const unknown = fileTables.find((name) => !app.tables.some((table) => same(name, table)));
+function matchTables(shape: FileShape, app: AppLayout): TableCopy[] {
+  const unknown = shape.tables.find((name) => !app.tables.some((table) => same(name, table)));
   if (unknown !== undefined) throw new Refusal(IMPORT_REFUSALS.unknownTable(unknown));
 
-  const shared = app.tables.filter((table) => fileTables.some((name) => same(name, table)));
-  const fileColumns = await columnsOfTables(copy, shared);
-  return shared.map((table) => {
+  const stored = [...shape.columns];
+  return sharedTables(shape, app).map((table) => {
     const columns = app.columns.get(table) ?? [];
-    const present = fileColumns.get(table) ?? [];
+    const present = stored.find(([name]) => same(name, table))?.[1] ?? [];
     const extra = present.find((name) => !columns.some((column) => same(name, column)));
     if (extra !== undefined) throw new Refusal(IMPORT_REFUSALS.unknownColumn(table, extra));
     const missing = columns.find((column) => !present.some((name) => same(name, column)));
@@ -376,22 +417,32 @@ interface RowidSpan {
   last: unknown;
 }
 
-/** The span of rowids of each of `tables` that holds a row, found in one statement. */
-async function rowidSpans(
-  copy: AppDb,
-  tables: readonly TableCopy[],
-): Promise<Map<string, RowidSpan | null>> {
-  if (tables.length === 0) return new Map();
-  const [row] = await copy.getAllAsync<Record<string, unknown>>(
-    `SELECT ${tables.map(({ name }, i) => `(SELECT min(rowid) FROM main.${quote(name)}) AS f${i}, (SELECT max(rowid) FROM main.${quote(name)}) AS l${i}`).join(', ')}`,
-    [],
+/** What the checks and the build take of a copy's rows, read before any of them. */
+interface RowFacts {
+  /** The span of rowids of each shared table that holds a row. */
+  spans: Map<string, RowidSpan | null>;
+  /** How many schedules and notes the copy holds. */
+  counts: { schedules: number; notes: number };
+}
+
+/** The spans of rowids of `tables` (which hold the first tables) and the rows counted, in one statement. */
+async function readRowFacts(read: Read, tables: readonly string[]): Promise<RowFacts> {
+  const spans = tables.map(
+    (name, i) =>
+      `(SELECT min(rowid) FROM main.${quote(name)}) AS f${i}, (SELECT max(rowid) FROM main.${quote(name)}) AS l${i}`,
   );
-  return new Map(
-    tables.map(({ name }, i) => {
-      const first = row?.[`f${i}`] ?? null;
-      return [name, first === null ? null : { first, last: row?.[`l${i}`] }];
-    }),
+  const [row] = await read(
+    `SELECT (SELECT count(*) FROM main.Schedule) AS schedules, (SELECT count(*) FROM main.Note) AS notes${spans.map((span) => `, ${span}`).join('')}`,
   );
+  return {
+    spans: new Map(
+      tables.map((name, i) => {
+        const first = row?.[`f${i}`] ?? null;
+        return [name, first === null ? null : { first, last: row?.[`l${i}`] }];
+      }),
+    ),
+    counts: { schedules: Number(row?.schedules ?? 0), notes: Number(row?.notes ?? 0) },
+  };
 }
 
 /**
@@ -423,7 +474,6 @@ function rowidRanges({ first, last }: RowidSpan): RowidRange[] {
  * form or past its limit, in stored order: one pass of SQLite over each part, which hands out
  * only the rows it does not settle.
  */
-type Read = (source: string) => Promise<Record<string, SqlValue>[]>;
 
 interface ValueCheck {
   table: string;
@@ -541,23 +591,21 @@ async function cleanNotes(
   return cleaned;
 }
 
+/** The file's counts of ids of `tables`, by the app's names, where SQLite keeps them. */
 async function readSequences(
-  db: AppDb,
-  tables: readonly TableCopy[],
+  read: Read,
+  shape: FileShape,
+  tables: readonly string[],
 ): Promise<{ name: string; seq: number }[]> {
-  const present = await db.getAllAsync<{ name: string }>(
-    "SELECT name FROM main.sqlite_master WHERE type = 'table' AND name = 'sqlite_sequence'",
-    [],
-  );
-  if (present.length === 0) return [];
+  if (!shape.counted) return [];
   // A count past the last exact id (the ceiling's triggers let it grow) is kept at that id.
-  const rows = await db.getAllAsync<{ name: string; seq: number }>(
+  const rows = await rowsOf<{ name: string; seq: number }>(
+    read,
     `SELECT name, min(seq, ${MAX_ID}) AS seq FROM main.sqlite_sequence WHERE typeof(seq) = 'integer'`,
-    [],
   );
   return rows.flatMap((row) => {
-    const table = tables.find(({ name }) => same(name, row.name));
-    return table !== undefined ? [{ name: table.name, seq: row.seq }] : [];
+    const table = tables.find((name) => same(name, row.name));
+    return table !== undefined ? [{ name: table, seq: row.seq }] : [];
   });
 }
 
@@ -566,55 +614,83 @@ const detach = (db: AppDb) => db.execAsync(`DETACH DATABASE ${SCHEMA}`).catch(()
 // The file's copy is the import's own: once it has passed SQLite's integrity check and
 // holds the first tables, the app's upgrade steps bring an older file to this version there,
 // and rows that came without a uid get one.
-/**
- * Refuses ids past the exact integers before the upgrade reads any of them back, and gives the
- * file's schema version, read in the same statement.
- */
-async function checkIds(copy: AppDb): Promise<number> {
+/** Refuses ids past the exact integers before the upgrade reads any of them back. */
+async function checkIds(read: Read): Promise<void> {
   const firstBad = FIRST_TABLES.map(
     (table, i) =>
       // Outside 1 to MAX_ID, as two ranges: where the id is the rowid, each is found at once.
       `(SELECT CAST(id AS TEXT) FROM (SELECT rowid AS at, id FROM ${quote(table)} WHERE id < 1 UNION ALL SELECT rowid, id FROM ${quote(table)} WHERE id > ${MAX_ID}) ORDER BY at LIMIT 1) AS t${i}`,
   );
-  const [row] = await copy.getAllAsync<Record<string, SqlValue>>(
-    `SELECT (SELECT user_version FROM pragma_user_version) AS version, ${firstBad.join(', ')}`,
-    [],
-  );
+  const [row] = await read(`SELECT ${firstBad.join(', ')}`);
   for (const [i, table] of FIRST_TABLES.entries()) {
     const bad = row?.[`t${i}`];
     if (bad !== null && bad !== undefined)
       throw new Refusal(IMPORT_REFUSALS.badId(table, String(bad)));
   }
-  return Number(row?.version ?? 0);
 }
 
 /** Whether a copy at this version has a uid on every row, as a file of this version has. */
-async function hasEveryUid(copy: AppDb): Promise<boolean> {
+async function hasEveryUid(read: Read): Promise<boolean> {
   const missing = Object.keys(IDENTIFIED_TABLES).map(
     (table) => `EXISTS (SELECT 1 FROM main.${quote(table)} WHERE uid IS NULL)`,
   );
-  const [row] = await copy.getAllAsync<{ missing: number }>(
+  const [row] = await rowsOf<{ missing: number }>(
+    read,
     `SELECT ${missing.join(' OR ')} AS missing`,
-    [],
   );
   return row?.missing === 0;
 }
 
+/** The first reads of a copy's rows, issued before its tables are matched and asked for after. */
+interface ReadAhead {
+  rows: Promise<RowFacts>;
+  sequences: Promise<{ name: string; seq: number }[]>;
+}
+
+function readAhead(read: Read, shape: FileShape, app: AppLayout): ReadAhead {
+  const shared = sharedTables(shape, app);
+  const rows = readRowFacts(read, shared);
+  const sequences = readSequences(read, shape, shared);
+  // Asked for once the tables are matched, unless a check ends first.
+  rows.catch(() => undefined);
+  sequences.catch(() => undefined);
+  return { rows, sequences };
+}
+
+/** The copy the checks read, as `bringUpToDate` leaves it. */
+interface CheckedCopy {
+  copy: AppDb;
+  shape: FileShape;
+  ahead: ReadAhead;
+  upgraded: boolean;
+}
+
 /**
- * The copy the checks read and its tables: `opened` itself, or a writable copy that the
- * upgrade has brought to this version.
+ * The copy the checks read and its layout: `opened` itself, or a writable copy that the
+ * upgrade has brought to this version. `asCame` reads the file as it came, `opened` or an
+ * engine apart with the same bytes; each turn's reads go to it at once.
  */
 async function bringUpToDate(
   opened: AppDb,
   writable: () => Promise<AppDb>,
   integrity: Integrity,
-): Promise<{ copy: AppDb; tables: string[]; upgraded: boolean }> {
+  layout: Promise<AppLayout>,
+  asCame: Read,
+): Promise<CheckedCopy> {
   if (!integrity.apart) await integrity.verdict();
-  const tables = await fileTables(opened);
-  checkFirstTables(tables);
-  const version = await checkIds(opened);
-  if (version >= SCHEMA_VERSION && (await hasEveryUid(opened)))
-    return { copy: opened, tables, upgraded: false };
+  const shape = await readShape(asCame);
+  checkFirstTables(shape.tables);
+  const current = shape.version >= SCHEMA_VERSION;
+  const ids = checkIds(asCame);
+  const uids = current ? hasEveryUid(asCame) : Promise.resolve(false);
+  // A file of this version is mostly read as it is: its rows' first reads go with these.
+  const ahead = current ? layout.then((app) => readAhead(asCame, shape, app)) : null;
+  // Each is asked for below, in turn, unless one before it ends the check.
+  ids.catch(() => undefined);
+  uids.catch(() => undefined);
+  ahead?.catch(() => undefined);
+  await ids;
+  if (ahead && (await uids)) return { copy: opened, shape, ahead: await ahead, upgraded: false };
   // Only a whole file is upgraded; `opened` goes once its copy is writable.
   await integrity.verdict();
   const copy = await writable();
@@ -622,7 +698,14 @@ async function bringUpToDate(
   for (const table of Object.keys(IDENTIFIED_TABLES) as (keyof typeof IDENTIFIED_TABLES)[]) {
     await fillMissingUids(copy, table, newUid);
   }
-  return { copy, tables: await fileTables(copy), upgraded: true };
+  const onCopy: Read = (source) => copy.getAllAsync(source, []);
+  const upgraded = await readShape(onCopy);
+  return {
+    copy,
+    shape: upgraded,
+    ahead: readAhead(onCopy, upgraded, await layout),
+    upgraded: true,
+  };
 }
 
 /** Statements that copy the rows of `tables` from the schema `from` into `into`. */
@@ -641,20 +724,19 @@ function copyStatements(tables: readonly TableCopy[], into: string, from: string
  * the app's file. A build that fails leaves the rows to be copied into the app's own tables.
  */
 async function buildWhole(
-  copy: AppDb,
+  { copy, shape, ahead }: CheckedCopy,
   app: AppLayout,
   tables: readonly TableCopy[],
-  fileSequences: Promise<{ name: string; seq: number }[]>,
-  fileEncoding: Promise<string>,
 ): Promise<BuiltCopy | null> {
   const own = app.file.sequences;
   if (own === null || !buildRepeats(app.file, LIFTED_TRIGGERS)) return null;
+  // An attached database takes the encoding of the connection's own, the file's.
+  if (shape.encoding !== app.file.encoding) return null;
   try {
-    // An attached database takes the encoding of the connection's own, the file's.
-    if ((await fileEncoding) !== app.file.encoding) return null;
-    const counts = bothCounts(await fileSequences, own);
+    const counts = bothCounts(await ahead.sequences, own);
     await buildReplacement(copy, app.file, copyStatements(tables, BUILT, 'main'), counts);
-    return { on: copy, counts: await builtCounts(copy), sequences: own };
+    // The build holds every row of the copy's tables.
+    return { on: copy, counts: (await ahead.rows).counts, sequences: own };
   } catch (error) {
     console.error('Error building the import apart:', error);
     return null;
@@ -686,26 +768,34 @@ async function withCleanedNotes(
   }
 }
 
+/**
+ * Reads of the file as it came, taken in turn by the engines apart that read beside the
+ * integrity check (a message each, where the copy's own engine takes several); on `opened`
+ * where there are none or one cannot run.
+ */
+function readersApart(apart: ApartCopy | null, opened: AppDb): Read {
+  const onOpened: Read = (source) => opened.getAllAsync(source, []);
+  const readers = apart?.readers ?? [];
+  if (readers.length === 0) return onOpened;
+  let turn = 0;
+  return async (source) => {
+    const reader = readers[turn++ % readers.length];
+    return ((await reader.ready) ? await reader.read(source) : null) ?? onOpened(source);
+  };
+}
+
 /** What a checked copy puts in place of the app's rows; `apart` holds the same rows. */
 async function checkCopy(
-  copy: AppDb,
-  tables: readonly string[],
+  checked: CheckedCopy,
   app: AppLayout,
   sanitizeNote: SanitizeNote,
   apart: ApartCopy | null,
   handsOver: boolean,
 ): Promise<Omit<ImportPlan, 'file'>> {
-  const matched = await matchTables(copy, tables, app);
+  const { copy } = checked;
+  const matched = matchTables(checked.shape, app);
   const taken = matched.filter(({ name }) => !LOCAL_TABLES.includes(name));
-  // Read ahead of the spans, in the same turns of the copy's engine, for the build to take.
-  const sequences = readSequences(copy, matched);
-  const encoding = copy
-    .getAllAsync<{ encoding: string }>('SELECT encoding FROM pragma_encoding', [])
-    .then(([row]) => row.encoding);
-  // Asked for below, unless the check ends first.
-  sequences.catch(() => undefined);
-  encoding.catch(() => undefined);
-  const spans = await rowidSpans(copy, matched);
+  const { spans } = await checked.ahead.rows;
   const onCopy: Read = (source) => copy.getAllAsync(source, []);
   // Where an engine apart cannot run, its reads go to the copy.
   const orCopy =
@@ -715,9 +805,7 @@ async function checkCopy(
   // Where there are engines apart, the copy's own builds the replacement while they check, and
   // then checks too.
   const building =
-    handsOver && (apart?.readers?.length ?? 0) > 0
-      ? buildWhole(copy, app, taken, sequences, encoding)
-      : null;
+    handsOver && (apart?.readers?.length ?? 0) > 0 ? buildWhole(checked, app, taken) : null;
   const engines: Promise<Read | null>[] = [
     ...(apart?.readers ?? []).map(({ ready, read }) =>
       ready.then((held) => (held ? orCopy(read) : null)),
@@ -766,30 +854,41 @@ async function checkCopy(
   const built = building
     ? await building
     : handsOver
-      ? await buildWhole(copy, app, taken, sequences, encoding)
+      ? await buildWhole(checked, app, taken)
       : null;
   return {
     tables: taken,
     cleanedNotes: cleaned.cleaned,
-    sequences: await sequences,
+    sequences: await checked.ahead.sequences,
     built: built && (await withCleanedNotes(built, cleaned.cleaned)),
   };
 }
 
 /**
- * Checks a file before anything changes: its size and header, SQLite's integrity check, the
- * app's tables and columns, and every value's stored form; notes pass through the sanitiser.
+ * Checks a file (its bytes, or their read) before anything changes: its size and header,
+ * SQLite's integrity check, the app's tables and columns, and every value's stored form; notes
+ * pass through the sanitiser.
  * All of it runs on the file's own copy, apart from the app's database; the integrity check
  * runs on an engine of its own where `integrityApart` gives one. A plan that is not carried out
  * is given back with `discardImport`.
  */
 export async function checkImport(
   db: AppDb,
-  bytes: Uint8Array,
+  given: Uint8Array | Promise<Uint8Array>,
   stageBytes: StageBytes,
   sanitizeNote: SanitizeNote,
   integrityApart: IntegrityApart | null = null,
 ): Promise<ImportCheck> {
+  // Read while the file is read and staged; asked for once the file's own tables are known.
+  const layout = appLayout(db);
+  layout.catch(() => undefined);
+  let bytes: Uint8Array;
+  try {
+    bytes = await given;
+  } catch (error) {
+    console.error('Error reading the import file:', error);
+    return { ok: false, reason: IMPORT_REFUSALS.unreadable };
+  }
   const problem = headerProblem(bytes);
   if (problem) return { ok: false, reason: problem };
   const staged = asRollbackJournalFile(bytes);
@@ -797,21 +896,23 @@ export async function checkImport(
   // Asked for below, unless the check ends first.
   apart?.integrity.catch(() => undefined);
   try {
-    // Read while the file is staged; asked for once the file's own tables are known.
-    const layout = appLayout(db);
-    layout.catch(() => undefined);
     let found: Omit<ImportPlan, 'file'> | undefined;
     const file = await stageBytes(staged, async (opened, writable, handsOver) => {
       const integrity = integrityOf(opened, apart?.integrity ?? null);
       try {
-        const { copy, tables, upgraded } = await bringUpToDate(opened, writable, integrity);
+        const checked = await bringUpToDate(
+          opened,
+          writable,
+          integrity,
+          layout,
+          readersApart(apart, opened),
+        );
         // The copy apart holds the file as it came, the same rows unless an upgrade wrote.
         found = await checkCopy(
-          copy,
-          tables,
+          checked,
           await layout,
           sanitizeNote,
-          upgraded ? null : apart,
+          checked.upgraded ? null : apart,
           handsOver,
         );
       } finally {
@@ -939,6 +1040,9 @@ export async function replaceData(db: AppDb, plan: ImportPlan): Promise<ReplaceR
 /** The read that finds the app's file handed over: SQLite's backup counts its layout on by one. */
 export const LAYOUT_COUNT_READ = 'SELECT schema_version AS count FROM pragma_schema_version';
 
+// The layout count, this device's counts of ids and its hand-overs (as one text), in one read.
+const BEFORE_HAND_OVER = `SELECT (${LAYOUT_COUNT_READ}) AS count, (${OWN_SEQUENCES}) AS sequences, (SELECT json_group_array(json_object('scheduleId', scheduleId, 'occurrence', occurrence, 'reminderKey', reminderKey, 'channelId', channelId, 'notificationIds', notificationIds)) FROM (SELECT * FROM main.ReminderHandover ORDER BY scheduleId)) AS handovers`;
+
 /**
  * Puts the database built on the copy's connection in place of the app's, whole, its counts of
  * ids raised again where this device's have moved since the check. SQLite's backup is one
@@ -952,14 +1056,11 @@ async function handOverBuilt(
   handOver: NonNullable<StagedFile['handOver']>,
 ): Promise<ReplaceResult> {
   try {
-    const previousHandovers = await db.getAllAsync<ReminderRow>(
-      'SELECT * FROM main.ReminderHandover ORDER BY scheduleId',
+    const [before] = await db.getAllAsync<{ count: number; sequences: string; handovers: string }>(
+      BEFORE_HAND_OVER,
       [],
     );
-    const [before] = await db.getAllAsync<{ count: number; sequences: string }>(
-      `SELECT (${LAYOUT_COUNT_READ}) AS count, (${OWN_SEQUENCES}) AS sequences`,
-      [],
-    );
+    const previousHandovers = JSON.parse(before.handovers) as ReminderRow[];
     if (before.sequences !== sequences)
       await countIds(on, bothCounts(plan.sequences, before.sequences));
     await handOver(db, BUILT);

@@ -62,16 +62,17 @@ function inRootPageOrder(objects: readonly StoredObject[]): string[] {
 }
 
 export async function readFileLayout(db: AppDb): Promise<FileLayout> {
-  const [head] = await db.getAllAsync<
-    Omit<FileLayout, 'tables' | 'triggers' | 'ownTables' | 'sequences'>
-  >(
-    'SELECT (SELECT page_size FROM pragma_page_size) AS pageSize, (SELECT auto_vacuum FROM pragma_auto_vacuum) AS autoVacuum, (SELECT encoding FROM pragma_encoding) AS encoding, (SELECT user_version FROM pragma_user_version) AS userVersion, (SELECT application_id FROM pragma_application_id) AS applicationId',
-    [],
-  );
-  const objects = await db.getAllAsync<StoredObject>(
-    'SELECT type, name, rootpage, sql FROM main.sqlite_master WHERE sql IS NOT NULL ORDER BY rowid',
-    [],
-  );
+  // Issued at once, the two reads take one run of the engine.
+  const [[head], objects] = await Promise.all([
+    db.getAllAsync<Omit<FileLayout, 'tables' | 'triggers' | 'ownTables' | 'sequences'>>(
+      'SELECT (SELECT page_size FROM pragma_page_size) AS pageSize, (SELECT auto_vacuum FROM pragma_auto_vacuum) AS autoVacuum, (SELECT encoding FROM pragma_encoding) AS encoding, (SELECT user_version FROM pragma_user_version) AS userVersion, (SELECT application_id FROM pragma_application_id) AS applicationId',
+      [],
+    ),
+    db.getAllAsync<StoredObject>(
+      'SELECT type, name, rootpage, sql FROM main.sqlite_master WHERE sql IS NOT NULL ORDER BY rowid',
+      [],
+    ),
+  ]);
   const own = (name: string) => /^sqlite_/i.test(name);
   const counted = objects.some(({ name }) => name === 'sqlite_sequence');
   const [{ sequences }] = counted
@@ -157,13 +158,4 @@ export async function buildReplacement(
  */
 export async function countIds(copy: AppDb, given: string): Promise<void> {
   for (const statement of countStatements('?')) await copy.runAsync(statement, [given]);
-}
-
-/** How many schedules and notes the built database holds. */
-export async function builtCounts(copy: AppDb): Promise<{ schedules: number; notes: number }> {
-  const [counts] = await copy.getAllAsync<{ schedules: number; notes: number }>(
-    `SELECT (SELECT count(*) FROM ${BUILT}.Schedule) AS schedules, (SELECT count(*) FROM ${BUILT}.Note) AS notes`,
-    [],
-  );
-  return counts;
 }

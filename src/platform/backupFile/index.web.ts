@@ -1,3 +1,4 @@
+import { readParts } from './readParts';
 import type { BackupFileService, FileKind, PickedFile } from './types';
 
 // The browser has no share sheet and no document picker: a download and a file chooser.
@@ -25,26 +26,54 @@ function share(fileName: string, bytes: Uint8Array, kind: FileKind = 'backup'): 
 
 // A backup's bytes go to several workers, the database's and those that check the file beside
 // it: held in shared memory, where the page is isolated enough to have it, each worker reads
-// them without a copy of its own made for the message. The browser hands a file over as one
-// stream per read; parts of it read at once come in sooner, each straight into its place.
-const READ_PARTS = 4;
+// them without a copy of its own made for the message.
+
+// Started when the chooser opens; a person takes longer to choose a file.
+let reader: Worker | null = null;
+
+function warmReader(): void {
+  if (!globalThis.crossOriginIsolated || reader) return;
+  try {
+    reader = new Worker(new URL('./readWorker', window.location.href));
+  } catch (error) {
+    console.error('Error starting the file reader:', error);
+  }
+}
+
+/** Reads `file` into `into` on the reader's thread; false where that thread cannot. */
+function readApart(file: File, into: SharedArrayBuffer): Promise<boolean> {
+  const worker = reader;
+  if (!worker) return Promise.resolve(false);
+  return new Promise((resolve) => {
+    const settle = (read: boolean) => {
+      worker.onmessage = null;
+      worker.onerror = null;
+      if (!read) {
+        worker.terminate();
+        if (reader === worker) reader = null;
+      }
+      resolve(read);
+    };
+    worker.onmessage = (event: MessageEvent<{ read: boolean; message?: string }>) => {
+      if (!event.data.read) console.error('Error reading the file apart:', event.data.message);
+      settle(event.data.read);
+    };
+    worker.onerror = () => settle(false);
+    worker.postMessage({ file, into });
+  });
+}
 
 async function readFile(file: File, kind: FileKind): Promise<Uint8Array> {
   if (kind !== 'backup' || !globalThis.crossOriginIsolated)
     return new Uint8Array(await file.arrayBuffer());
-  const shared = new Uint8Array(new SharedArrayBuffer(file.size));
-  const part = Math.ceil(file.size / READ_PARTS);
-  await Promise.all(
-    Array.from({ length: READ_PARTS }, async (_, i) => {
-      const from = i * part;
-      const to = Math.min(file.size, from + part);
-      if (from < to) shared.set(new Uint8Array(await file.slice(from, to).arrayBuffer()), from);
-    }),
-  );
-  return shared;
+  const shared = new SharedArrayBuffer(file.size);
+  const bytes = new Uint8Array(shared);
+  if (!(await readApart(file, shared))) await readParts(file, bytes);
+  return bytes;
 }
 
 function pick(kind: FileKind = 'backup'): Promise<PickedFile | null> {
+  if (kind === 'backup') warmReader();
   return new Promise((resolve) => {
     const input = document.createElement('input');
     input.type = 'file';

@@ -96,18 +96,15 @@ export function createBackupActions(
 
     async checkBackupFile(picked: PickedFile) {
       if (picked.size > IMPORT_SIZE_LIMIT) return failed(IMPORT_REFUSALS.tooLarge);
-      let bytes: Uint8Array;
-      try {
-        bytes = await picked.read();
-      } catch (error) {
-        console.error('Error reading the import file:', error);
-        return failed(IMPORT_REFUSALS.unreadable);
-      }
-      // The check attaches the file to the app's connection, so it takes a turn too.
+      // The check reads the app's database, so it takes a turn too; the file is read meanwhile,
+      // and the check's first reads of the app's layout go while it is read.
+      const reading = picked.read();
+      // Its failure is the check's to tell.
+      reading.catch(() => undefined);
       const check = await inTurn(() =>
         checkImport(
           db,
-          bytes,
+          reading,
           database.stageImport,
           noteHtml.sanitizeNoteHtml,
           database.integrityApart,
