@@ -161,6 +161,56 @@ test('a file of the first layout is brought up to date on its way in, each row g
   expect(await query(page, 'SELECT count(*) AS rows FROM Notification')).toEqual([{ rows: 3 }]);
 });
 
+test("a file is read on the page's own thread where its reader's thread cannot start", async ({
+  page,
+}, testInfo) => {
+  const path = testInfo.outputPath('Plandry-2025-01-09.db');
+  unversionedFile('firstTables', path).close();
+  await page.addInitScript(() => {
+    // The bundle starts a worker from a script of its own, held at an object URL, that loads
+    // the worker's file: the reader is known by that file's name in the script.
+    const readerScripts = new WeakSet<Blob>();
+    const readerUrls = new Set<string>();
+    const Made = window.Blob;
+    window.Blob = class extends Made {
+      constructor(parts?: BlobPart[], options?: BlobPropertyBag) {
+        super(parts, options);
+        if (parts?.some((part) => typeof part === 'string' && part.includes('readWorker')))
+          readerScripts.add(this);
+      }
+    };
+    const toUrl = URL.createObjectURL.bind(URL);
+    URL.createObjectURL = (object: Blob | MediaSource) => {
+      const url = toUrl(object);
+      if (object instanceof Blob && readerScripts.has(object)) readerUrls.add(url);
+      return url;
+    };
+    const Started = window.Worker;
+    const tally = window as unknown as { readersRefused: number };
+    tally.readersRefused = 0;
+    window.Worker = class extends Started {
+      constructor(url: string | URL, options?: WorkerOptions) {
+        if (readerUrls.has(String(url)) || String(url).includes('readWorker')) {
+          tally.readersRefused += 1;
+          throw new Error('No thread for the reader');
+        }
+        super(url, options);
+      }
+    };
+  });
+  await openSettings(page);
+  await pickFile(page, path);
+  await page
+    .getByRole('alertdialog', { name: 'Replace all data?' })
+    .getByRole('button', { name: 'Replace' })
+    .click();
+  await expect(page.getByRole('status')).toHaveText('Imported 3 schedules, 2 notes');
+  expect(
+    await page.evaluate(() => (window as unknown as { readersRefused: number }).readersRefused),
+  ).toBe(1);
+  expect(await query(page, 'SELECT count(*) AS rows FROM Notification')).toEqual([{ rows: 3 }]);
+});
+
 test('a file that is not a database is refused with its reason, and nothing changes', async ({
   page,
 }) => {
