@@ -40,14 +40,11 @@ export const alertService = {
   AlertHost,
 } satisfies AlertService;
 
-/** Closes the alert `id`, where it is still the one shown; a second press of it does nothing. */
-function dismiss(id: number, confirmed = false) {
+function dismiss(confirmed = false) {
   const [current] = queue;
-  if (current?.id !== id) return;
   queue = queue.slice(1);
-  current.answers?.choose(confirmed);
-  // The work an answer starts goes first; the dialog is drawn away in the next task.
-  setTimeout(notify, 0);
+  notify();
+  current?.answers?.choose(confirmed);
 }
 
 const subscribe = (listener: () => void) => {
@@ -93,7 +90,7 @@ function AlertDialog({ alert }: { alert: PendingAlert }) {
       transparent
       animationType="none"
       visible
-      onRequestClose={() => dismiss(alert.id)}
+      onRequestClose={() => dismiss()}
       aria-label={alert.title}
     >
       <View style={dialogStyles.backdrop}>
@@ -114,19 +111,19 @@ function AlertDialog({ alert }: { alert: PendingAlert }) {
               <>
                 <AnswerButton
                   label={alert.answers.cancel}
-                  onPress={() => dismiss(alert.id, false)}
+                  onPress={() => dismiss(false)}
                   theme={theme}
                   filled={false}
                 />
                 <AnswerButton
                   label={alert.answers.confirm}
-                  onPress={() => dismiss(alert.id, true)}
+                  onPress={() => dismiss(true)}
                   theme={theme}
                   filled
                 />
               </>
             ) : (
-              <AnswerButton label="OK" onPress={() => dismiss(alert.id)} theme={theme} filled />
+              <AnswerButton label="OK" onPress={() => dismiss()} theme={theme} filled />
             )}
           </View>
         </View>
