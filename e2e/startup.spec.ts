@@ -70,6 +70,27 @@ test('rows seeded into Plandry.db survive a reload and are not seeded twice', as
   expect(after.map((row) => row.title)).toEqual(['Dentist']);
 });
 
+test('a file kept with a rollback journal, as earlier versions kept it, takes the log at its next start', async ({
+  page,
+}) => {
+  await openApp(page, [
+    scheduleInsert({
+      title: 'Dentist',
+      start: 'Thu Jan 09 2025 08:05:00 GMT+0000',
+      finish: 'Thu Jan 09 2025 09:05:00 GMT+0000',
+      createdAt: Date.UTC(2025, 0, 8),
+    }),
+  ]);
+  expect(await query(page, 'PRAGMA journal_mode = PERSIST')).toEqual([{ journal_mode: 'persist' }]);
+  // A write under that journal leaves it beside the file, its header zeroed.
+  await query(page, "UPDATE Schedule SET title = 'Dentist at nine'");
+  await page.reload();
+  await page.getByText('start', { exact: true }).waitFor({ timeout: 20_000 });
+  expect(await query(page, 'PRAGMA journal_mode')).toEqual([{ journal_mode: 'wal' }]);
+  expect(await query(page, 'SELECT title FROM Schedule')).toEqual([{ title: 'Dentist at nine' }]);
+  expect(await query(page, 'PRAGMA integrity_check')).toEqual([{ integrity_check: 'ok' }]);
+});
+
 test('a first start copies in a layout equal to the one the steps build in the file', async ({
   page,
   browser,
