@@ -53,15 +53,15 @@ test('from load to the welcome screen the page keeps the splash colour, never wh
   expect(new Set(samples)).toEqual(new Set(['rgb(248, 238, 226)']));
 });
 
+const DENTIST = scheduleInsert({
+  title: 'Dentist',
+  start: 'Thu Jan 09 2025 08:05:00 GMT+0000',
+  finish: 'Thu Jan 09 2025 09:05:00 GMT+0000',
+  createdAt: Date.UTC(2025, 0, 8),
+});
+
 test('rows seeded into Plandry.db survive a reload and are not seeded twice', async ({ page }) => {
-  await openApp(page, [
-    scheduleInsert({
-      title: 'Dentist',
-      start: 'Thu Jan 09 2025 08:05:00 GMT+0000',
-      finish: 'Thu Jan 09 2025 09:05:00 GMT+0000',
-      createdAt: Date.UTC(2025, 0, 8),
-    }),
-  ]);
+  await openApp(page, [DENTIST]);
   const before = await query<{ title: string }>(page, 'SELECT title FROM Schedule');
   expect(before.map((row) => row.title)).toEqual(['Dentist']);
   await page.reload();
@@ -73,14 +73,7 @@ test('rows seeded into Plandry.db survive a reload and are not seeded twice', as
 test('a file kept with a rollback journal, as earlier versions kept it, takes the log at its next start', async ({
   page,
 }) => {
-  await openApp(page, [
-    scheduleInsert({
-      title: 'Dentist',
-      start: 'Thu Jan 09 2025 08:05:00 GMT+0000',
-      finish: 'Thu Jan 09 2025 09:05:00 GMT+0000',
-      createdAt: Date.UTC(2025, 0, 8),
-    }),
-  ]);
+  await openApp(page, [DENTIST]);
   expect(await query(page, 'PRAGMA journal_mode = PERSIST')).toEqual([{ journal_mode: 'persist' }]);
   // A write under that journal leaves it beside the file, its header zeroed.
   await query(page, "UPDATE Schedule SET title = 'Dentist at nine'");
