@@ -474,7 +474,6 @@ function rowidRanges({ first, last }: RowidSpan): RowidRange[] {
  * form or past its limit, in stored order: one pass of SQLite over each part, which hands out
  * only the rows it does not settle.
  */
-
 interface ValueCheck {
   table: string;
   rules: { column: string; rule: Rule }[];
